@@ -1,0 +1,6 @@
+import type { FormPageProps } from '@/ui/pageProps';
+import { Placeholder } from '@/ui/Placeholder';
+
+export function TableBookingScreen(_props: FormPageProps) {
+  return <Placeholder name="TableBookingScreen" />;
+}

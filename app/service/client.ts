@@ -1,0 +1,70 @@
+import { getConfig } from './config';
+import { RequestError } from './RequestError';
+
+/** How one request ended. */
+export type Outcome<T> =
+  | { kind: 'ok'; value: T }
+  | { kind: 'refused'; error: RequestError }
+  | { kind: 'failed'; error: unknown };
+
+/** A reply that parsed but is not of the form the app can use. */
+export class ReplyFormError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyFormError';
+  }
+}
+
+const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+/**
+ * Sends one request to the restaurant service and turns every ending into an Outcome: a reply
+ * of 200 to 299 with a JSON body is `ok`, any other status is `refused`, and no reply, a reply
+ * after the time limit or a body that is not JSON is `failed`. Never throws.
+ */
+export async function send<T = unknown>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: Record<string, unknown>,
+): Promise<Outcome<T>> {
+  let config;
+  try {
+    config = getConfig();
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
+  try {
+    const reply = await fetch(config.serviceBaseUrl + path, {
+      method,
+      headers: HEADERS,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+    if (reply.status < 200 || reply.status > 299) {
+      return { kind: 'refused', error: new RequestError(reply.statusText, reply.status, reply) };
+    }
+    // The time limit covers the body too: a reply that stalls half-way is no reply.
+    const text = await reply.text();
+    return { kind: 'ok', value: JSON.parse(text) as T };
+  } catch (error) {
+    if (controller.signal.aborted) {
+      return { kind: 'failed', error: new Error(`no reply within ${config.requestTimeoutMs} ms`) };
+    }
+    return { kind: 'failed', error };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The part of an error that may go to the debug log: never a request body or guest data. */
+export function describeError(error: unknown): string {
+  if (error instanceof RequestError) return `${error.status} ${error.message}`.trim();
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+export function logFailure(error: unknown): void {
+  console.log('request failed', describeError(error));
+}

@@ -1,0 +1,67 @@
+import { Component } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+
+import { getConfig } from '@/service/config';
+import { createAppStore, type AppStore } from '@/state/store';
+
+import { SplashScreen } from './SplashScreen';
+import { TutorialGate } from './TutorialGate';
+
+export const SPLASH_MS = 3000;
+
+interface AppRootState {
+  isLoading: boolean;
+}
+
+/** The root screen: builds the one store and holds the splash until the saved state is back. */
+export class AppRoot extends Component<object, AppRootState> {
+  override state: AppRootState = { isLoading: true };
+  readonly store: AppStore | null;
+  readonly configError: string | null = null;
+
+  constructor(props: object) {
+    super(props);
+    let configError: string | null = null;
+    try {
+      getConfig();
+    } catch (error) {
+      configError = error instanceof Error ? error.message : String(error);
+    }
+    this.configError = configError;
+    this.store = configError ? null : createAppStore(() => this.splashTimeoutFunction());
+  }
+
+  splashTimeoutFunction(): void {
+    if (Platform.OS === 'ios') {
+      this.setState({ isLoading: false });
+      return;
+    }
+    setTimeout(() => this.setState({ isLoading: false }), SPLASH_MS);
+  }
+
+  override render() {
+    if (!this.store) {
+      return (
+        <View style={styles.error} testID="config-error">
+          <Text style={styles.errorTitle}>The app is not set up correctly</Text>
+          <Text style={styles.errorText}>{this.configError}</Text>
+        </View>
+      );
+    }
+    const showSplash = Platform.OS !== 'ios' && this.state.isLoading;
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <Provider store={this.store}>{showSplash ? <SplashScreen /> : <TutorialGate />}</Provider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#7a1f2b' },
+  errorText: { fontSize: 16, color: '#333' },
+});

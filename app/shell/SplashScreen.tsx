@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useActions } from '@/state/hooks';
+
+/** The start-up picture; starts the menu download once, when first shown. */
+export function SplashScreen() {
+  const { fetchMenu } = useActions('menu');
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    fetchMenu();
+  }, [fetchMenu]);
+
+  return (
+    <View style={styles.fill} testID="splash">
+      <Image
+        source={require('@/img/splashbg.jpg')}
+        style={{ width, height }}
+        resizeMode="cover"
+        accessibilityRole="image"
+        accessibilityLabel="Velmora"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });

@@ -1,0 +1,88 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configureStore, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
+
+import {
+  createSaver,
+  readSaved,
+  RESTORE_TIMEOUT_MS,
+  type KeyValueStorage,
+  type RestoredSlices,
+} from './persistence';
+import { initialState, SLICE_KEYS, sliceReducers, type AppState, type SliceKey } from './slices';
+
+const RESTORE = 'velmora/RESTORE';
+
+interface RestoreAction {
+  type: typeof RESTORE;
+  slices: RestoredSlices;
+}
+
+function rootReducer(state: AppState | undefined, action: UnknownAction): AppState {
+  const previous = state ?? initialState;
+  if (action.type === RESTORE) {
+    const { slices } = action as unknown as RestoreAction;
+    const next = { ...previous } as Record<SliceKey, unknown>;
+    for (const key of Object.keys(slices) as SliceKey[]) {
+      next[key] = { ...previous[key], ...slices[key] };
+    }
+    return next as unknown as AppState;
+  }
+  let changed = false;
+  const next = {} as Record<SliceKey, unknown>;
+  for (const key of SLICE_KEYS) {
+    const reducer = sliceReducers[key] as (s: unknown, a: UnknownAction) => unknown;
+    next[key] = reducer(previous[key], action);
+    if (next[key] !== previous[key]) changed = true;
+  }
+  return changed ? (next as unknown as AppState) : previous;
+}
+
+export interface StoreOptions {
+  storage?: KeyValueStorage;
+  preloadedState?: AppState;
+  restoreTimeoutMs?: number;
+}
+
+/**
+ * The app's one store. Restoring the saved state starts at once; `onRestored` is called exactly
+ * once when it has ended, whether the saved state was read, unreadable or storage never answered.
+ */
+export function createAppStore(onRestored: () => void, options: StoreOptions = {}) {
+  const storage = options.storage ?? AsyncStorage;
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: options.preloadedState,
+    // Slices are pure and checked by their tests; the dev checks would walk the whole menu per action.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+  const start = store.getState();
+  const saver = createSaver(storage, store.getState);
+  saver.markWritten(start, SLICE_KEYS);
+  store.subscribe(() => saver.changed());
+
+  const restored = readSaved(storage, options.restoreTimeoutMs ?? RESTORE_TIMEOUT_MS).then((saved) => {
+    // A slice that changed while storage was read is newer than its saved copy and keeps its value.
+    const now = store.getState();
+    const slices: RestoredSlices = {};
+    for (const key of Object.keys(saved) as SliceKey[]) {
+      if (now[key] === start[key]) (slices as Record<string, unknown>)[key] = saved[key];
+    }
+    const merged = Object.keys(slices) as SliceKey[];
+    if (merged.length > 0) {
+      store.dispatch({ type: RESTORE, slices } satisfies RestoreAction);
+      saver.markWritten(store.getState(), merged);
+    }
+    saver.start();
+  });
+  restored
+    .catch((error) => console.log('persistence: restore failed', String(error)))
+    .then(() => onRestored());
+
+  return Object.assign(store, {
+    /** Resolves when the restore has ended and every change so far is written. */
+    settled: () => restored.catch(() => undefined).then(() => saver.settle()),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = ThunkDispatch<AppState, unknown, UnknownAction>;

@@ -1,0 +1,22 @@
+import type { MenuCategory } from '@/service/records';
+
+/** The navigator's back action: pops the host's route, true when it did. */
+export type GoBack = () => boolean;
+
+/** Menu and diet menu lists (pages 0 and 8). */
+export interface CategoryListProps {
+  isTab: boolean;
+  onPressItem: (category: MenuCategory, rowId: number) => void;
+}
+
+/** Category tabs of the menu and the diet menu (pages 3 and 9). */
+export interface CategoryTabsProps {
+  category: MenuCategory | null;
+  selectedTab: number;
+  onBackFromTabMenu: () => void;
+}
+
+/** Booking, profile, feedback and banquet pages (1, 2, 6, 7). */
+export interface FormPageProps {
+  _goBack: GoBack;
+}

@@ -1,0 +1,20 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { getConfig } from '@/service/config';
+import { AppRoot } from '@/shell/AppRoot';
+import { startCrashReports, withCrashReports } from '@/shell/crashReports';
+import { startPush } from '@/shell/push';
+
+export const APP_KEY = 'TheVelmora';
+
+// A malformed setting is shown by AppRoot; the two clients then stay off.
+try {
+  const config = getConfig();
+  startCrashReports(config.crashReportDsn);
+  startPush(config.pushAppId);
+} catch {}
+
+const Root = withCrashReports(AppRoot);
+AppRegistry.registerComponent(APP_KEY, () => Root);
+registerRootComponent(Root);

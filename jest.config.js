@@ -1,0 +1,20 @@
+// One project per platform preset: platform files (.ios/.android/.web/.native) resolve as on the device.
+const extraModules = 'react-redux|@reduxjs/toolkit|immer|redux|redux-remember|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|react-native-modal|react-native-animatable|react-native-webview|react-native-onesignal|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@testing-library';
+
+function project(platform) {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  return {
+    ...preset,
+    displayName: platform,
+    transformIgnorePatterns: [
+      `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|${extraModules}))`,
+      '/node_modules/react-native-reanimated/plugin/',
+      '/node_modules/@react-native/babel-preset/',
+    ],
+    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/app/$1' },
+    setupFiles: [...(preset.setupFiles || []), '<rootDir>/jest.setup.js'],
+    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', '<rootDir>/dist/', '<rootDir>/tools/'],
+  };
+}
+
+module.exports = { projects: ['ios', 'android', 'web'].map(project) };

@@ -1,0 +1,20 @@
+/* global jest */
+// Native modules that cannot run under jest: storage, gestures, worklets, push and crash SDKs.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: { addEventListener: jest.fn(), requestPermission: jest.fn() },
+    User: { pushSubscription: { addEventListener: jest.fn(), getIdAsync: jest.fn(async () => null) } },
+  },
+  LogLevel: { None: 0 },
+}));
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  wrap: (component) => component,
+  reactNativeTracingIntegration: jest.fn(),
+}));
