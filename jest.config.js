@@ -6,6 +6,7 @@ function project(platform) {
   return {
     ...preset,
     displayName: platform,
+    testEnvironment: `<rootDir>/jest/${platform === 'web' ? 'webEnv' : 'nativeEnv'}.js`,
     transformIgnorePatterns: [
       `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|${extraModules}))`,
       '/node_modules/react-native-reanimated/plugin/',

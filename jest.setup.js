@@ -1,4 +1,6 @@
 /* global jest */
+// Node's own fetch, so that requests reach the real local servers the tests start.
+Object.assign(global, global.__nodeFetch);
 // Native modules that cannot run under jest: storage, gestures, worklets, push and crash SDKs.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

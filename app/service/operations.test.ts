@@ -1,0 +1,175 @@
+import { createAppStore } from '@/state/store';
+import { memoryStorage } from '@/test/memoryStorage';
+import { startReplyServer } from '@/test/replyServer';
+import { useService } from '@/test/testConfig';
+
+import * as ops from './operations';
+import { RequestError } from './RequestError';
+
+let service: Awaited<ReturnType<typeof startReplyServer>>;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  service = await startReplyServer();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  useService(service.url, { requestTimeoutMs: 300 });
+  service.seen.length = 0;
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+function freshStore() {
+  return createAppStore(() => {}, { storage: memoryStorage() });
+}
+
+describe('requests as the service receives them', () => {
+  test.each([
+    ['fetchMenu', () => ops.fetchMenu(), 'GET', '/api/menu', null],
+    [
+      'saveProfile',
+      () => ops.saveProfile(0, 'Asha', '9876543210', 'a@b.in', '01-02-1990', ''),
+      'POST',
+      '/api/UserProfile',
+      ['userid', 'name', 'contactno', 'email', 'birthday', 'aniversary'],
+    ],
+    [
+      'bookTable',
+      () => ops.bookTable('Asha', '9876543210', 'a@b.in', 57, 2, '24-12-2026 07:30 PM', ',3,12,'),
+      'POST',
+      '/api/TableBooking',
+      ['name', 'contactno', 'email', 'userId', 'persons', 'bookingDateTime', 'tableNo'],
+    ],
+    [
+      'loadTable',
+      () => ops.loadTable('24-12-2026', '07:30 PM', 2, ''),
+      'POST',
+      '/api/TableMaster',
+      ['date', 'time', 'noofperson', 'tableno'],
+    ],
+    [
+      'CheckTableConditions',
+      () => ops.CheckTableConditions('24-12-2026', '07:30 PM', '4', ',3'),
+      'POST',
+      '/api/TBConditions',
+      ['date', 'time', 'noofperson', 'tableno'],
+    ],
+    [
+      'bookbanquetInquiry',
+      () => ops.bookbanquetInquiry('Asha', '9876543210', 'a@b.in', 57, 40, '31-12-2026 08:00 PM', 'Birthday', 'Veg only'),
+      'POST',
+      '/api/Banquetinquiry',
+      ['userId', 'Name', 'EmailAddress', 'PhoneNo', 'Occasion', 'EventDateTime', 'PersonCount', 'Remark'],
+    ],
+    ['saveFeedback', () => ops.saveFeedback(57, 'Lovely', 4), 'POST', '/api/Feedback', ['userid', 'feedbacktext', 'rating']],
+  ])('%s', async (_name, make, method, url, keys) => {
+    service.reply({ status: 200, body: '1' });
+    await freshStore().dispatch(make());
+    expect(service.seen).toHaveLength(1);
+    const [request] = service.seen;
+    expect([request.method, request.url]).toEqual([method, url]);
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.cookie).toBeUndefined();
+    if (keys) expect(Object.keys(JSON.parse(request.body))).toEqual(keys);
+    else expect(request.body).toBe('');
+  });
+
+  test('banquet values land under their own keys despite the argument order', async () => {
+    service.reply({ status: 200, body: '9' });
+    await freshStore().dispatch(ops.bookbanquetInquiry('N', 'P', 'E', 5, 'unknown', 'D T', 'O', 'R'));
+    expect(JSON.parse(service.seen[0].body)).toEqual({
+      userId: 5, Name: 'N', EmailAddress: 'E', PhoneNo: 'P', Occasion: 'O', EventDateTime: 'D T', PersonCount: 'unknown', Remark: 'R',
+    });
+  });
+});
+
+describe('replies turned into actions', () => {
+  test('a profile save stores the new id and the fields as sent', async () => {
+    service.reply({ status: 200, body: '57' });
+    const store = freshStore();
+    const outcome = await store.dispatch(ops.saveProfile(0, 'Asha', '9876543210', 'a@b.in', '', ''));
+    expect(outcome).toEqual({ kind: 'ok', value: 57 });
+    expect(store.getState().user).toEqual({
+      userid: 57, name: 'Asha', contactno: '9876543210', email: 'a@b.in', birthday: '', aniversary: '', isSaved: true,
+    });
+  });
+
+  test('a booking result reaches both the booking and the banquet slice', async () => {
+    service.reply({ status: 200, body: '"B-101"' });
+    const store = freshStore();
+    await store.dispatch(ops.bookTable('A', '9876543210', '', 3, 2, '24-12-2026 07:30 PM', ',3,'));
+    expect(store.getState().book).toEqual({ bookingId: 'B-101', response: 'B-101', error: null });
+    expect(store.getState().banquet).toEqual({ bookingId: 'B-101', response: 'B-101', error: null });
+  });
+
+  test('a 404 on a profile save keeps the profile and says not saved', async () => {
+    service.reply({ status: 200, body: '12' });
+    const store = freshStore();
+    await store.dispatch(ops.saveProfile(0, 'Asha', '9876543210', '', '', ''));
+    service.reply({ status: 404, statusText: 'Not Found', body: '{"error":"no such profile"}' });
+    const outcome = await store.dispatch(ops.saveProfile(12, 'Other', '9123456789', '', '', ''));
+    expect(outcome.kind).toBe('refused');
+    const { user } = store.getState();
+    expect(user).toMatchObject({ userid: 12, name: 'Asha', isSaved: false });
+    expect(log).toHaveBeenCalledWith('request failed', '404 Not Found');
+  });
+
+  // Every way a request can end badly, for every operation: what the slices show afterwards.
+  const failures = [
+    ['500', { status: 500, statusText: 'Internal Server Error', body: '{}' }, 'refused'],
+    ['200 with an empty body', { status: 200, body: '' }, 'failed'],
+    ['200 with a body that is not JSON', { status: 200, body: '<html>' }, 'failed'],
+    ['no reply within the time limit', { hang: true }, 'failed'],
+    ['a dropped connection', { destroy: true }, 'failed'],
+  ] as const;
+
+  test.each(failures)('fetchMenu, %s: nothing changes', async (_name, reply, kind) => {
+    service.reply(reply);
+    const store = freshStore();
+    const before = store.getState();
+    const outcome = await store.dispatch(ops.fetchMenu());
+    expect(outcome.kind).toBe(kind);
+    expect(store.getState()).toBe(before);
+    expect(log.mock.calls[0][0]).toBe('request failed');
+  });
+
+  test.each(failures)('table check, %s: an error record only for a refusal', async (_name, reply, kind) => {
+    service.reply(reply);
+    const store = freshStore();
+    await store.dispatch(ops.CheckTableConditions('24-12-2026', '07:30 PM', 2, ',3'));
+    const { table } = store.getState();
+    if (kind === 'refused') {
+      expect(table.errorMsg).toBeInstanceOf(RequestError);
+      expect(table.errorMsg).toMatchObject({ status: 500, message: 'Internal Server Error' });
+    } else {
+      expect(table.errorMsg).toBeNull();
+    }
+    expect(table.tableConditionCheked).toBe(0);
+  });
+
+  test.each([
+    ['saveFeedback with an empty body', () => ops.saveFeedback(1, 't', 3), ''],
+    ['saveProfile answered with 0', () => ops.saveProfile(0, 'A', '9876543210', '', '', ''), '0'],
+    ['saveProfile answered with a text', () => ops.saveProfile(0, 'A', '9876543210', '', '', ''), '"ok"'],
+    ['fetchMenu answered with a record', () => ops.fetchMenu(), '{"Name":"x"}'],
+    ['loadTable answered with null', () => ops.loadTable('24-12-2026', '07:30 PM', 2, ''), 'null'],
+    ['CheckTableConditions answered with a number', () => ops.CheckTableConditions('24-12-2026', '07:30 PM', 2, ',3'), '0'],
+    ['bookTable answered with null', () => ops.bookTable('A', '9876543210', '', 3, 2, 'd t', ',3,'), 'null'],
+  ])('%s: the reply is not taken in', async (_name, make, body) => {
+    service.reply({ status: 200, body });
+    const store = freshStore();
+    const before = store.getState();
+    const outcome = await store.dispatch(make());
+    expect(outcome.kind).toBe('failed');
+    expect(store.getState()).toBe(before);
+    expect(log.mock.calls[0][0]).toBe('request failed');
+  });
+
+  test('the error log carries no request body', async () => {
+    service.reply({ status: 500, body: '{}' });
+    await freshStore().dispatch(ops.saveProfile(0, 'Asha Secretname', '9876543210', 'asha@x.in', '', ''));
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/Secretname|9876543210|asha@x/);
+  });
+});

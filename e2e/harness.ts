@@ -1,0 +1,111 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/src/app';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = path.resolve(ROOT, process.env.VELMORA_DIST ?? 'dist');
+export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
+export const PHONE = { width: 360, height: 640 };
+export const LARGE_PHONE = { width: 430, height: 932 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        require('node:fs').accessSync(candidate, require('node:fs').constants.X_OK);
+        return candidate;
+      } catch {}
+    }
+  }
+  throw new Error('chromium not found on PATH; install Debian package chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+  server: Awaited<ReturnType<typeof buildServer>>;
+}
+
+/** The stand-in service with a fresh database, serving the web build, on a free port. */
+export async function startService(): Promise<RunningService> {
+  const server = await buildServer({ dbPath: ':memory:', distDir: DIST, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, server, close: () => server.close() };
+}
+
+export interface PhoneSession {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw; a journey ends by checking that there were none. */
+  pageErrors: Error[];
+}
+
+/** A new browser profile (empty storage) at a phone's size, with the app's page errors collected. */
+export async function openPhone(
+  browser: Browser,
+  viewport: { width: number; height: number } = PHONE,
+): Promise<PhoneSession> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return { context, page, pageErrors };
+}
+
+/** Saves a screenshot under e2e/screenshots (not committed). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const vp = page.viewportSize();
+  const file = path.join(SCREENSHOTS, `${name}-${vp?.width}x${vp?.height}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Keeps a picture of the page when a journey step fails, then rethrows. */
+export async function step<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    const dir = path.join(ROOT, 'e2e', 'failures');
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: path.join(dir, `${name.replace(/\W+/g, '-')}.png`) }).catch(() => {});
+    throw error;
+  }
+}
+
+/**
+ * Starts the app in a fresh profile with the tutorial already marked seen, so a journey begins
+ * on the home screen. Waits past the splash.
+ */
+export async function openAtHome(session: PhoneSession, url: string): Promise<void> {
+  const { page } = session;
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('velmora:v1:tutorial')) {
+      localStorage.setItem('velmora:v1:tutorial', JSON.stringify({ version: 1, value: { isTutorialSeen: true } }));
+    }
+  });
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+}

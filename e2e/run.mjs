@@ -1,0 +1,23 @@
+// Builds the web app (unless E2E_SKIP_BUILD=1) and runs the journeys in e2e/*.test.ts.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.resolve(root, process.env.VELMORA_DIST ?? 'dist');
+
+function run(cmd, args) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(dist, 'index.html'))) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist]);
+}
+const wanted = process.argv.slice(2);
+const files = wanted.length
+  ? wanted
+  : readdirSync(path.join(root, 'e2e'))
+      .filter((name) => name.endsWith('.test.ts'))
+      .map((name) => path.join('e2e', name));
+run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);
