@@ -2,7 +2,8 @@
 const extraModules = 'react-redux|@reduxjs/toolkit|immer|redux|redux-remember|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|react-native-modal|react-native-animatable|react-native-webview|react-native-onesignal|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@testing-library';
 
 function project(platform) {
-  const preset = require(`jest-expo/${platform}/jest-preset`);
+  // watchPlugins belong to the top level, not to a project.
+  const { watchPlugins: _watch, ...preset } = require(`jest-expo/${platform}/jest-preset`);
   return {
     ...preset,
     displayName: platform,

@@ -9,7 +9,7 @@ export interface SeenRequest {
 }
 
 export type Reply =
-  | { status: number; body?: string; statusText?: string }
+  | { status: number; body?: string; statusText?: string; delayMs?: number }
   | { hang: true }
   | { destroy: true };
 
@@ -36,10 +36,14 @@ export async function startReplyServer() {
         req.socket.destroy();
         return;
       }
-      res.statusCode = r.status;
-      if (r.statusText) res.statusMessage = r.statusText;
-      res.setHeader('Content-Type', 'application/json');
-      res.end(r.body ?? '');
+      const answer = () => {
+        res.statusCode = r.status;
+        if (r.statusText) res.statusMessage = r.statusText;
+        res.setHeader('Content-Type', 'application/json');
+        res.end(r.body ?? '');
+      };
+      if (r.delayMs) setTimeout(answer, r.delayMs);
+      else answer();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
