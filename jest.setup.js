@@ -20,3 +20,10 @@ jest.mock('@sentry/react-native', () => ({
   wrap: (component) => component,
   reactNativeTracingIntegration: jest.fn(),
 }));
+
+// The testing library still builds on react-test-renderer; its deprecation notice is noise here.
+const consoleError = console.error;
+console.error = (...args) => {
+  if (typeof args[0] === 'string' && args[0].includes('react-test-renderer is deprecated')) return;
+  consoleError(...args);
+};

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -18,7 +18,7 @@ function chromiumPath(): string {
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = path.join(dir, name);
       try {
-        require('node:fs').accessSync(candidate, require('node:fs').constants.X_OK);
+        accessSync(candidate, constants.X_OK);
         return candidate;
       } catch {}
     }

@@ -6,7 +6,6 @@ import { memoryStorage } from '@/test/memoryStorage';
 import { startReplyServer } from '@/test/replyServer';
 import { useService } from '@/test/testConfig';
 
-import * as A from './actions';
 import { useActions } from './hooks';
 import { initialState, type AppState } from './slices';
 import { createAppStore } from './store';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Outcome } from '@/service/client';
 import { saveProfile } from '@/service/operations';
@@ -37,7 +37,14 @@ export function useOwnRequests() {
   const pending = useRef<Pending | null>(null);
   const seq = useRef(0);
   const alive = useRef(true);
-  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  // What rendering may read: the pending request itself lives in the ref, so that two taps in
+  // one turn of the event loop cannot both start.
+  const [view, setView] = useState({ busy: false, version: 0 });
+  const redraw = useCallback(() => {
+    const current = pending.current;
+    setView((v) => ({ busy: !!current && (!current.ok || !!current.then), version: v.version + 1 }));
+  }, []);
+  const { version } = view;
 
   useEffect(() => {
     alive.current = true;
@@ -70,7 +77,7 @@ export function useOwnRequests() {
       );
       return true;
     },
-    [],
+    [redraw],
   );
 
   /**
@@ -115,11 +122,11 @@ export function useOwnRequests() {
   const done = useCallback(() => {
     pending.current = null;
     redraw();
-  }, []);
+  }, [redraw]);
 
   return {
     /** True from a start until its request has ended (through the profile made first, if any). */
-    busy: !!pending.current && (!pending.current.ok || !!pending.current.then),
+    busy: view.busy,
     start: launch,
     sendAsGuest,
     isOwnResult,
