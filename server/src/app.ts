@@ -1,0 +1,112 @@
+// The stand-in restaurant service: the operations under /api/, the social wall, pictures and the web app.
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { openDatabase } from './db';
+import { handleError, sendError } from './errors';
+import { loadMenu } from './menu';
+import { registerApi } from './routes/api';
+import { fileRoot } from './routes/static';
+import { registerWall } from './routes/wall';
+import { createTableBook } from './tables';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. */
+  dbPath?: string;
+  /** Scheme and host that picture addresses start with; otherwise the address each request came to. */
+  publicUrl?: string;
+  /** The web build of the app, served at /. */
+  distDir?: string;
+  logger?: boolean;
+  /** The service's clock; tests set it to decide which slots lie in the past. */
+  now?: () => Date;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const SERVER_DIR = path.resolve(here, '..');
+export const REPO_DIR = path.resolve(SERVER_DIR, '..');
+const IMG_DIR = path.join(SERVER_DIR, 'img');
+
+const BODY_LIMIT = 64 * 1024;
+// A host as a browser or phone sends it: a name or an IPv4/IPv6 address, and a port.
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Velmora</title></head>
+<body style="font-family: system-ui, sans-serif; margin: 2rem; line-height: 1.5">
+<h1>Velmora</h1>
+<p>The web app is not built yet. Run <code>npm run build:web</code> and start the service again.</p>
+<p>The restaurant service itself is running: try <a href="/api/menu">/api/menu</a> or the <a href="/Home/appSocialWall">social wall</a>.</p>
+</body></html>
+`;
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = opts.now ?? (() => new Date());
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Guest data travels only in bodies, which are never logged; paths carry none, query strings are dropped.
+    logger: opts.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOf(req.url) }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const db = openDatabase(opts.dbPath ?? ':memory:');
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const publicUrl = opts.publicUrl?.replace(/\/+$/, '');
+  const baseUrl = (request: FastifyRequest): string => {
+    if (publicUrl) return publicUrl;
+    const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost';
+    return `${request.protocol}://${host}`;
+  };
+
+  app.setErrorHandler(handleError);
+
+  registerApi(app, { db, menu: loadMenu(db), tables: createTableBook(db, now), now, baseUrl });
+  registerWall(app, now);
+
+  const pictures = fileRoot(IMG_DIR);
+  app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {
+    if (await pictures.send(reply, request.params['*'], 'public, max-age=86400')) return reply;
+    return sendError(reply, 404, 'There is no such picture.');
+  });
+
+  const web = fileRoot(opts.distDir ?? path.join(REPO_DIR, 'dist'));
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const wanted = request.params['*'];
+    if (wanted !== '' && !wanted.endsWith('/')) {
+      // Bundles carry their hash in the name and never change; everything else is checked again.
+      const cache = wanted.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      if (await web.send(reply, wanted, cache)) return reply;
+      // A missing file stays missing; only app paths such as /booking get the app.
+      if (path.posix.extname(wanted) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    if (await web.send(reply, 'index.html', 'no-cache')) return reply;
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_PAGE);
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.url.startsWith('/api/')) return sendError(reply, 404, 'There is no such operation.');
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

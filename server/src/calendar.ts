@@ -1,0 +1,84 @@
+// Dates travel as "DD-MM-YYYY" and times as half-hour slot texts from "11:30 AM" to "10:30 PM".
+
+export const TIME_SLOTS: readonly string[] = buildSlots();
+
+export const DATE_PATTERN = '^[0-9]{2}-[0-9]{2}-[0-9]{4}$';
+
+/** A calendar day, month 1..12. */
+export interface Day {
+  year: number;
+  month: number;
+  day: number;
+}
+
+function buildSlots(): string[] {
+  const slots: string[] = [];
+  for (let minutes = 11 * 60 + 30; minutes <= 22 * 60 + 30; minutes += 30) {
+    slots.push(slotText(minutes));
+  }
+  return slots;
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "07:30 PM" for 19 * 60 + 30. */
+export function slotText(minutesOfDay: number): string {
+  const h24 = Math.floor(minutesOfDay / 60);
+  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+  return `${two(h12)}:${two(minutesOfDay % 60)} ${h24 < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Minutes after midnight of a slot text, or null when it is not one of the slots. */
+export function slotMinutes(slot: string): number | null {
+  const m = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(slot);
+  if (!m || !TIME_SLOTS.includes(slot)) return null;
+  const h = Number(m[1]) % 12 + (m[3] === 'PM' ? 12 : 0);
+  return h * 60 + Number(m[2]);
+}
+
+/** The day of a "DD-MM-YYYY" text, or null when the text is no real calendar day. */
+export function parseDay(text: string): Day | null {
+  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (!m) return null;
+  const day = Number(m[1]);
+  const month = Number(m[2]);
+  const year = Number(m[3]);
+  if (year < 1900 || year > 2100 || month < 1 || month > 12 || day < 1) return null;
+  if (day > daysInMonth(year, month)) return null;
+  return { year, month, day };
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** "2026-03-07": sorts and compares as text; the form the database keeps. */
+export function isoDay(d: Day): string {
+  return `${d.year}-${two(d.month)}-${two(d.day)}`;
+}
+
+/** Today on the service's local clock. */
+export function localDay(now: Date): Day {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+/** Whole calendar days from a to b (b later: positive). */
+export function daysBetween(a: Day, b: Day): number {
+  const ms = Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day);
+  return Math.round(ms / 86_400_000);
+}
+
+export function minutesOfDay(now: Date): number {
+  return now.getHours() * 60 + now.getMinutes() + now.getSeconds() / 60;
+}
+
+/** "07-03-2026 07:30 PM" split into its day and slot, or null. */
+export function parseDayAndSlot(text: string): { day: Day; slot: number } | null {
+  const m = /^(\S+) (\d{2}:\d{2} [AP]M)$/.exec(text);
+  if (!m) return null;
+  const day = parseDay(m[1]);
+  const slot = slotMinutes(m[2]);
+  return day && slot !== null ? { day, slot } : null;
+}

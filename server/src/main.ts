@@ -1,0 +1,56 @@
+// Starts the restaurant service: PORT, VELMORA_DB, PUBLIC_URL and VELMORA_DIST from the environment.
+
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { REPO_DIR, SERVER_DIR, buildServer } from './app';
+
+function fail(message: string): never {
+  console.error(`velmora: ${message}`);
+  process.exit(1);
+}
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8787;
+  const port = Number(text);
+  if (!/^[0-9]+$/.test(text) || port > 65535) fail(`PORT must be a number from 0 to 65535, not "${text}".`);
+  return port;
+}
+
+function readPublicUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(`PUBLIC_URL must be an address such as http://192.168.1.20:8787, not "${text}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') fail('PUBLIC_URL must start with http:// or https://.');
+  return url.origin;
+}
+
+async function main(): Promise<void> {
+  const port = readPort(process.env.PORT);
+  const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
+  const dbPath = process.env.VELMORA_DB || path.join(SERVER_DIR, 'data', 'velmora.sqlite');
+  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const distDir = process.env.VELMORA_DIST || path.join(REPO_DIR, 'dist');
+
+  const app = await buildServer({ dbPath, publicUrl, distDir, logger: true });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+  await app.listen({ port, host: '0.0.0.0' });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`Velmora is running at http://localhost:${actualPort}/`);
+}
+
+main().catch((err: unknown) => {
+  fail(err instanceof Error ? err.message : String(err));
+});
