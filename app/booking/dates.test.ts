@@ -1,4 +1,11 @@
-import { formatDate, getMaxDate, getTodayDate, parseDate, personsChoices, timeSlots } from './dates';
+import {
+  formatDate,
+  getMaxDate,
+  getTodayDate,
+  parseDate,
+  personsChoices,
+  timeSlots,
+} from './dates';
 
 describe('getTodayDate and getMaxDate', () => {
   test.each([
@@ -28,19 +35,45 @@ describe('parseDate', () => {
     expect(formatDate(parseDate(text) as Date)).toBe(text);
   });
 
-  test.each(['29-02-2026', '31-04-2026', '00-01-2026', '7-3-2026', '2026-03-07', '07-13-2026', '', '07-03-2026 '])(
-    '%j is no date',
-    (text) => {
-      expect(parseDate(text)).toBeNull();
-    },
-  );
+  test.each([
+    '29-02-2026',
+    '31-04-2026',
+    '00-01-2026',
+    '7-3-2026',
+    '2026-03-07',
+    '07-13-2026',
+    '',
+    '07-03-2026 ',
+  ])('%j is no date', (text) => {
+    expect(parseDate(text)).toBeNull();
+  });
 });
 
 test('the time slots run every half hour from 11:30 AM to 10:30 PM', () => {
   expect(timeSlots).toEqual([
-    '11:30 AM', '12:00 PM', '12:30 PM', '01:00 PM', '01:30 PM', '02:00 PM', '02:30 PM', '03:00 PM',
-    '03:30 PM', '04:00 PM', '04:30 PM', '05:00 PM', '05:30 PM', '06:00 PM', '06:30 PM', '07:00 PM',
-    '07:30 PM', '08:00 PM', '08:30 PM', '09:00 PM', '09:30 PM', '10:00 PM', '10:30 PM',
+    '11:30 AM',
+    '12:00 PM',
+    '12:30 PM',
+    '01:00 PM',
+    '01:30 PM',
+    '02:00 PM',
+    '02:30 PM',
+    '03:00 PM',
+    '03:30 PM',
+    '04:00 PM',
+    '04:30 PM',
+    '05:00 PM',
+    '05:30 PM',
+    '06:00 PM',
+    '06:30 PM',
+    '07:00 PM',
+    '07:30 PM',
+    '08:00 PM',
+    '08:30 PM',
+    '09:00 PM',
+    '09:30 PM',
+    '10:00 PM',
+    '10:30 PM',
   ]);
 });
 

@@ -17,7 +17,8 @@ export function parseDate(text: string): Date | null {
   if (!match) return null;
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return null;
   return date;
 }
 
@@ -28,11 +29,15 @@ export function getTodayDate(now: Date = new Date()): string {
 // Built from the calendar fields, not by adding hours, so that a daylight-saving change cannot
 // shift the day.
 export function getMaxDate(now: Date = new Date()): string {
-  return formatDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + BOOKING_DAYS_AFTER_TODAY));
+  return formatDate(
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + BOOKING_DAYS_AFTER_TODAY),
+  );
 }
 
 /** The party sizes the guest picks from. */
-export const personsChoices: readonly string[] = Array.from({ length: 12 }, (_, i) => String(i + 1));
+export const personsChoices: readonly string[] = Array.from({ length: 12 }, (_, i) =>
+  String(i + 1),
+);
 
 function slotText(minutes: number): string {
   const hours24 = Math.floor(minutes / 60);
@@ -44,8 +49,9 @@ const FIRST_SLOT = 11 * 60 + 30;
 const LAST_SLOT = 22 * 60 + 30;
 
 /** The time slots, every half hour from 11:30 in the morning to 10:30 at night. */
-export const timeSlots: readonly string[] = Array.from({ length: (LAST_SLOT - FIRST_SLOT) / 30 + 1 }, (_, i) =>
-  slotText(FIRST_SLOT + i * 30),
+export const timeSlots: readonly string[] = Array.from(
+  { length: (LAST_SLOT - FIRST_SLOT) / 30 + 1 },
+  (_, i) => slotText(FIRST_SLOT + i * 30),
 );
 
 export const DEFAULT_TIME = '07:30 PM';

@@ -1,4 +1,10 @@
-import { checkContactNo, checkName, CONTACT_NO_INVALID, NAME_LETTERS_ONLY, NAME_MISSING } from './guestChecks';
+import {
+  checkContactNo,
+  checkName,
+  CONTACT_NO_INVALID,
+  NAME_LETTERS_ONLY,
+  NAME_MISSING,
+} from './guestChecks';
 
 describe('checkName', () => {
   test.each([

@@ -16,15 +16,31 @@ import {
 const looks = (select: TableSelect) => Array.from({ length: 20 }, (_, i) => lookOf(select, i + 1));
 
 /** Taps the tables in order from a fresh map, or from the given one. */
-function tap(tables: number[], start: { tableSelect: TableSelect; tableNo: string } = { tableSelect: initialTableSelect(), tableNo: '' }) {
-  return tables.reduce((state, table) => selectTable(state.tableSelect, state.tableNo, table), start);
+function tap(
+  tables: number[],
+  start: { tableSelect: TableSelect; tableNo: string } = {
+    tableSelect: initialTableSelect(),
+    tableNo: '',
+  },
+) {
+  return tables.reduce(
+    (state, table) => selectTable(state.tableSelect, state.tableNo, table),
+    start,
+  );
 }
 
 test('a fresh map shows every table free with its set’s plain picture', () => {
   const select = initialTableSelect();
   expect(looks(select)).toEqual(Array(20).fill(FREE));
   expect([1, 2, 3, 7, 8, 11, 17, 20].map((t) => pictureOf(select, t))).toEqual([
-    'T168', 'T6_1', 'T6_2', 'T8', 'T6_3', 'T268', 'T8', 'T4',
+    'T168',
+    'T6_1',
+    'T6_2',
+    'T8',
+    'T6_3',
+    'T268',
+    'T8',
+    'T4',
   ]);
 });
 
@@ -51,33 +67,66 @@ describe('applying the table list', () => {
     ['availability missing', [{ TableNo: 3 }], RESERVED],
     ['availability as a text', [{ TableNo: 3, IsAvailableForBooking: 'true' }], RESERVED],
     ['availability as 1', [{ TableNo: 3, IsAvailableForBooking: 1 }], RESERVED],
-    ['later record wins (free)', [{ TableNo: 3, IsAvailableForBooking: false }, { TableNo: 3, IsAvailableForBooking: true }], FREE],
-    ['later record wins (reserved)', [{ TableNo: 3, IsAvailableForBooking: true }, { TableNo: 3, IsAvailableForBooking: false }], RESERVED],
+    [
+      'later record wins (free)',
+      [
+        { TableNo: 3, IsAvailableForBooking: false },
+        { TableNo: 3, IsAvailableForBooking: true },
+      ],
+      FREE,
+    ],
+    [
+      'later record wins (reserved)',
+      [
+        { TableNo: 3, IsAvailableForBooking: true },
+        { TableNo: 3, IsAvailableForBooking: false },
+      ],
+      RESERVED,
+    ],
     ['number as a text is skipped', [{ TableNo: '3', IsAvailableForBooking: false }], CHOSEN],
     ['fraction is skipped', [{ TableNo: 3.5, IsAvailableForBooking: false }], CHOSEN],
-    ['other fields are ignored', [{ TableNo: 3, IsAvailableForBooking: true, Seats: 6, x: null }], FREE],
+    [
+      'other fields are ignored',
+      [{ TableNo: 3, IsAvailableForBooking: true, Seats: 6, x: null }],
+      FREE,
+    ],
   ])('%s', (_name, list, look) => {
     const chosen = tap([3]).tableSelect;
     expect(lookOf(applyTableList(chosen, list), 3)).toBe(look);
   });
 
   test.each([
-    ['numbers out of range', [{ TableNo: 0, IsAvailableForBooking: false }, { TableNo: 21, IsAvailableForBooking: false }, { TableNo: -1 }]],
+    [
+      'numbers out of range',
+      [
+        { TableNo: 0, IsAvailableForBooking: false },
+        { TableNo: 21, IsAvailableForBooking: false },
+        { TableNo: -1 },
+      ],
+    ],
     ['records that are not records', [null, 7, 'x', [], true]],
-    ['missing numbers', [{ IsAvailableForBooking: false }, { TableNo: null, IsAvailableForBooking: false }]],
+    [
+      'missing numbers',
+      [{ IsAvailableForBooking: false }, { TableNo: null, IsAvailableForBooking: false }],
+    ],
     ['an empty list', []],
   ])('%s change nothing', (_name, list) => {
     const before = tap([3, 12]).tableSelect;
     expect(applyTableList(before, list)).toEqual(before);
   });
 
-  test.each([null, undefined, 'tables', { TableNo: 3 }, 42])('a list that is not a list (%j) changes nothing', (list) => {
-    const before = tap([3]).tableSelect;
-    expect(applyTableList(before, list)).toBe(before);
-  });
+  test.each([null, undefined, 'tables', { TableNo: 3 }, 42])(
+    'a list that is not a list (%j) changes nothing',
+    (list) => {
+      const before = tap([3]).tableSelect;
+      expect(applyTableList(before, list)).toBe(before);
+    },
+  );
 
   test('tables the list leaves out keep their looks', () => {
-    const start = applyTableList(tap([3, 5]).tableSelect, [{ TableNo: 9, IsAvailableForBooking: false }]);
+    const start = applyTableList(tap([3, 5]).tableSelect, [
+      { TableNo: 9, IsAvailableForBooking: false },
+    ]);
     const next = applyTableList(start, [{ TableNo: 3, IsAvailableForBooking: true }]);
     expect(lookOf(next, 3)).toBe(FREE);
     expect(lookOf(next, 5)).toBe(CHOSEN);
@@ -85,13 +134,18 @@ describe('applying the table list', () => {
   });
 
   test('a record for table 20 changes only its own fields', () => {
-    const next = applyTableList(initialTableSelect(), [{ TableNo: 20, IsAvailableForBooking: false }]);
+    const next = applyTableList(initialTableSelect(), [
+      { TableNo: 20, IsAvailableForBooking: false },
+    ]);
     expect(looks(next)).toEqual([...Array(19).fill(FREE), RESERVED]);
     expect(pictureOf(next, 20)).toBe('T4_R');
   });
 
   test('pictures follow the looks', () => {
-    const next = applyTableList(tap([1, 11]).tableSelect, [{ TableNo: 7, IsAvailableForBooking: false }, { TableNo: 11, IsAvailableForBooking: true }]);
+    const next = applyTableList(tap([1, 11]).tableSelect, [
+      { TableNo: 7, IsAvailableForBooking: false },
+      { TableNo: 11, IsAvailableForBooking: true },
+    ]);
     expect([1, 7, 11].map((t) => pictureOf(next, t))).toEqual(['T168S', 'T8_R', 'T268']);
   });
 });
@@ -112,7 +166,9 @@ describe('choosing tables', () => {
   });
 
   test('a tap on a reserved table changes nothing, also while others are chosen', () => {
-    const reserved = applyTableList(initialTableSelect(), [{ TableNo: 4, IsAvailableForBooking: false }]);
+    const reserved = applyTableList(initialTableSelect(), [
+      { TableNo: 4, IsAvailableForBooking: false },
+    ]);
     const chosen = tap([3], { tableSelect: reserved, tableNo: '' });
     const after = selectTable(chosen.tableSelect, chosen.tableNo, 4);
     expect(after.tableNo).toBe(',3');
@@ -130,10 +186,21 @@ describe('choosing tables', () => {
 
 describe('keeping the chosen-tables text in step with the looks', () => {
   test.each([
-    ['a list that names none of the chosen', [{ TableNo: 9, IsAvailableForBooking: false }], ',3,12'],
+    [
+      'a list that names none of the chosen',
+      [{ TableNo: 9, IsAvailableForBooking: false }],
+      ',3,12',
+    ],
     ['a list that frees one', [{ TableNo: 3, IsAvailableForBooking: true }], ',12'],
     ['a list that reserves one', [{ TableNo: 12, IsAvailableForBooking: false }], ',3'],
-    ['a list that names both', [{ TableNo: 12, IsAvailableForBooking: true }, { TableNo: 3, IsAvailableForBooking: true }], ''],
+    [
+      'a list that names both',
+      [
+        { TableNo: 12, IsAvailableForBooking: true },
+        { TableNo: 3, IsAvailableForBooking: true },
+      ],
+      '',
+    ],
   ])('%s', (_name, list, text) => {
     const chosen = tap([3, 12]);
     expect(keepChosenTables(applyTableList(chosen.tableSelect, list), chosen.tableNo)).toBe(text);

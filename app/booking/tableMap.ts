@@ -44,9 +44,9 @@ export function pictureName(set: PictureSet, look: Look): string {
 }
 
 /** Every picture name of the map, free, chosen and reserved. */
-export const allPictureNames: readonly string[] = [...new Set(Object.values(tablePictureSets))].flatMap((set) =>
-  [FREE, CHOSEN, RESERVED].map((look) => pictureName(set, look as Look)),
-);
+export const allPictureNames: readonly string[] = [
+  ...new Set(Object.values(tablePictureSets)),
+].flatMap((set) => [FREE, CHOSEN, RESERVED].map((look) => pictureName(set, look as Look)));
 
 type PictureField = `tImg${number}`;
 type LookField = `t6Img${number}Select`;
@@ -111,7 +111,12 @@ export function selectTable(
   tableNo: string,
   table: number,
 ): { tableSelect: TableSelect; tableNo: string } {
-  if (!Number.isInteger(table) || table < 1 || table > LAST_TABLE_ON_MAP || lookOf(select, table) === RESERVED) {
+  if (
+    !Number.isInteger(table) ||
+    table < 1 ||
+    table > LAST_TABLE_ON_MAP ||
+    lookOf(select, table) === RESERVED
+  ) {
     return { tableSelect: select, tableNo };
   }
   const nowChosen = lookOf(select, table) === FREE;
@@ -125,5 +130,9 @@ export function selectTable(
 
 /** The chosen-tables text cut down to the tables that still show the chosen look, order kept. */
 export function keepChosenTables(select: TableSelect, tableNo: string): string {
-  return chosenText(chosenTableNumbers(tableNo).filter((table) => isTableNumber(table) && lookOf(select, table) === CHOSEN));
+  return chosenText(
+    chosenTableNumbers(tableNo).filter(
+      (table) => isTableNumber(table) && lookOf(select, table) === CHOSEN,
+    ),
+  );
 }
