@@ -1,0 +1,80 @@
+/**
+ * Draws every picture of the app and writes it under app/img/. Run with `npm run art`.
+ * The output is deterministic: the same sources give byte-identical files.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+
+import { menuBackground, splashBackground, tutorialBackground, type Scene } from './backgrounds';
+import { glyphs, homeIcon, smallIcon, spicyIcon, tableIcon } from './icons';
+import { onGround, rasterize, rasterToJpeg, svgDoc, toPng } from './lib';
+import { logoGroup } from './logo';
+import { noPicture, slideBookTable, slidePersonalMenu, slideSecret } from './slides';
+import { type Look, tableSets, tableSvg } from './tables';
+
+const root = join(__dirname, '..', '..');
+const img = join(root, 'app', 'img');
+
+type Job = [file: string, make: () => Buffer];
+
+const sceneJpeg = (scene: () => Scene, seed: number, quality: number) => () => {
+  const s = scene();
+  return rasterToJpeg(onGround(rasterize(s.overlay), s.ground, seed), quality);
+};
+
+const DRAWER = 60; // shown at 20 × 20
+const HOME = 300; // shown at 100 × 100
+
+const jobs: Job[] = [
+  ['splashbg.jpg', sceneJpeg(splashBackground, 11, 90)],
+  ['menuimg.jpg', sceneJpeg(menuBackground, 12, 88)],
+  ['tutorialbg.png', () => toPng(tutorialBackground())],
+  ['logo.png', () => toPng(svgDoc(540, 378, logoGroup(), '0 0 180 126'))],
+  ['noimg.png', () => toPng(noPicture())],
+  ['slide2.png', () => toPng(slideBookTable(3))],
+  ['slide3.png', () => toPng(slidePersonalMenu(3))],
+  ['slide4.png', () => toPng(slideSecret(3))],
+
+  ['icons/menubig.png', () => toPng(homeIcon(glyphs.cloche, HOME))],
+  ['icons/diet.png', () => toPng(homeIcon(glyphs.leaf, HOME))],
+  ['icons/banquet.png', () => toPng(homeIcon(glyphs.flutes, HOME))],
+  ['icons/smartphone.png', () => toPng(homeIcon(glyphs.smartphone, HOME))],
+
+  ['icons/man.png', () => toPng(smallIcon(glyphs.person, DRAWER))],
+  ['icons/menu.png', () => toPng(smallIcon(glyphs.cloche, DRAWER))],
+  ['icons/dietsmall.png', () => toPng(smallIcon(glyphs.leaf, DRAWER))],
+  ['icons/banquetsmall.png', () => toPng(smallIcon(glyphs.flutes, DRAWER))],
+  ['icons/restaurant.png', () => toPng(smallIcon(glyphs.storefront, DRAWER))],
+  // Also the 50 × 50 contact picture of the contact page.
+  ['icons/technology.png', () => toPng(smallIcon(glyphs.handset, 150))],
+  ['icons/bell.png', () => toPng(smallIcon(glyphs.bell, DRAWER))],
+  ['icons/feedback.png', () => toPng(smallIcon(glyphs.feedback, DRAWER))],
+
+  ['icons/spicy.png', () => toPng(spicyIcon(75))],
+  ['icons/opened-double-door.png', () => toPng(smallIcon(glyphs.door, 120))],
+  ['icons/table.png', () => toPng(tableIcon(120))],
+];
+
+// Each set: free picture under its base name, chosen and reserved with S and R added.
+// Sets 7 and 20 write theirs as T8_S / T4_S, after the free pictures T8 and T4.
+const suffix: Record<string, Record<Look, string>> = {
+  T8: { free: 'T8', chosen: 'T8_S', reserved: 'T8_R' },
+  T4: { free: 'T4', chosen: 'T4_S', reserved: 'T4_R' },
+};
+for (const base of Object.keys(tableSets)) {
+  for (const look of ['free', 'chosen', 'reserved'] as Look[]) {
+    const name = suffix[base]?.[look] ?? base + { free: '', chosen: 'S', reserved: 'R' }[look];
+    jobs.push([`tablelayout/${name}.png`, () => toPng(tableSvg(base, look, 3))]);
+  }
+}
+
+let total = 0;
+for (const [file, make] of jobs) {
+  const out = join(img, file);
+  mkdirSync(dirname(out), { recursive: true });
+  const data = make();
+  writeFileSync(out, data);
+  total += data.length;
+  console.log(`${relative(root, out).padEnd(38)} ${String(data.length).padStart(8)} bytes`);
+}
+console.log(`${jobs.length} pictures, ${total} bytes`);
