@@ -1,0 +1,103 @@
+// Profiles, banquet inquiries and feedback: stored as sent, answered with their ids.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type Service, TOMORROW, errorText, startService } from './helpers';
+
+const asha = {
+  userid: 0,
+  name: 'Asha Rao',
+  contactno: '9876543210',
+  email: null,
+  birthday: '',
+  aniversary: '',
+};
+
+describe('profile', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({ file: true });
+  });
+  after(() => service.close());
+
+  test('userid 0 creates a profile and answers its new id, a number', async () => {
+    const first = await service.post('/api/UserProfile', asha);
+    assert.equal(first.status, 200);
+    assert.equal(first.text, '1');
+    const second = await service.post('/api/UserProfile', { ...asha, name: 'Ravi Kumar' });
+    assert.equal(second.json, 2);
+  });
+
+  test('an existing id updates that profile and answers the same id', async () => {
+    const changed = {
+      userid: 1,
+      name: 'Asha R',
+      contactno: '(987) 654-3210',
+      email: 'asha@example.com',
+      birthday: '07-03-1990',
+      aniversary: '14-02-2015',
+    };
+    const reply = await service.post('/api/UserProfile', changed);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.json, 1);
+    const rows = service.query('SELECT id, name, contactno, email, birthday, aniversary FROM user_profile ORDER BY id');
+    assert.deepEqual(rows, [
+      { id: 1, name: 'Asha R', contactno: '(987) 654-3210', email: 'asha@example.com', birthday: '07-03-1990', aniversary: '14-02-2015' },
+      { id: 2, name: 'Ravi Kumar', contactno: '9876543210', email: null, birthday: '', aniversary: '' },
+    ]);
+  });
+
+  test('an unknown id other than 0 gets 404 and creates nothing', async () => {
+    const reply = await service.post('/api/UserProfile', { ...asha, userid: 57 });
+    assert.equal(reply.status, 404);
+    assert.match(errorText(reply), /57/);
+    assert.equal(service.query('SELECT id FROM user_profile').length, 2);
+  });
+});
+
+describe('banquet inquiry and feedback', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({ file: true });
+  });
+  after(() => service.close());
+
+  test('an inquiry is stored and answered with its id', async () => {
+    const inquiry = {
+      userId: 4,
+      Name: 'Asha Rao',
+      EmailAddress: null,
+      PhoneNo: '987.654.3210',
+      Occasion: 'Team Outings/Party',
+      EventDateTime: `${TOMORROW} 12:30 PM`,
+      PersonCount: 'unknown',
+      Remark: 'Projector & a quiet corner, please',
+    };
+    assert.equal((await service.post('/api/Banquetinquiry', inquiry)).json, 1);
+    assert.equal((await service.post('/api/Banquetinquiry', { ...inquiry, PersonCount: 10 })).json, 2);
+    assert.deepEqual(
+      service.query('SELECT user_id, email, phone, occasion, event_day, event_slot, person_count, remark FROM banquet_inquiry'),
+      [
+        { user_id: 4, email: null, phone: '987.654.3210', occasion: 'Team Outings/Party', event_day: '2026-06-16', event_slot: 750, person_count: 'unknown', remark: 'Projector & a quiet corner, please' },
+        { user_id: 4, email: null, phone: '987.654.3210', occasion: 'Team Outings/Party', event_day: '2026-06-16', event_slot: 750, person_count: '10', remark: 'Projector & a quiet corner, please' },
+      ],
+    );
+  });
+
+  test('feedback is stored with its rating as a number and answered with its id', async () => {
+    assert.equal((await service.post('/api/Feedback', { userid: 4, feedbacktext: 'Great biryani!', rating: 5 })).json, 1);
+    assert.equal((await service.post('/api/Feedback', { userid: 4, feedbacktext: 'Slow service', rating: '2' })).json, 2);
+    assert.deepEqual(service.query('SELECT user_id, text, rating FROM feedback ORDER BY id'), [
+      { user_id: 4, text: 'Great biryani!', rating: 5 },
+      { user_id: 4, text: 'Slow service', rating: 2 },
+    ]);
+  });
+
+  test('text that looks like SQL is stored as text', async () => {
+    const text = "Loved it'); DROP TABLE feedback; --";
+    const reply = await service.post('/api/Feedback', { userid: 4, feedbacktext: text, rating: 3 });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(service.query('SELECT text FROM feedback WHERE id = ?', reply.json), [{ text }]);
+  });
+});

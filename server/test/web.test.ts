@@ -1,0 +1,182 @@
+// The web app, the pictures and the social wall, served from their folders and from nowhere else.
+
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { type Service, errorText, rawGet, startService } from './helpers';
+
+const SECRET = 'secret-outside-the-web-root';
+
+describe('web app from its build folder', () => {
+  let service: Service;
+  let dir: string;
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'velmora-web-'));
+    const dist = path.join(dir, 'dist');
+    mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora fixture</title>');
+    writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log("app")');
+    writeFileSync(path.join(dist, 'favicon.ico'), 'ico');
+    writeFileSync(path.join(dir, 'secret.txt'), SECRET);
+    symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'linked.txt'));
+    service = await startService({ distDir: dist });
+  });
+  after(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('/ answers the app, checked again on every visit', async () => {
+    const reply = await service.get('/');
+    assert.equal(reply.status, 200);
+    assert.match(reply.text, /Velmora fixture/);
+    assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
+    assert.equal(reply.headers.get('cache-control'), 'no-cache');
+  });
+
+  for (const appPath of ['/booking', '/booking/', '/menu/3', '/index.html']) {
+    test(`${appPath} answers the app`, async () => {
+      const reply = await service.get(appPath);
+      assert.equal(reply.status, 200);
+      assert.match(reply.text, /Velmora fixture/);
+    });
+  }
+
+  test('bundles are served with their type and kept for good', async () => {
+    const reply = await service.get('/_expo/static/js/web/entry-abc123.js');
+    assert.equal(reply.status, 200);
+    assert.equal(reply.text, 'console.log("app")');
+    assert.match(reply.headers.get('content-type') ?? '', /^text\/javascript/);
+    assert.match(reply.headers.get('cache-control') ?? '', /immutable/);
+    assert.equal((await service.get('/favicon.ico')).headers.get('content-type'), 'image/x-icon');
+  });
+
+  test('a missing file is a 404, not the app', async () => {
+    const reply = await service.get('/_expo/static/js/web/gone-999.js');
+    assert.equal(reply.status, 404);
+    assert.doesNotMatch(reply.text, /Velmora fixture/);
+  });
+
+  const escapes = [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/_expo/../../secret.txt',
+    '/_expo/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/linked.txt',
+    '/img/../../secret.txt',
+    '/img/%2e%2e/%2e%2e/package.json',
+    '/img/..%2f..%2fsrc%2fapp.ts',
+    '/%00/secret.txt',
+  ];
+  for (const target of escapes) {
+    test(`never serves a file outside its folder: ${target}`, async () => {
+      const reply = await rawGet(service.base, target);
+      assert.ok(reply.status > 0, 'an HTTP reply');
+      assert.doesNotMatch(reply.body, new RegExp(SECRET));
+      assert.doesNotMatch(reply.body, /"name": "velmora"|buildServer/);
+    });
+  }
+
+  test('pictures have their type and a cache lifetime; a missing one is a JSON 404', async () => {
+    const picture = await service.get('/img/categories/north-indian.png');
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.match(picture.headers.get('cache-control') ?? '', /max-age=\d+/);
+    const missing = await service.get('/img/categories/pizza.png');
+    assert.equal(missing.status, 404);
+    assert.ok(errorText(missing));
+  });
+
+  test('unknown operations are JSON 404s, also for other methods', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/Menu2'],
+      ['POST', '/api/menu'],
+      ['DELETE', '/api/UserProfile'],
+    ]) {
+      const res = await fetch(service.base + url, { method });
+      assert.equal(res.status, 404, `${method} ${url}`);
+      assert.match(((await res.json()) as { error: string }).error, /not an operation|no such operation/i);
+    }
+  });
+
+  test('a web page from another origin may call the operations', async () => {
+    const res = await fetch(`${service.base}/api/TableMaster`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    assert.match(res.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
+    assert.equal((await service.get('/api/menu')).headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('web app not built yet', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({ distDir: path.join(tmpdir(), 'velmora-no-such-dist') });
+  });
+  after(() => service.close());
+
+  for (const appPath of ['/', '/booking']) {
+    test(`${appPath} says so on a plain page`, async () => {
+      const reply = await service.get(appPath);
+      assert.equal(reply.status, 200);
+      assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
+      assert.match(reply.text, /not built yet/);
+    });
+  }
+});
+
+describe('social wall', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  function links(html: string): string[] {
+    return [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+  }
+
+  test('a phone page of posts whose pictures are served, framable by the app', async () => {
+    const reply = await service.get('/Home/appSocialWall');
+    assert.equal(reply.status, 200);
+    assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(reply.text, /<meta name="viewport" content="width=device-width/);
+    assert.ok((reply.text.match(/<article/g) ?? []).length >= 3);
+    assert.equal(reply.headers.get('x-frame-options'), null);
+    assert.doesNotMatch(reply.headers.get('content-security-policy') ?? '', /frame-ancestors/);
+    const images = [...reply.text.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(images.length >= 2);
+    for (const src of images) {
+      assert.match(src, /^\/img\//);
+      const picture = await service.get(src);
+      assert.equal(picture.status, 200, src);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+    }
+  });
+
+  test('its link leads to an older page, which links back', async () => {
+    const first = await service.get('/Home/appSocialWall');
+    const older = links(first.text).find((href) => href.includes('page=2'));
+    assert.ok(older, 'a link to the older posts');
+    const second = await service.get(older);
+    assert.equal(second.status, 200);
+    assert.notEqual(second.text, first.text);
+    assert.ok(links(second.text).includes('/Home/appSocialWall'), 'a link back to the newest posts');
+  });
+
+  test('a page that does not exist is a 404 page with a way back', async () => {
+    for (const page of ['9', 'x', '0']) {
+      const reply = await service.get(`/Home/appSocialWall?page=${page}`);
+      assert.equal(reply.status, 404, page);
+      assert.ok(links(reply.text).includes('/Home/appSocialWall'));
+    }
+  });
+});
