@@ -58,7 +58,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ? {
           level: 'info',
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOf(req.url) }),
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: pathOf(req.url),
+            }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
         }
@@ -94,17 +97,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const wanted = request.params['*'];
     if (wanted !== '' && !wanted.endsWith('/')) {
       // Bundles carry their hash in the name and never change; everything else is checked again.
-      const cache = wanted.startsWith('_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const cache = wanted.startsWith('_expo/static/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
       if (await web.send(reply, wanted, cache)) return reply;
       // A missing file stays missing; only app paths such as /booking get the app.
-      if (path.posix.extname(wanted) !== '') return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      if (path.posix.extname(wanted) !== '')
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     if (await web.send(reply, 'index.html', 'no-cache')) return reply;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_PAGE);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(NOT_BUILT_PAGE);
   });
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.url.startsWith('/api/')) return sendError(reply, 404, 'There is no such operation.');
+    if (request.url.startsWith('/api/'))
+      return sendError(reply, 404, 'There is no such operation.');
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 

@@ -34,7 +34,7 @@ export function slotText(minutesOfDay: number): string {
 export function slotMinutes(slot: string): number | null {
   const m = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(slot);
   if (!m || !TIME_SLOTS.includes(slot)) return null;
-  const h = Number(m[1]) % 12 + (m[3] === 'PM' ? 12 : 0);
+  const h = (Number(m[1]) % 12) + (m[3] === 'PM' ? 12 : 0);
   return h * 60 + Number(m[2]);
 }
 

@@ -1,4 +1,9 @@
-import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyError,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 
 /** Every refusal answers `{ "error": "<what is wrong>" }`. */
 export interface ErrorReply {
@@ -6,7 +11,10 @@ export interface ErrorReply {
 }
 
 export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error } satisfies ErrorReply);
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ error } satisfies ErrorReply);
 }
 
 /** Turns the checker's findings into one sentence naming the field and what it must hold. */
@@ -38,7 +46,11 @@ const BODY_FAULTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_TYPE: 'The request Content-Type is not valid.',
 };
 
-export function handleError(err: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function handleError(
+  err: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   if (err.validation) {
     request.log.info({ code: 'validation' }, err.message);
     return sendError(reply, 400, err.message);

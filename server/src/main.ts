@@ -13,7 +13,8 @@ function fail(message: string): never {
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return 8787;
   const port = Number(text);
-  if (!/^[0-9]+$/.test(text) || port > 65535) fail(`PORT must be a number from 0 to 65535, not "${text}".`);
+  if (!/^[0-9]+$/.test(text) || port > 65535)
+    fail(`PORT must be a number from 0 to 65535, not "${text}".`);
   return port;
 }
 
@@ -25,7 +26,8 @@ function readPublicUrl(text: string | undefined): string | undefined {
   } catch {
     fail(`PUBLIC_URL must be an address such as http://192.168.1.20:8787, not "${text}".`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') fail('PUBLIC_URL must start with http:// or https://.');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    fail('PUBLIC_URL must start with http:// or https://.');
   return url.origin;
 }
 

@@ -45,7 +45,9 @@ const MAX_CACHED_BASES = 8;
 
 export function loadMenu(db: Db): Menu {
   const categories = db
-    .prepare<[], CategoryRow>('SELECT id, name, is_diet, picture FROM menu_category ORDER BY position')
+    .prepare<[], CategoryRow>(
+      'SELECT id, name, is_diet, picture FROM menu_category ORDER BY position',
+    )
     .all();
   const dishes = db
     .prepare<[], DishRow>(

@@ -55,7 +55,7 @@ const HINTS = {
   slot: 'must be a half-hour slot from "11:30 AM" to "10:30 PM", such as "07:30 PM"',
   dateAndSlot: 'must be a date and a slot such as "07-03-2026 07:30 PM"',
   partySize: 'must be a party size from 1 to 12, as a number or a text such as "4"',
-  guestId: 'must be the guest\'s id, a whole number from 1',
+  guestId: "must be the guest's id, a whole number from 1",
   tables: 'must list table numbers each after a comma, such as ",3,12"',
 };
 

@@ -63,7 +63,9 @@ export function createTableBook(db: Db, now: () => Date): TableBook {
        WHERE b.booking_day = ? AND b.slot > ? AND b.slot < ?`,
     )
     .pluck();
-  const insertBooking = db.prepare<[number, string, string, string | null, number, string, number, string]>(
+  const insertBooking = db.prepare<
+    [number, string, string, string | null, number, string, number, string]
+  >(
     `INSERT INTO table_booking (user_id, name, contactno, email, persons, booking_day, slot, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -77,7 +79,10 @@ export function createTableBook(db: Db, now: () => Date): TableBook {
 
   function list(day: Day, slot: number): TableRecord[] {
     const held = heldTables(day, slot);
-    return [...TABLE_SEATS.keys()].map((no) => ({ TableNo: no, IsAvailableForBooking: !held.has(no) }));
+    return [...TABLE_SEATS.keys()].map((no) => ({
+      TableNo: no,
+      IsAvailableForBooking: !held.has(no),
+    }));
   }
 
   function check(choice: TableChoice): string {
@@ -86,7 +91,8 @@ export function createTableBook(db: Db, now: () => Date): TableBook {
 
     const unknown = tables.filter((t) => !TABLE_SEATS.has(t));
     if (unknown.length > 0) {
-      const which = unknown.length === 1 ? `is no table ${unknown[0]}` : `are no tables ${listed(unknown)}`;
+      const which =
+        unknown.length === 1 ? `is no table ${unknown[0]}` : `are no tables ${listed(unknown)}`;
       return `There ${which} in our restaurant. Please choose tables on the floor map.`;
     }
 

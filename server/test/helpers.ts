@@ -65,12 +65,20 @@ export async function startService(
     },
     async post(url, body, headers = {}) {
       return toReply(
-        await fetch(base + url, { method: 'POST', headers: { ...appHeaders, ...headers }, body: JSON.stringify(body) }),
+        await fetch(base + url, {
+          method: 'POST',
+          headers: { ...appHeaders, ...headers },
+          body: JSON.stringify(body),
+        }),
       );
     },
     async postRaw(url, raw, contentType = 'application/json') {
       return toReply(
-        await fetch(base + url, { method: 'POST', headers: { 'Content-Type': contentType }, body: raw }),
+        await fetch(base + url, {
+          method: 'POST',
+          headers: { 'Content-Type': contentType },
+          body: raw,
+        }),
       );
     },
     query<T>(sql: string, ...params: unknown[]): T[] {
@@ -91,7 +99,9 @@ export function rawGet(base: string, target: string): Promise<{ status: number; 
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname, () => {
-      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nConnection: close\r\n\r\n`);
+      socket.write(
+        `GET ${target} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nConnection: close\r\n\r\n`,
+      );
     });
     let data = '';
     socket.setEncoding('latin1');

@@ -57,8 +57,16 @@ test('prints its address, serves, and logs requests without names, numbers or e-
     });
     assert.equal(saved.status, 200);
     // Refused bodies must not reach the log either, whole or in part.
-    await fetch(`${base}/api/UserProfile`, { method: 'POST', headers, body: `{"name":"${guest.name}","contactno":"${guest.contactno}"` });
-    await fetch(`${base}/api/UserProfile`, { method: 'POST', headers, body: JSON.stringify({ userid: 0, ...guest, name: 'Zarina Quraishi 2' }) });
+    await fetch(`${base}/api/UserProfile`, {
+      method: 'POST',
+      headers,
+      body: `{"name":"${guest.name}","contactno":"${guest.contactno}"`,
+    });
+    await fetch(`${base}/api/UserProfile`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ userid: 0, ...guest, name: 'Zarina Quraishi 2' }),
+    });
     await fetch(`${base}/Home/appSocialWall?email=${encodeURIComponent(guest.email)}`);
   } finally {
     assert.equal(await stop(child), 0);
@@ -66,7 +74,13 @@ test('prints its address, serves, and logs requests without names, numbers or e-
   const log = output();
   assert.match(log, /request completed/, 'requests are logged');
   assert.match(log, /\/api\/UserProfile/);
-  for (const secret of ['Zarina', 'Quraishi', '9123456780', 'zarina@example.com', 'zarina%40example.com']) {
+  for (const secret of [
+    'Zarina',
+    'Quraishi',
+    '9123456780',
+    'zarina@example.com',
+    'zarina%40example.com',
+  ]) {
     assert.ok(!log.includes(secret), `the log holds ${secret}`);
   }
 });

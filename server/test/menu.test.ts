@@ -46,7 +46,10 @@ describe('menu', () => {
   let menu: Category[];
   before(async () => {
     service = await startService();
-    const reply = await service.get('/api/menu', { Accept: 'application/json', 'Content-Type': 'application/json' });
+    const reply = await service.get('/api/menu', {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
     assert.equal(reply.status, 200);
     assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
     menu = reply.json as Category[];
@@ -63,7 +66,14 @@ describe('menu', () => {
       assert.equal(typeof c.Url, 'string');
       assert.ok(Array.isArray(c.MenuItem));
       for (const d of c.MenuItem) {
-        assert.deepEqual(Object.keys(d), ['Name', 'Price', 'Url', 'FoodType', 'Ingredients', 'Description']);
+        assert.deepEqual(Object.keys(d), [
+          'Name',
+          'Price',
+          'Url',
+          'FoodType',
+          'Ingredients',
+          'Description',
+        ]);
         assert.equal(typeof d.Name, 'string');
         assert.ok(typeof d.Price === 'number' && d.Price > 0, `${d.Name}: Price ${d.Price}`);
         assert.ok(d.Url === null || typeof d.Url === 'string', `${d.Name}: Url`);
@@ -72,30 +82,53 @@ describe('menu', () => {
         assert.equal(typeof d.Description, 'string');
       }
     }
-    assert.equal(new Set(menu.map((c) => c.MenuCategoryId)).size, menu.length, 'category ids are unique');
+    assert.equal(
+      new Set(menu.map((c) => c.MenuCategoryId)).size,
+      menu.length,
+      'category ids are unique',
+    );
   });
 
   test('a multi-cuisine menu and a diet menu, 6 to 15 dishes a category', () => {
     assert.ok(menu.filter((c) => c.IsDiet === 0).length >= 8);
     assert.ok(menu.filter((c) => c.IsDiet === 1).length >= 3);
-    for (const c of menu) assert.ok(c.MenuItem.length >= 6 && c.MenuItem.length <= 15, `${c.Name}: ${c.MenuItem.length}`);
+    for (const c of menu)
+      assert.ok(
+        c.MenuItem.length >= 6 && c.MenuItem.length <= 15,
+        `${c.Name}: ${c.MenuItem.length}`,
+      );
     const dishes = menu.flatMap((c) => c.MenuItem);
-    assert.ok(dishes.some((d) => d.FoodType === 1), 'a spicy dish');
-    assert.ok(dishes.some((d) => d.FoodType === 2), 'a Jain dish');
+    assert.ok(
+      dishes.some((d) => d.FoodType === 1),
+      'a spicy dish',
+    );
+    assert.ok(
+      dishes.some((d) => d.FoodType === 2),
+      'a Jain dish',
+    );
     const counts = new Set(dishes.map((d) => pictures(d).length));
     for (const n of [0, 1, 3]) assert.ok(counts.has(n), `a dish with ${n} pictures`);
-    assert.ok(dishes.some((d) => d.Url === null) && dishes.some((d) => d.Url === ''), 'no picture as null and as ""');
+    assert.ok(
+      dishes.some((d) => d.Url === null) && dishes.some((d) => d.Url === ''),
+      'no picture as null and as ""',
+    );
   });
 
   test('diet dishes carry the markup and entities the app cleans, and nothing it would show raw', () => {
-    const texts = menu.filter((c) => c.IsDiet === 1).flatMap((c) => c.MenuItem.flatMap((d) => [d.Ingredients, d.Description]));
+    const texts = menu
+      .filter((c) => c.IsDiet === 1)
+      .flatMap((c) => c.MenuItem.flatMap((d) => [d.Ingredients, d.Description]));
     const all = texts.join('\n');
     assert.match(all, /&amp;/);
     assert.match(all, /&nbsp;/);
     assert.match(all, /<b>|<strong>/);
     assert.match(all, /<br ?\/?>/);
     for (const text of texts) {
-      assert.doesNotMatch(text, /&(?!amp;|nbsp;)[a-z#0-9]+;/i, `an entity the app does not decode: ${text}`);
+      assert.doesNotMatch(
+        text,
+        /&(?!amp;|nbsp;)[a-z#0-9]+;/i,
+        `an entity the app does not decode: ${text}`,
+      );
       // A "<" without a later ">" would swallow the rest of the text.
       assert.doesNotMatch(text, /<[^>]*$/, `an unclosed tag: ${text}`);
     }
@@ -117,9 +150,13 @@ describe('menu', () => {
   });
 
   test('the addresses follow the Host the phone used, and never take an odd one', async () => {
-    const onPhone = JSON.parse(await getWithHost(service.base, '/api/menu', '192.168.1.20:8787')) as Category[];
+    const onPhone = JSON.parse(
+      await getWithHost(service.base, '/api/menu', '192.168.1.20:8787'),
+    ) as Category[];
     assert.match(onPhone[0].Url, /^http:\/\/192\.168\.1\.20:8787\/img\//);
-    const odd = JSON.parse(await getWithHost(service.base, '/api/menu', 'evil"><script>')) as Category[];
+    const odd = JSON.parse(
+      await getWithHost(service.base, '/api/menu', 'evil"><script>'),
+    ) as Category[];
     assert.match(odd[0].Url, /^http:\/\/localhost\/img\//);
   });
 
@@ -128,7 +165,8 @@ describe('menu', () => {
     try {
       const list = (await pub.get('/api/menu')).json as Category[];
       const addresses = list.flatMap((c) => [c.Url, ...c.MenuItem.flatMap(pictures)]);
-      for (const address of addresses) assert.ok(address.startsWith('https://velmora.example/img/'), address);
+      for (const address of addresses)
+        assert.ok(address.startsWith('https://velmora.example/img/'), address);
     } finally {
       await pub.close();
     }

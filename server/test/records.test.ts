@@ -41,10 +41,26 @@ describe('profile', () => {
     const reply = await service.post('/api/UserProfile', changed);
     assert.equal(reply.status, 200);
     assert.equal(reply.json, 1);
-    const rows = service.query('SELECT id, name, contactno, email, birthday, aniversary FROM user_profile ORDER BY id');
+    const rows = service.query(
+      'SELECT id, name, contactno, email, birthday, aniversary FROM user_profile ORDER BY id',
+    );
     assert.deepEqual(rows, [
-      { id: 1, name: 'Asha R', contactno: '(987) 654-3210', email: 'asha@example.com', birthday: '07-03-1990', aniversary: '14-02-2015' },
-      { id: 2, name: 'Ravi Kumar', contactno: '9876543210', email: null, birthday: '', aniversary: '' },
+      {
+        id: 1,
+        name: 'Asha R',
+        contactno: '(987) 654-3210',
+        email: 'asha@example.com',
+        birthday: '07-03-1990',
+        aniversary: '14-02-2015',
+      },
+      {
+        id: 2,
+        name: 'Ravi Kumar',
+        contactno: '9876543210',
+        email: null,
+        birthday: '',
+        aniversary: '',
+      },
     ]);
   });
 
@@ -75,19 +91,60 @@ describe('banquet inquiry and feedback', () => {
       Remark: 'Projector & a quiet corner, please',
     };
     assert.equal((await service.post('/api/Banquetinquiry', inquiry)).json, 1);
-    assert.equal((await service.post('/api/Banquetinquiry', { ...inquiry, PersonCount: 10 })).json, 2);
+    assert.equal(
+      (await service.post('/api/Banquetinquiry', { ...inquiry, PersonCount: 10 })).json,
+      2,
+    );
     assert.deepEqual(
-      service.query('SELECT user_id, email, phone, occasion, event_day, event_slot, person_count, remark FROM banquet_inquiry'),
+      service.query(
+        'SELECT user_id, email, phone, occasion, event_day, event_slot, person_count, remark FROM banquet_inquiry',
+      ),
       [
-        { user_id: 4, email: null, phone: '987.654.3210', occasion: 'Team Outings/Party', event_day: '2026-06-16', event_slot: 750, person_count: 'unknown', remark: 'Projector & a quiet corner, please' },
-        { user_id: 4, email: null, phone: '987.654.3210', occasion: 'Team Outings/Party', event_day: '2026-06-16', event_slot: 750, person_count: '10', remark: 'Projector & a quiet corner, please' },
+        {
+          user_id: 4,
+          email: null,
+          phone: '987.654.3210',
+          occasion: 'Team Outings/Party',
+          event_day: '2026-06-16',
+          event_slot: 750,
+          person_count: 'unknown',
+          remark: 'Projector & a quiet corner, please',
+        },
+        {
+          user_id: 4,
+          email: null,
+          phone: '987.654.3210',
+          occasion: 'Team Outings/Party',
+          event_day: '2026-06-16',
+          event_slot: 750,
+          person_count: '10',
+          remark: 'Projector & a quiet corner, please',
+        },
       ],
     );
   });
 
   test('feedback is stored with its rating as a number and answered with its id', async () => {
-    assert.equal((await service.post('/api/Feedback', { userid: 4, feedbacktext: 'Great biryani!', rating: 5 })).json, 1);
-    assert.equal((await service.post('/api/Feedback', { userid: 4, feedbacktext: 'Slow service', rating: '2' })).json, 2);
+    assert.equal(
+      (
+        await service.post('/api/Feedback', {
+          userid: 4,
+          feedbacktext: 'Great biryani!',
+          rating: 5,
+        })
+      ).json,
+      1,
+    );
+    assert.equal(
+      (
+        await service.post('/api/Feedback', {
+          userid: 4,
+          feedbacktext: 'Slow service',
+          rating: '2',
+        })
+      ).json,
+      2,
+    );
     assert.deepEqual(service.query('SELECT user_id, text, rating FROM feedback ORDER BY id'), [
       { user_id: 4, text: 'Great biryani!', rating: 5 },
       { user_id: 4, text: 'Slow service', rating: 2 },
@@ -98,6 +155,8 @@ describe('banquet inquiry and feedback', () => {
     const text = "Loved it'); DROP TABLE feedback; --";
     const reply = await service.post('/api/Feedback', { userid: 4, feedbacktext: text, rating: 3 });
     assert.equal(reply.status, 200);
-    assert.deepEqual(service.query('SELECT text FROM feedback WHERE id = ?', reply.json), [{ text }]);
+    assert.deepEqual(service.query('SELECT text FROM feedback WHERE id = ?', reply.json), [
+      { text },
+    ]);
   });
 });

@@ -7,11 +7,28 @@ import { type Service, TODAY, TOMORROW, YESTERDAY, errorText, startService } fro
 
 const guest = { name: 'Asha Rao', contactno: '9876543210', email: '', userId: 1 };
 
-function book(service: Service, date: string, time: string, tableNo: string, persons: number | string = 2) {
-  return service.post('/api/TableBooking', { ...guest, persons, bookingDateTime: `${date} ${time}`, tableNo });
+function book(
+  service: Service,
+  date: string,
+  time: string,
+  tableNo: string,
+  persons: number | string = 2,
+) {
+  return service.post('/api/TableBooking', {
+    ...guest,
+    persons,
+    bookingDateTime: `${date} ${time}`,
+    tableNo,
+  });
 }
 
-function check(service: Service, date: string, time: string, tableno: string, noofperson: number | string = 2) {
+function check(
+  service: Service,
+  date: string,
+  time: string,
+  tableno: string,
+  noofperson: number | string = 2,
+) {
   return service.post('/api/TBConditions', { date, time, noofperson, tableno });
 }
 
@@ -32,7 +49,12 @@ describe('table list', () => {
   after(() => service.close());
 
   test('lists the 20 tables in order, as numbers and booleans, all free on an empty day', async () => {
-    const reply = await service.post('/api/TableMaster', { date: TOMORROW, time: '07:30 PM', noofperson: '4', tableno: ',3' });
+    const reply = await service.post('/api/TableMaster', {
+      date: TOMORROW,
+      time: '07:30 PM',
+      noofperson: '4',
+      tableno: ',3',
+    });
     assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
     assert.deepEqual(
       reply.json,
@@ -69,74 +91,176 @@ describe('check of a choice', () => {
   after(() => service.close());
 
   // The clock stands at 15-06-2026 14:10.
-  const cases: { why: string; date: string; time: string; tables: string; persons: number | string; answer: string }[] = [
-    { why: 'the default party at a free table', date: TOMORROW, time: '07:30 PM', tables: ',3', persons: 2, answer: '' },
-    { why: 'a party smaller than the seats', date: TOMORROW, time: '07:30 PM', tables: ',1,11', persons: '1', answer: '' },
-    { why: 'a full table of 6', date: TOMORROW, time: '07:30 PM', tables: ',2', persons: '6', answer: '' },
-    { why: 'eight at a table for 6 or 8', date: TOMORROW, time: '07:30 PM', tables: ',13', persons: '8', answer: '' },
-    { why: 'four at table 20', date: TOMORROW, time: '07:30 PM', tables: ',20', persons: '4', answer: '' },
-    { why: 'twelve at two tables', date: TOMORROW, time: '07:30 PM', tables: ',3,12', persons: '12', answer: '' },
+  const cases: {
+    why: string;
+    date: string;
+    time: string;
+    tables: string;
+    persons: number | string;
+    answer: string;
+  }[] = [
+    {
+      why: 'the default party at a free table',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',3',
+      persons: 2,
+      answer: '',
+    },
+    {
+      why: 'a party smaller than the seats',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',1,11',
+      persons: '1',
+      answer: '',
+    },
+    {
+      why: 'a full table of 6',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',2',
+      persons: '6',
+      answer: '',
+    },
+    {
+      why: 'eight at a table for 6 or 8',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',13',
+      persons: '8',
+      answer: '',
+    },
+    {
+      why: 'four at table 20',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',20',
+      persons: '4',
+      answer: '',
+    },
+    {
+      why: 'twelve at two tables',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',3,12',
+      persons: '12',
+      answer: '',
+    },
     { why: 'later today', date: TODAY, time: '02:30 PM', tables: ',3', persons: 2, answer: '' },
-    { why: 'sixty days ahead', date: '14-08-2026', time: '07:30 PM', tables: ',3', persons: 2, answer: '' },
-    { why: 'a table free once the other booking is over', date: TOMORROW, time: '10:00 PM', tables: ',7', persons: 2, answer: '' },
+    {
+      why: 'sixty days ahead',
+      date: '14-08-2026',
+      time: '07:30 PM',
+      tables: ',3',
+      persons: 2,
+      answer: '',
+    },
+    {
+      why: 'a table free once the other booking is over',
+      date: TOMORROW,
+      time: '10:00 PM',
+      tables: ',7',
+      persons: 2,
+      answer: '',
+    },
     {
       why: 'seven at a table for six',
-      date: TOMORROW, time: '07:30 PM', tables: ',3', persons: '7',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',3',
+      persons: '7',
       answer: 'Table 3 seats 6 guests. Please choose more tables for your party of 7.',
     },
     {
       why: 'five at table 20',
-      date: TOMORROW, time: '07:30 PM', tables: ',20', persons: '5',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',20',
+      persons: '5',
       answer: 'Table 20 seats 4 guests. Please choose more tables for your party of 5.',
     },
     {
       why: 'eleven at two small tables',
-      date: TOMORROW, time: '07:30 PM', tables: ',4,20', persons: '11',
-      answer: 'Tables 4 and 20 seat 10 guests in all. Please choose more tables for your party of 11.',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',4,20',
+      persons: '11',
+      answer:
+        'Tables 4 and 20 seat 10 guests in all. Please choose more tables for your party of 11.',
     },
     {
       why: 'a table counted once when chosen twice',
-      date: TOMORROW, time: '07:30 PM', tables: ',3,3', persons: '12',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',3,3',
+      persons: '12',
       answer: 'Table 3 seats 6 guests. Please choose more tables for your party of 12.',
     },
     {
       why: 'a booked table',
-      date: TOMORROW, time: '09:30 PM', tables: ',3,7', persons: 2,
+      date: TOMORROW,
+      time: '09:30 PM',
+      tables: ',3,7',
+      persons: 2,
       answer: 'Table 7 is already booked around 09:30 PM. Please choose another table or time.',
     },
     {
       why: 'two booked tables',
-      date: TOMORROW, time: '06:30 PM', tables: ',8,2,7', persons: 2,
-      answer: 'Tables 8 and 7 are already booked around 06:30 PM. Please choose another table or time.',
+      date: TOMORROW,
+      time: '06:30 PM',
+      tables: ',8,2,7',
+      persons: 2,
+      answer:
+        'Tables 8 and 7 are already booked around 06:30 PM. Please choose another table or time.',
     },
     {
       why: 'an unknown table',
-      date: TOMORROW, time: '07:30 PM', tables: ',3,21', persons: 2,
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',3,21',
+      persons: 2,
       answer: 'There is no table 21 in our restaurant. Please choose tables on the floor map.',
     },
     {
       why: 'unknown tables',
-      date: TOMORROW, time: '07:30 PM', tables: ',0,3,99', persons: 2,
-      answer: 'There are no tables 0 and 99 in our restaurant. Please choose tables on the floor map.',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',0,3,99',
+      persons: 2,
+      answer:
+        'There are no tables 0 and 99 in our restaurant. Please choose tables on the floor map.',
     },
     {
       why: 'no table chosen',
-      date: TOMORROW, time: '07:30 PM', tables: '', persons: 2,
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: '',
+      persons: 2,
       answer: 'Please select at least one table.',
     },
     {
       why: 'an earlier slot today',
-      date: TODAY, time: '02:00 PM', tables: ',3', persons: 2,
+      date: TODAY,
+      time: '02:00 PM',
+      tables: ',3',
+      persons: 2,
       answer: 'This time has already passed. Please choose a later time or another day.',
     },
     {
       why: 'yesterday',
-      date: YESTERDAY, time: '10:30 PM', tables: ',3', persons: 2,
+      date: YESTERDAY,
+      time: '10:30 PM',
+      tables: ',3',
+      persons: 2,
       answer: 'This time has already passed. Please choose a later time or another day.',
     },
     {
       why: 'more than sixty days ahead',
-      date: '15-08-2026', time: '07:30 PM', tables: ',3', persons: 2,
+      date: '15-08-2026',
+      time: '07:30 PM',
+      tables: ',3',
+      persons: 2,
       answer: 'Tables can be booked up to 60 days ahead. Please choose an earlier date.',
     },
   ];
@@ -165,19 +289,64 @@ describe('booking', () => {
     assert.equal(first.text, '1');
     const second = await book(service, TOMORROW, '01:00 PM', ',4,');
     assert.equal(second.json, 2);
-    const rows = service.query<{ persons: number; booking_day: string; slot: number; tables: string }>(
+    const rows = service.query<{
+      persons: number;
+      booking_day: string;
+      slot: number;
+      tables: string;
+    }>(
       `SELECT persons, booking_day, slot, group_concat(table_no) AS tables FROM table_booking
        JOIN booking_table ON booking_id = id WHERE id = 1 GROUP BY id`,
     );
-    assert.deepEqual(rows, [{ persons: 9, booking_day: '2026-06-16', slot: 13 * 60, tables: '3,12' }]);
+    assert.deepEqual(rows, [
+      { persons: 9, booking_day: '2026-06-16', slot: 13 * 60, tables: '3,12' },
+    ]);
   });
 
-  const refusals: { why: string; date: string; time: string; tables: string; persons?: string; says: RegExp }[] = [
-    { why: 'a table taken within two hours', date: TOMORROW, time: '02:30 PM', tables: ',12,', says: /Table 12 is already booked/ },
-    { why: 'a time in the past', date: TODAY, time: '12:00 PM', tables: ',5,', says: /already passed/ },
-    { why: 'an unknown table', date: TOMORROW, time: '07:30 PM', tables: ',25,', says: /no table 25/ },
-    { why: 'too few seats', date: TOMORROW, time: '07:30 PM', tables: ',5,', persons: '7', says: /party of 7/ },
-    { why: 'no table', date: TOMORROW, time: '07:30 PM', tables: ',', says: /select at least one table/ },
+  const refusals: {
+    why: string;
+    date: string;
+    time: string;
+    tables: string;
+    persons?: string;
+    says: RegExp;
+  }[] = [
+    {
+      why: 'a table taken within two hours',
+      date: TOMORROW,
+      time: '02:30 PM',
+      tables: ',12,',
+      says: /Table 12 is already booked/,
+    },
+    {
+      why: 'a time in the past',
+      date: TODAY,
+      time: '12:00 PM',
+      tables: ',5,',
+      says: /already passed/,
+    },
+    {
+      why: 'an unknown table',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',25,',
+      says: /no table 25/,
+    },
+    {
+      why: 'too few seats',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',5,',
+      persons: '7',
+      says: /party of 7/,
+    },
+    {
+      why: 'no table',
+      date: TOMORROW,
+      time: '07:30 PM',
+      tables: ',',
+      says: /select at least one table/,
+    },
   ];
   for (const r of refusals) {
     test(`answers 409 for ${r.why}, storing nothing`, async () => {
@@ -185,7 +354,10 @@ describe('booking', () => {
       const reply = await book(service, r.date, r.time, r.tables, r.persons ?? 2);
       assert.equal(reply.status, 409, reply.text);
       assert.match(errorText(reply), r.says);
-      assert.equal(service.query<{ n: number }>('SELECT count(*) AS n FROM table_booking')[0].n, before);
+      assert.equal(
+        service.query<{ n: number }>('SELECT count(*) AS n FROM table_booking')[0].n,
+        before,
+      );
     });
   }
 
@@ -205,7 +377,8 @@ describe('booking', () => {
     const statuses = replies.map((r) => r.status);
     assert.equal(statuses.filter((s) => s === 200).length, 1);
     assert.equal(statuses.filter((s) => s === 409).length, 99);
-    for (const r of replies.filter((x) => x.status === 409)) assert.match(errorText(r), /Table 15 is already booked/);
+    for (const r of replies.filter((x) => x.status === 409))
+      assert.match(errorText(r), /Table 15 is already booked/);
     const stored = service.query<{ n: number }>(
       `SELECT count(*) AS n FROM booking_table bt JOIN table_booking b ON b.id = bt.booking_id
        WHERE bt.table_no = 15 AND b.booking_day = '2026-06-16'`,

@@ -142,10 +142,22 @@ const ROUTES: RouteCases[] = [
       { change: { tableNo: ',3' }, field: 'tableNo', why: 'no final comma' },
       { change: { tableNo: '3,' }, field: 'tableNo', why: 'no leading comma' },
       { change: { tableNo: '' }, field: 'tableNo', why: 'empty' },
-      { change: { bookingDateTime: `${TOMORROW} 07:30PM` }, field: 'bookingDateTime', why: 'no space before PM' },
+      {
+        change: { bookingDateTime: `${TOMORROW} 07:30PM` },
+        field: 'bookingDateTime',
+        why: 'no space before PM',
+      },
       { change: { bookingDateTime: TOMORROW }, field: 'bookingDateTime', why: 'no time' },
-      { change: { bookingDateTime: '31-06-2026 07:30 PM' }, field: 'bookingDateTime', why: 'no such day' },
-      { change: { bookingDateTime: `${TOMORROW} 07:45 PM` }, field: 'bookingDateTime', why: 'not a slot' },
+      {
+        change: { bookingDateTime: '31-06-2026 07:30 PM' },
+        field: 'bookingDateTime',
+        why: 'no such day',
+      },
+      {
+        change: { bookingDateTime: `${TOMORROW} 07:45 PM` },
+        field: 'bookingDateTime',
+        why: 'not a slot',
+      },
       { change: { userId: 0 }, field: 'userId', why: 'no profile yet' },
       { change: { userId: '5' }, field: 'userId', why: 'text' },
       { change: { persons: 0 }, field: 'persons', why: 'nobody' },
@@ -172,7 +184,11 @@ const ROUTES: RouteCases[] = [
       { change: { PersonCount: '30' }, field: 'PersonCount', why: 'not a choice of the list' },
       { change: { PersonCount: 0 }, field: 'PersonCount', why: 'nobody' },
       { change: { PersonCount: -5 }, field: 'PersonCount', why: 'negative' },
-      { change: { EventDateTime: `${YESTERDAY} 07:30 PM` }, field: 'EventDateTime', why: 'in the past' },
+      {
+        change: { EventDateTime: `${YESTERDAY} 07:30 PM` },
+        field: 'EventDateTime',
+        why: 'in the past',
+      },
       { change: { EventDateTime: '07:30 PM' }, field: 'EventDateTime', why: 'no date' },
       { change: { Remark: 5 }, field: 'Remark', why: 'a number' },
       { change: { Remark: 'x'.repeat(2001) }, field: 'Remark', why: 'too long' },
@@ -208,11 +224,20 @@ function changed(valid: Body, change: Body): Body {
 const WHOLE_BODY_FAULTS: { why: string; raw: string; contentType?: string; says: RegExp }[] = [
   { why: 'a JSON body cut short', raw: '{"date":"16-06-2026",', says: /not valid JSON/ },
   { why: 'plain text', raw: 'hello', contentType: 'text/plain', says: /JSON object/ },
-  { why: 'a form post', raw: 'name=Asha', contentType: 'application/x-www-form-urlencoded', says: /must be JSON/ },
+  {
+    why: 'a form post',
+    raw: 'name=Asha',
+    contentType: 'application/x-www-form-urlencoded',
+    says: /must be JSON/,
+  },
   { why: 'an empty JSON body', raw: '', says: /empty/ },
   { why: 'a JSON array', raw: '[]', says: /JSON object/ },
   { why: 'JSON null', raw: 'null', says: /JSON object/ },
-  { why: 'a body over 64 KB', raw: JSON.stringify({ remark: 'x'.repeat(70 * 1024) }), says: /64 KB/ },
+  {
+    why: 'a body over 64 KB',
+    raw: JSON.stringify({ remark: 'x'.repeat(70 * 1024) }),
+    says: /64 KB/,
+  },
   { why: 'a prototype key', raw: '{"__proto__":{"admin":true}}', says: /./ },
 ];
 
@@ -230,7 +255,10 @@ describe('request bodies', () => {
           const reply = await service.post(route.url, changed(route.valid, change));
           assert.equal(reply.status, 400, reply.text);
           assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
-          assert.ok(errorText(reply).includes(field), `error should name ${field}: ${errorText(reply)}`);
+          assert.ok(
+            errorText(reply).includes(field),
+            `error should name ${field}: ${errorText(reply)}`,
+          );
         });
       }
 
@@ -257,8 +285,10 @@ describe('request bodies', () => {
     const fresh = await startService();
     try {
       for (const route of ROUTES) {
-        for (const { change } of route.refused) await fresh.post(route.url, changed(route.valid, change));
-        for (const fault of WHOLE_BODY_FAULTS) await fresh.postRaw(route.url, fault.raw, fault.contentType);
+        for (const { change } of route.refused)
+          await fresh.post(route.url, changed(route.valid, change));
+        for (const fault of WHOLE_BODY_FAULTS)
+          await fresh.postRaw(route.url, fault.raw, fault.contentType);
       }
       assert.equal((await fresh.post('/api/UserProfile', profile)).json, 1);
       assert.equal((await fresh.post('/api/Banquetinquiry', banquet)).json, 1);

@@ -18,7 +18,10 @@ describe('web app from its build folder', () => {
     const dist = path.join(dir, 'dist');
     mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmora fixture</title>');
-    writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log("app")');
+    writeFileSync(
+      path.join(dist, '_expo', 'static', 'js', 'web', 'entry-abc123.js'),
+      'console.log("app")',
+    );
     writeFileSync(path.join(dist, 'favicon.ico'), 'ico');
     writeFileSync(path.join(dir, 'secret.txt'), SECRET);
     symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'linked.txt'));
@@ -100,7 +103,10 @@ describe('web app from its build folder', () => {
     ]) {
       const res = await fetch(service.base + url, { method });
       assert.equal(res.status, 404, `${method} ${url}`);
-      assert.match(((await res.json()) as { error: string }).error, /not an operation|no such operation/i);
+      assert.match(
+        ((await res.json()) as { error: string }).error,
+        /not an operation|no such operation/i,
+      );
     }
   });
 
@@ -169,7 +175,10 @@ describe('social wall', () => {
     const second = await service.get(older);
     assert.equal(second.status, 200);
     assert.notEqual(second.text, first.text);
-    assert.ok(links(second.text).includes('/Home/appSocialWall'), 'a link back to the newest posts');
+    assert.ok(
+      links(second.text).includes('/Home/appSocialWall'),
+      'a link back to the newest posts',
+    );
   });
 
   test('a page that does not exist is a 404 page with a way back', async () => {

@@ -24,7 +24,11 @@ const SERIF = "'DejaVu Serif', serif";
 const SANS = "'DejaVu Sans', sans-serif";
 
 function esc(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }
 
 /** A small repeatable random source, so that a picture looks the same on every run. */
@@ -89,7 +93,14 @@ function plate(cx: number, cy: number, r: number): string {
   <circle cx="${cx}" cy="${cy}" r="${r * 0.8}" fill="#fffdf9" stroke="#ddd3c6" stroke-width="2"/>`;
 }
 
-function leaves(rand: () => number, cx: number, cy: number, spread: number, count: number, colour = '#3f8f3a'): string {
+function leaves(
+  rand: () => number,
+  cx: number,
+  cy: number,
+  spread: number,
+  count: number,
+  colour = '#3f8f3a',
+): string {
   let out = '';
   for (let i = 0; i < count; i++) {
     const a = rand() * Math.PI * 2;
@@ -102,7 +113,14 @@ function leaves(rand: () => number, cx: number, cy: number, spread: number, coun
 }
 
 /** The food itself, centred on the plate at cx, cy, within about r. */
-function food(shape: DishShape, colour: string, cx: number, cy: number, r: number, rand: () => number): string {
+function food(
+  shape: DishShape,
+  colour: string,
+  cx: number,
+  cy: number,
+  r: number,
+  rand: () => number,
+): string {
   const dark = shade(colour, -0.3);
   const light = shade(colour, 0.35);
   switch (shape) {
@@ -160,7 +178,13 @@ function food(shape: DishShape, colour: string, cx: number, cy: number, r: numbe
         strands += `<path d="M${x0.toFixed(1)} ${y.toFixed(1)} q 20 ${-14 + rand() * 28} 40 0 t 40 0 t 40 0" stroke="${i % 3 ? colour : light}" stroke-width="4" fill="none" stroke-linecap="round"/>`;
       }
       const bits = ['#4aa84a', '#e8702a', '#d93a3a', '#f2d24a']
-        .flatMap((c) => Array.from({ length: 3 }, () => `<rect x="${(cx - r * 0.5 + rand() * r).toFixed(1)}" y="${(cy - r * 0.45 + rand() * r * 0.9).toFixed(1)}" width="10" height="5" rx="2" fill="${c}"/>`))
+        .flatMap((c) =>
+          Array.from(
+            { length: 3 },
+            () =>
+              `<rect x="${(cx - r * 0.5 + rand() * r).toFixed(1)}" y="${(cy - r * 0.45 + rand() * r * 0.9).toFixed(1)}" width="10" height="5" rx="2" fill="${c}"/>`,
+          ),
+        )
         .join('');
       return `<circle cx="${cx}" cy="${cy}" r="${r * 0.7}" fill="${shade(colour, -0.15)}"/>${strands}${bits}`;
     }
@@ -180,8 +204,16 @@ function food(shape: DishShape, colour: string, cx: number, cy: number, r: numbe
         const c = [colour, shade(colour, -0.2), shade(colour, 0.2), '#5f9e3a'][i % 4];
         greens += `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="${(12 + rand() * 8).toFixed(1)}" ry="7" fill="${c}" transform="rotate(${Math.round(rand() * 180)} ${x.toFixed(1)} ${y.toFixed(1)})"/>`;
       }
-      const tomatoes = Array.from({ length: 5 }, () => `<circle cx="${(cx - r * 0.45 + rand() * r * 0.9).toFixed(1)}" cy="${(cy - r * 0.45 + rand() * r * 0.9).toFixed(1)}" r="8" fill="#d8402f"/>`).join('');
-      const cheese = Array.from({ length: 4 }, () => `<rect x="${(cx - r * 0.4 + rand() * r * 0.8).toFixed(1)}" y="${(cy - r * 0.4 + rand() * r * 0.8).toFixed(1)}" width="12" height="12" fill="#fbf7ea"/>`).join('');
+      const tomatoes = Array.from(
+        { length: 5 },
+        () =>
+          `<circle cx="${(cx - r * 0.45 + rand() * r * 0.9).toFixed(1)}" cy="${(cy - r * 0.45 + rand() * r * 0.9).toFixed(1)}" r="8" fill="#d8402f"/>`,
+      ).join('');
+      const cheese = Array.from(
+        { length: 4 },
+        () =>
+          `<rect x="${(cx - r * 0.4 + rand() * r * 0.8).toFixed(1)}" y="${(cy - r * 0.4 + rand() * r * 0.8).toFixed(1)}" width="12" height="12" fill="#fbf7ea"/>`,
+      ).join('');
       return greens + tomatoes + cheese;
     }
     case 'sweet':
@@ -216,7 +248,13 @@ function food(shape: DishShape, colour: string, cx: number, cy: number, r: numbe
   }
 }
 
-function titleBlock(x: number, category: string, name: string, accent: string, anchor: 'start' | 'end'): string {
+function titleBlock(
+  x: number,
+  category: string,
+  name: string,
+  accent: string,
+  anchor: 'start' | 'end',
+): string {
   const lines = wrap(name, 14);
   const longest = Math.max(...lines.map((l) => l.length));
   const size = Math.min(36, Math.floor(270 / (longest * 0.62)), lines.length > 2 ? 30 : 36);
@@ -271,7 +309,10 @@ function categorySvg(c: SeedCategory): string {
     [545, 155, 105],
   ];
   const plates = spots
-    .map(([x, y, r], i) => `${plate(x, y, r)}${food(c.dishes[i]?.shape ?? c.shape, colours[i % colours.length], x, y, r * 0.85, rand)}`)
+    .map(
+      ([x, y, r], i) =>
+        `${plate(x, y, r)}${food(c.dishes[i]?.shape ?? c.shape, colours[i % colours.length], x, y, r * 0.85, rand)}`,
+    )
     .join('');
   return svg(`${backdrop('c', c.background, 'diamonds')}${plates}
     <rect width="${W}" height="${H}" fill="#000" opacity="0.38"/>
@@ -309,9 +350,7 @@ function motif(p: WallPicture): string {
 
 function wallSvg(p: WallPicture): string {
   const lines = wrap(p.title, 9);
-  const title = lines
-    .map((l, i) => `<tspan x="40" y="${150 + i * 52}">${esc(l)}</tspan>`)
-    .join('');
+  const title = lines.map((l, i) => `<tspan x="40" y="${150 + i * 52}">${esc(l)}</tspan>`).join('');
   const subY = 150 + (lines.length - 1) * 52 + 44;
   return svg(`${backdrop('w', p.background, 'dots')}${motif(p)}
     <text font-family="${SERIF}" font-weight="bold" font-size="46" fill="${p.accent}">${title}</text>
@@ -333,7 +372,8 @@ function render(file: string, source: string): number {
 }
 
 function main(): void {
-  for (const folder of ['categories', 'dishes', 'wall']) rmSync(path.join(IMG_DIR, folder), { recursive: true, force: true });
+  for (const folder of ['categories', 'dishes', 'wall'])
+    rmSync(path.join(IMG_DIR, folder), { recursive: true, force: true });
   let count = 0;
   let bytes = 0;
   for (const c of SEED_MENU) {

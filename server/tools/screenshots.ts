@@ -22,7 +22,10 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const app = await buildServer({ dbPath: ':memory:' });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
   try {
     for (const [width, height] of [
       [360, 640],
@@ -35,7 +38,10 @@ async function main(): Promise<void> {
       ]) {
         await page.goto(base + url, { waitUntil: 'load' });
         await page.screenshot({ path: path.join(out, `${name}-${width}.png`) });
-        await page.screenshot({ path: path.join(out, `${name}-${width}-full.png`), fullPage: true });
+        await page.screenshot({
+          path: path.join(out, `${name}-${width}-full.png`),
+          fullPage: true,
+        });
       }
       await page.close();
     }
@@ -46,13 +52,19 @@ async function main(): Promise<void> {
       for (let i = 0; i < files.length; i += 12) {
         const imgs = files
           .slice(i, i + 12)
-          .map((f) => `<img src="${base}/img/${folder}/${f}" style="width:426px;height:240px;object-fit:cover">`)
+          .map(
+            (f) =>
+              `<img src="${base}/img/${folder}/${f}" style="width:426px;height:240px;object-fit:cover">`,
+          )
           .join('');
         await sheet.setContent(
           `<body style="margin:0;background:#222;display:grid;grid-template-columns:repeat(3,426px);gap:4px">${imgs}</body>`,
           { waitUntil: 'load' },
         );
-        await sheet.screenshot({ path: path.join(out, `sheet-${folder}-${i / 12 + 1}.png`), fullPage: true });
+        await sheet.screenshot({
+          path: path.join(out, `sheet-${folder}-${i / 12 + 1}.png`),
+          fullPage: true,
+        });
       }
     }
   } finally {

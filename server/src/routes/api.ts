@@ -123,22 +123,46 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   });
 
   app.get('/api/menu', async (request, reply) => {
-    return reply.type(JSON_TYPE).header('cache-control', 'no-cache').send(menu.forBase(ctx.baseUrl(request)));
+    return reply
+      .type(JSON_TYPE)
+      .header('cache-control', 'no-cache')
+      .send(menu.forBase(ctx.baseUrl(request)));
   });
 
-  app.post<{ Body: UserProfileRequest }>('/api/UserProfile', bodyOptions(userProfileBody), async (request, reply) => {
-    const b = request.body;
-    if (b.birthday !== '' && !parseDay(b.birthday)) return badDay(reply, 'birthday');
-    if (b.aniversary !== '' && !parseDay(b.aniversary)) return badDay(reply, 'aniversary');
-    const stamp = new Date().toISOString();
-    if (b.userid === 0) {
-      const result = insertProfile.run(b.name, b.contactno, b.email, b.birthday, b.aniversary, stamp, stamp);
-      return sendJson(reply, Number(result.lastInsertRowid));
-    }
-    const result = updateProfile.run(b.name, b.contactno, b.email, b.birthday, b.aniversary, stamp, b.userid);
-    if (result.changes === 0) return sendError(reply, 404, `There is no profile with the id ${b.userid}.`);
-    return sendJson(reply, b.userid);
-  });
+  app.post<{ Body: UserProfileRequest }>(
+    '/api/UserProfile',
+    bodyOptions(userProfileBody),
+    async (request, reply) => {
+      const b = request.body;
+      if (b.birthday !== '' && !parseDay(b.birthday)) return badDay(reply, 'birthday');
+      if (b.aniversary !== '' && !parseDay(b.aniversary)) return badDay(reply, 'aniversary');
+      const stamp = new Date().toISOString();
+      if (b.userid === 0) {
+        const result = insertProfile.run(
+          b.name,
+          b.contactno,
+          b.email,
+          b.birthday,
+          b.aniversary,
+          stamp,
+          stamp,
+        );
+        return sendJson(reply, Number(result.lastInsertRowid));
+      }
+      const result = updateProfile.run(
+        b.name,
+        b.contactno,
+        b.email,
+        b.birthday,
+        b.aniversary,
+        stamp,
+        b.userid,
+      );
+      if (result.changes === 0)
+        return sendError(reply, 404, `There is no profile with the id ${b.userid}.`);
+      return sendJson(reply, b.userid);
+    },
+  );
 
   /** Day and slot of a table query, or a 400 already sent. */
   function tableQuery(b: TableQuery, reply: FastifyReply): { day: Day; slot: number } | null {
@@ -155,66 +179,109 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     return { day, slot };
   }
 
-  app.post<{ Body: TableQuery }>('/api/TableMaster', bodyOptions(tableMasterBody), async (request, reply) => {
-    const when = tableQuery(request.body, reply);
-    if (!when) return reply;
-    return sendJson(reply, tables.list(when.day, when.slot));
-  });
+  app.post<{ Body: TableQuery }>(
+    '/api/TableMaster',
+    bodyOptions(tableMasterBody),
+    async (request, reply) => {
+      const when = tableQuery(request.body, reply);
+      if (!when) return reply;
+      return sendJson(reply, tables.list(when.day, when.slot));
+    },
+  );
 
-  app.post<{ Body: TableQuery }>('/api/TBConditions', bodyOptions(tableConditionsBody), async (request, reply) => {
-    const b = request.body;
-    const when = tableQuery(b, reply);
-    if (!when) return reply;
-    const reason = tables.check({ ...when, persons: Number(b.noofperson), tables: chosenTables(b.tableno) });
-    return sendJson(reply, reason);
-  });
+  app.post<{ Body: TableQuery }>(
+    '/api/TBConditions',
+    bodyOptions(tableConditionsBody),
+    async (request, reply) => {
+      const b = request.body;
+      const when = tableQuery(b, reply);
+      if (!when) return reply;
+      const reason = tables.check({
+        ...when,
+        persons: Number(b.noofperson),
+        tables: chosenTables(b.tableno),
+      });
+      return sendJson(reply, reason);
+    },
+  );
 
-  app.post<{ Body: TableBookingRequest }>('/api/TableBooking', bodyOptions(tableBookingBody), async (request, reply) => {
-    const b = request.body;
-    const when = parseDayAndSlot(b.bookingDateTime);
-    if (!when) return sendError(reply, 400, 'bookingDateTime must be a calendar day and a slot such as "07-03-2026 07:30 PM".');
-    const outcome = tables.book({
-      day: when.day,
-      slot: when.slot,
-      persons: Number(b.persons),
-      tables: chosenTables(b.tableNo),
-      userId: b.userId,
-      name: b.name,
-      contactno: b.contactno,
-      email: b.email,
-    });
-    if (!outcome.ok) return sendError(reply, 409, outcome.reason);
-    return sendJson(reply, outcome.id);
-  });
+  app.post<{ Body: TableBookingRequest }>(
+    '/api/TableBooking',
+    bodyOptions(tableBookingBody),
+    async (request, reply) => {
+      const b = request.body;
+      const when = parseDayAndSlot(b.bookingDateTime);
+      if (!when)
+        return sendError(
+          reply,
+          400,
+          'bookingDateTime must be a calendar day and a slot such as "07-03-2026 07:30 PM".',
+        );
+      const outcome = tables.book({
+        day: when.day,
+        slot: when.slot,
+        persons: Number(b.persons),
+        tables: chosenTables(b.tableNo),
+        userId: b.userId,
+        name: b.name,
+        contactno: b.contactno,
+        email: b.email,
+      });
+      if (!outcome.ok) return sendError(reply, 409, outcome.reason);
+      return sendJson(reply, outcome.id);
+    },
+  );
 
-  app.post<{ Body: BanquetRequest }>('/api/Banquetinquiry', bodyOptions(banquetBody), async (request, reply) => {
-    const b = request.body;
-    const when = parseDayAndSlot(b.EventDateTime);
-    if (!when) return sendError(reply, 400, 'EventDateTime must be a calendar day and a slot such as "07-03-2026 07:30 PM".');
-    // Any day from today on; the restaurant calls the guest back about the details.
-    if (daysBetween(localDay(now()), when.day) < 0) {
-      return sendError(reply, 400, 'EventDateTime lies in the past. Please choose today or a later day.');
-    }
-    const result = insertInquiry.run(
-      b.userId,
-      b.Name,
-      b.EmailAddress,
-      b.PhoneNo,
-      b.Occasion,
-      isoDay(when.day),
-      when.slot,
-      String(b.PersonCount),
-      b.Remark,
-      new Date().toISOString(),
-    );
-    return sendJson(reply, Number(result.lastInsertRowid));
-  });
+  app.post<{ Body: BanquetRequest }>(
+    '/api/Banquetinquiry',
+    bodyOptions(banquetBody),
+    async (request, reply) => {
+      const b = request.body;
+      const when = parseDayAndSlot(b.EventDateTime);
+      if (!when)
+        return sendError(
+          reply,
+          400,
+          'EventDateTime must be a calendar day and a slot such as "07-03-2026 07:30 PM".',
+        );
+      // Any day from today on; the restaurant calls the guest back about the details.
+      if (daysBetween(localDay(now()), when.day) < 0) {
+        return sendError(
+          reply,
+          400,
+          'EventDateTime lies in the past. Please choose today or a later day.',
+        );
+      }
+      const result = insertInquiry.run(
+        b.userId,
+        b.Name,
+        b.EmailAddress,
+        b.PhoneNo,
+        b.Occasion,
+        isoDay(when.day),
+        when.slot,
+        String(b.PersonCount),
+        b.Remark,
+        new Date().toISOString(),
+      );
+      return sendJson(reply, Number(result.lastInsertRowid));
+    },
+  );
 
-  app.post<{ Body: FeedbackRequest }>('/api/Feedback', bodyOptions(feedbackBody), async (request, reply) => {
-    const b = request.body;
-    const result = insertFeedback.run(b.userid, b.feedbacktext, Number(b.rating), new Date().toISOString());
-    return sendJson(reply, Number(result.lastInsertRowid));
-  });
+  app.post<{ Body: FeedbackRequest }>(
+    '/api/Feedback',
+    bodyOptions(feedbackBody),
+    async (request, reply) => {
+      const b = request.body;
+      const result = insertFeedback.run(
+        b.userid,
+        b.feedbacktext,
+        Number(b.rating),
+        new Date().toISOString(),
+      );
+      return sendJson(reply, Number(result.lastInsertRowid));
+    },
+  );
 
   app.options('/api/*', async (_request, reply) =>
     reply
@@ -228,6 +295,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     url: '/api/*',
     handler: async (request, reply) =>
-      sendError(reply, 404, `${request.method} ${request.url.split('?')[0]} is not an operation of this service.`),
+      sendError(
+        reply,
+        404,
+        `${request.method} ${request.url.split('?')[0]} is not an operation of this service.`,
+      ),
   });
 }

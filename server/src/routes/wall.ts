@@ -7,7 +7,8 @@ import { WALL_PAGES, type WallPost } from '../seed/wall';
 const HTML_TYPE = 'text/html; charset=utf-8';
 const WALL_PATH = '/Home/appSocialWall';
 // No scripts; the app frames the page, so framing stays allowed.
-const POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+const POLICY =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -81,7 +82,8 @@ function wallPage(index: number, now: Date): string {
     const newer = index === 1 ? WALL_PATH : `${WALL_PATH}?page=${index}`;
     links.push(`<a class="quiet" href="${newer}">‹ Newer posts</a>`);
   }
-  if (index < WALL_PAGES.length - 1) links.push(`<a href="${WALL_PATH}?page=${index + 2}">Older posts ›</a>`);
+  if (index < WALL_PAGES.length - 1)
+    links.push(`<a href="${WALL_PATH}?page=${index + 2}">Older posts ›</a>`);
   return pageHtml(
     index === 0 ? 'Velmora · Social Wall' : `Velmora · Social Wall · page ${index + 1}`,
     `${posts}\n<nav>${links.join('')}</nav>`,
@@ -90,13 +92,21 @@ function wallPage(index: number, now: Date): string {
 
 export function registerWall(app: FastifyInstance, now: () => Date): void {
   app.get<{ Querystring: { page?: string } }>(WALL_PATH, async (request, reply) => {
-    reply.type(HTML_TYPE).header('content-security-policy', POLICY).header('cache-control', 'no-cache');
+    reply
+      .type(HTML_TYPE)
+      .header('content-security-policy', POLICY)
+      .header('cache-control', 'no-cache');
     const page = request.query.page ?? '1';
     const index = /^[1-9][0-9]?$/.test(page) ? Number(page) - 1 : -1;
     if (index < 0 || index >= WALL_PAGES.length) {
       return reply
         .code(404)
-        .send(pageHtml('Velmora · Social Wall', `<p>There is no such page on our wall.</p><nav><a href="${WALL_PATH}">Back to the wall</a></nav>`));
+        .send(
+          pageHtml(
+            'Velmora · Social Wall',
+            `<p>There is no such page on our wall.</p><nav><a href="${WALL_PATH}">Back to the wall</a></nav>`,
+          ),
+        );
     }
     return reply.send(wallPage(index, now()));
   });
