@@ -15,7 +15,20 @@ function project(platform) {
     ],
     moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/app/$1' },
     setupFiles: [...(preset.setupFiles || []), '<rootDir>/jest.setup.js'],
-    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/', '<rootDir>/dist/', '<rootDir>/tools/'],
+    // React Native Testing Library renders through the native presets only; the web preset runs the
+    // plain-logic tests and components tested with @testing-library/react (*.web.test.tsx).
+    testMatch:
+      platform === 'web'
+        ? ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.web.test.tsx']
+        : ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
+    testPathIgnorePatterns: [
+      '/node_modules/',
+      '<rootDir>/e2e/',
+      '<rootDir>/server/',
+      '<rootDir>/dist/',
+      '<rootDir>/tools/',
+      ...(platform === 'web' ? [] : ['\\.web\\.test\\.tsx$']),
+    ],
   };
 }
 

@@ -151,7 +151,7 @@ export function getConfig(): AppConfig {
   return current;
 }
 
-/** Replaces the configuration; for tests and tools that talk to a service of their own. */
-export function setConfig(config: AppConfig): void {
+/** Replaces the configuration (null: read the build's settings again); for tests and tools. */
+export function setConfig(config: AppConfig | null): void {
   current = config;
 }

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { setConfig } from '@/service/config';
 import { encodeSlice, KEY_PREFIX } from '@/state/persistence';
 import { startReplyServer } from '@/test/replyServer';
 import { useService } from '@/test/testConfig';
@@ -101,16 +103,16 @@ onIos('start-up without a splash', () => {
 });
 
 test('a malformed setting shows a clear start-up error instead of the app', () => {
-  jest.resetModules();
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: { settings: { serviceBaseUrl: 'ftp://nowhere' } } } },
-  }));
-  // A fresh module registry, so the settings are read again.
-  const { AppRoot: FreshRoot } = require('./AppRoot') as typeof import('./AppRoot');
-  const { render: freshRender, screen: freshScreen } = require('@testing-library/react-native');
-  freshRender(<FreshRoot />);
-  expect(freshScreen.getByTestId('config-error')).toBeTruthy();
-  expect(freshScreen.getByText(/serviceBaseUrl must be an http or https address/)).toBeTruthy();
-  jest.dontMock('expo-constants');
+  const manifest = Constants.expoConfig as { extra?: unknown };
+  const extra = manifest.extra;
+  manifest.extra = { settings: { serviceBaseUrl: 'ftp://nowhere' } };
+  try {
+    setConfig(null);
+    render(<AppRoot />);
+    expect(screen.getByTestId('config-error')).toBeTruthy();
+    expect(screen.getByText(/serviceBaseUrl must be an http or https address/)).toBeTruthy();
+  } finally {
+    manifest.extra = extra;
+    setConfig(null);
+  }
 });

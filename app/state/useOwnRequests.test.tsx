@@ -46,9 +46,9 @@ test('a second start while the first is under way is ignored; the result is this
   });
   expect(second).toBe(false);
   expect(hook.result.current.flow.busy).toBe(true);
-  await waitFor(() => expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true));
+  await waitFor(() => expect(hook.result.current.flow.busy).toBe(false));
+  expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true);
   expect(store.getState().feedback.isSaved).toBe(true);
-  expect(hook.result.current.flow.busy).toBe(false);
   expect(paths()).toEqual(['/api/Feedback']);
 });
 
