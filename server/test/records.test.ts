@@ -1,9 +1,14 @@
 // Profiles, banquet inquiries and feedback: stored as sent, answered with their ids.
 
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { type Service, TOMORROW, errorText, startService } from './helpers';
+import { buildServer } from '../src/app';
+
+import { NOW, type Service, TOMORROW, errorText, startService } from './helpers';
 
 const asha = {
   userid: 0,
@@ -159,4 +164,63 @@ describe('banquet inquiry and feedback', () => {
       { text },
     ]);
   });
+});
+
+test('a restart keeps profiles and bookings and seeds the menu only once', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-restart-'));
+  const dbPath = path.join(dir, 'velmora.sqlite');
+  const headers = { 'Content-Type': 'application/json' };
+  async function run<T>(work: (base: string) => Promise<T>): Promise<T> {
+    const app = await buildServer({ dbPath, now: () => NOW });
+    try {
+      return await work(await app.listen({ port: 0, host: '127.0.0.1' }));
+    } finally {
+      await app.close();
+    }
+  }
+  try {
+    const firstMenu = await run(async (base) => {
+      await fetch(`${base}/api/UserProfile`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(asha),
+      });
+      const booked = await fetch(`${base}/api/TableBooking`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          name: 'Asha Rao',
+          contactno: '9876543210',
+          email: '',
+          userId: 1,
+          persons: 2,
+          bookingDateTime: `${TOMORROW} 07:30 PM`,
+          tableNo: ',3,',
+        }),
+      });
+      assert.equal(booked.status, 200);
+      return fetch(`${base}/api/menu`).then((r) => r.text());
+    });
+    await run(async (base) => {
+      const update = await fetch(`${base}/api/UserProfile`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ ...asha, userid: 1 }),
+      });
+      assert.equal(await update.text(), '1');
+      const check = await fetch(`${base}/api/TBConditions`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ date: TOMORROW, time: '07:30 PM', noofperson: 2, tableno: ',3' }),
+      });
+      assert.match(await check.text(), /Table 3 is already booked/);
+      const menu = await fetch(`${base}/api/menu`).then((r) => r.text());
+      assert.equal(
+        menu.replaceAll(/:\/\/127\.0\.0\.1:\d+/g, ''),
+        firstMenu.replaceAll(/:\/\/127\.0\.0\.1:\d+/g, ''),
+      );
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
