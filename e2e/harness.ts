@@ -47,9 +47,24 @@ export interface RunningService {
   server: Awaited<ReturnType<typeof buildServer>>;
 }
 
+/**
+ * The service's clock in the journeys: today's date at 09:00, so that every slot of today is still
+ * ahead whatever the hour the journeys run at.
+ */
+export function morningClock(): Date {
+  const now = new Date();
+  now.setHours(9, 0, 0, 0);
+  return now;
+}
+
 /** The stand-in service with a fresh database, serving the web build, on a free port. */
-export async function startService(): Promise<RunningService> {
-  const server = await buildServer({ dbPath: ':memory:', distDir: DIST, logger: false });
+export async function startService(options: { now?: () => Date } = {}): Promise<RunningService> {
+  const server = await buildServer({
+    dbPath: ':memory:',
+    distDir: DIST,
+    logger: false,
+    now: options.now ?? morningClock,
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, server, close: () => server.close() };
