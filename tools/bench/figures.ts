@@ -7,7 +7,6 @@ export const PARTS_DIR = path.resolve(__dirname, '..', '..', 'bench', 'parts');
 export function recordFigures(group: string, figures: Record<string, number | string>): void {
   mkdirSync(PARTS_DIR, { recursive: true });
   writeFileSync(path.join(PARTS_DIR, `${group}.json`), JSON.stringify(figures, null, 2));
-  // eslint-disable-next-line no-console
   console.info(`${group}: ${JSON.stringify(figures)}`);
 }
 
