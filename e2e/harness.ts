@@ -23,7 +23,9 @@ function chromiumPath(): string {
       } catch {}
     }
   }
-  throw new Error('chromium not found on PATH; install Debian package chromium or set CHROMIUM_PATH');
+  throw new Error(
+    'chromium not found on PATH; install Debian package chromium or set CHROMIUM_PATH',
+  );
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -58,12 +60,15 @@ export function morningClock(): Date {
 }
 
 /** The stand-in service with a fresh database, serving the web build, on a free port. */
-export async function startService(options: { now?: () => Date } = {}): Promise<RunningService> {
+export async function startService(
+  options: { now?: () => Date; faults?: boolean } = {},
+): Promise<RunningService> {
   const server = await buildServer({
     dbPath: ':memory:',
     distDir: DIST,
     logger: false,
     now: options.now ?? morningClock,
+    faults: options.faults,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
@@ -82,7 +87,12 @@ export async function openPhone(
   browser: Browser,
   viewport: { width: number; height: number } = PHONE,
 ): Promise<PhoneSession> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
@@ -105,7 +115,9 @@ export async function step<T>(page: Page, name: string, body: () => Promise<T>):
   } catch (error) {
     const dir = path.join(ROOT, 'e2e', 'failures');
     mkdirSync(dir, { recursive: true });
-    await page.screenshot({ path: path.join(dir, `${name.replace(/\W+/g, '-')}.png`) }).catch(() => {});
+    await page
+      .screenshot({ path: path.join(dir, `${name.replace(/\W+/g, '-')}.png`) })
+      .catch(() => {});
     throw error;
   }
 }
@@ -118,7 +130,10 @@ export async function openAtHome(session: PhoneSession, url: string): Promise<vo
   const { page } = session;
   await page.addInitScript(() => {
     if (!localStorage.getItem('velmora:v1:tutorial')) {
-      localStorage.setItem('velmora:v1:tutorial', JSON.stringify({ version: 1, value: { isTutorialSeen: true } }));
+      localStorage.setItem(
+        'velmora:v1:tutorial',
+        JSON.stringify({ version: 1, value: { isTutorialSeen: true } }),
+      );
     }
   });
   await page.goto(url);

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { openDatabase } from './db';
 import { handleError, sendError } from './errors';
+import { registerFaults } from './faults';
 import { loadMenu } from './menu';
 import { registerApi } from './routes/api';
 import { fileRoot } from './routes/static';
@@ -23,6 +24,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** The service's clock; tests set it to decide which slots lie in the past. */
   now?: () => Date;
+  /** Adds the fault switch under /__faults (tests only; refused in production). */
+  faults?: boolean;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -82,6 +85,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   };
 
   app.setErrorHandler(handleError);
+  if (opts.faults) registerFaults(app);
 
   registerApi(app, { db, menu: loadMenu(db), tables: createTableBook(db, now), now, baseUrl });
   registerWall(app, now);

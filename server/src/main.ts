@@ -1,4 +1,5 @@
-// Starts the restaurant service: PORT, VELMORA_DB, PUBLIC_URL and VELMORA_DIST from the environment.
+// Starts the restaurant service: PORT, VELMORA_DB, PUBLIC_URL, VELMORA_DIST and (tests only)
+// VELMORA_FAULTS=1 from the environment.
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -38,7 +39,8 @@ async function main(): Promise<void> {
   if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const distDir = process.env.VELMORA_DIST || path.join(REPO_DIR, 'dist');
 
-  const app = await buildServer({ dbPath, publicUrl, distDir, logger: true });
+  const faults = process.env.VELMORA_FAULTS === '1';
+  const app = await buildServer({ dbPath, publicUrl, distDir, logger: true, faults });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(
