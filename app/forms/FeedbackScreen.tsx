@@ -1,6 +1,155 @@
-import type { FormPageProps } from '@/ui/pageProps';
-import { Placeholder } from '@/ui/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-export function FeedbackScreen(_props: FormPageProps) {
-  return <Placeholder name="FeedbackScreen" />;
+import { checkContactNo, checkName } from '@/booking/guestChecks';
+import { SocialLinks } from '@/info/SocialLinks';
+import { getConfig } from '@/service/config';
+import { useActions, useAppSelector } from '@/state/hooks';
+import { useOwnRequests } from '@/state/useOwnRequests';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import type { FormPageProps } from '@/ui/pageProps';
+import { colors } from '@/ui/theme';
+
+import { checkFeedbackText } from './feedbackCheck';
+import { FormButton } from './FormButton';
+import { FormField } from './FormField';
+import { formStyles } from './formStyles';
+import { CONTACT_NO_MAX, FEEDBACK_MAX, NAME_MAX } from './limits';
+import { StarRating } from './StarRating';
+import { ThankYouDialog } from './ThankYouDialog';
+
+export const FEEDBACK_SENT = 'Thank you! Your feedback sent successfully.';
+const FIRST_RATING = 4;
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/** A written feedback with one to five stars; the restaurant's social profiles below it. */
+export function FeedbackScreen({ _goBack }: FormPageProps) {
+  const user = useAppSelector((state) => state.user);
+  const feedbackSaved = useAppSelector((state) => state.feedback.isSaved);
+  const { saveFeedback, clearFeedbackResponse } = useActions('feedback');
+  const { busy, sendAsGuest, isOwnResult, done, version } = useOwnRequests();
+  const [name, setName] = useState(() => textOrNull(user.name));
+  const [contactno, setContactno] = useState(() => textOrNull(user.contactno));
+  const [feedbackText, setFeedbackText] = useState('');
+  const [starCount, setStarCount] = useState(FIRST_RATING);
+  const [errors, setErrors] = useState({
+    nameError: '',
+    contactnoError: '',
+    feedbackTextError: '',
+  });
+  const [thanks, setThanks] = useState(false);
+  const contactInput = useRef<TextInput>(null);
+  const feedbackInput = useRef<TextInput>(null);
+
+  const save = () => {
+    const next = {
+      nameError: checkName(name),
+      contactnoError: checkContactNo(contactno),
+      feedbackTextError: checkFeedbackText(feedbackText),
+    };
+    setErrors(next);
+    if (next.nameError || next.contactnoError || next.feedbackTextError) return;
+    const text = feedbackText;
+    const rating = starCount;
+    sendAsGuest('feedback', { name: name ?? '', contactno: contactno ?? '', email: '' }, (userid) =>
+      saveFeedback(userid, text, rating),
+    );
+  };
+
+  useEffect(() => {
+    if (!isOwnResult('feedback') || !feedbackSaved) return;
+    done();
+    clearFeedbackResponse();
+    // The reaction to the store, an outside system: acting on a result empties the text.
+    /* eslint-disable react-hooks/set-state-in-effect */
+    setFeedbackText('');
+    setThanks(true);
+    /* eslint-enable react-hooks/set-state-in-effect */
+  }, [isOwnResult, done, clearFeedbackResponse, feedbackSaved, version]);
+
+  return (
+    <View style={styles.screen} testID="feedback-screen">
+      <ImageBackground
+        source={require('@/img/tutorialbg.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.column}>
+          <FormField
+            label="Name: "
+            value={name}
+            onChangeText={setName}
+            error={errors.nameError}
+            placeholder="Enter name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => contactInput.current?.focus()}
+            autoCapitalize="words"
+            autoComplete="name"
+            maxLength={NAME_MAX}
+            testID="feedback-name"
+          />
+          <FormField
+            label="Contact No: "
+            value={contactno}
+            onChangeText={setContactno}
+            error={errors.contactnoError}
+            inputRef={contactInput}
+            placeholder="Enter contact no"
+            keyboardType="phone-pad"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => feedbackInput.current?.focus()}
+            autoComplete="tel"
+            maxLength={CONTACT_NO_MAX}
+            testID="feedback-contactno"
+          />
+          <FormField
+            label="Feedback: "
+            value={feedbackText}
+            onChangeText={setFeedbackText}
+            error={errors.feedbackTextError}
+            inputRef={feedbackInput}
+            placeholder="Enter feedback"
+            returnKeyType="done"
+            multiline
+            maxLength={FEEDBACK_MAX}
+            testID="feedback-text"
+          />
+          <View style={styles.stars}>
+            <StarRating rating={starCount} maxStars={5} selectedStar={setStarCount} starSize={38} />
+          </View>
+          <View style={formStyles.buttons}>
+            <FormButton
+              title="Back"
+              kind="outlined"
+              onPress={() => _goBack()}
+              testID="feedback-back"
+            />
+            <FormButton title="Save" onPress={save} testID="feedback-save" />
+          </View>
+          <View style={styles.elsewhere}>
+            <Text style={styles.elsewhereText}>You can give feedback on below medium </Text>
+            <SocialLinks links={getConfig().socialLinks} size={36} testID="feedback-social" />
+          </View>
+        </View>
+      </ScrollView>
+      <ThankYouDialog
+        visible={thanks}
+        text={FEEDBACK_SENT}
+        onOK={() => setThanks(false)}
+        onDismiss={() => setThanks(false)}
+      />
+      <BusyOverlay visible={busy} title="Wait" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brandDark },
+  stars: { marginTop: 18 },
+  elsewhere: { marginTop: 30, alignItems: 'center' },
+  elsewhereText: { color: colors.white, fontSize: 15, textAlign: 'center' },
+});

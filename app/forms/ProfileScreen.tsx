@@ -1,6 +1,165 @@
-import type { FormPageProps } from '@/ui/pageProps';
-import { Placeholder } from '@/ui/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-export function ProfileScreen(_props: FormPageProps) {
-  return <Placeholder name="ProfileScreen" />;
+import { checkContactNo, checkName } from '@/booking/guestChecks';
+import { useActions, useAppSelector } from '@/state/hooks';
+import type { UserState } from '@/state/slices';
+import { useOwnRequests } from '@/state/useOwnRequests';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import type { FormPageProps } from '@/ui/pageProps';
+import { colors } from '@/ui/theme';
+
+import { DateField } from './DateField';
+import { parseDateText } from './dateText';
+import { FormButton } from './FormButton';
+import { FieldLabel, FormField } from './FormField';
+import { formStyles } from './formStyles';
+import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from './limits';
+import { ThankYouDialog } from './ThankYouDialog';
+
+export const PROFILE_SAVED = 'Thank you! Profile saved successfully.';
+const DATE_PLACEHOLDER = 'Select date';
+
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+// A day that is no "DD-MM-YYYY" day (saved by an older app, say) would make every save fail.
+const dayOrEmpty = (value: unknown) =>
+  typeof value === 'string' && parseDateText(value) ? value : '';
+
+function formFrom(user: UserState) {
+  return {
+    name: textOrNull(user.name),
+    contactno: textOrNull(user.contactno),
+    email: textOrNull(user.email),
+    birthday: dayOrEmpty(user.birthday),
+    aniversary: dayOrEmpty(user.aniversary),
+  };
 }
+
+/** The guest's one profile on the service: name, contact number, e-mail and two days. */
+export function ProfileScreen({ _goBack }: FormPageProps) {
+  const user = useAppSelector((state) => state.user);
+  const { saveProfile, clearUserResponse } = useActions('profile');
+  const { busy, start, isOwnResult, done, version } = useOwnRequests();
+  const [form, setForm] = useState(() => formFrom(user));
+  const [errors, setErrors] = useState({ nameError: '', contactnoError: '' });
+  const [thanks, setThanks] = useState(false);
+  const contactInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+
+  const change = (field: keyof typeof form) => (text: string) =>
+    setForm((f) => ({ ...f, [field]: text }));
+
+  const save = () => {
+    const nameError = checkName(form.name);
+    const contactnoError = checkContactNo(form.contactno);
+    setErrors({ nameError, contactnoError });
+    if (nameError || contactnoError) return;
+    // The id the guest has now: a profile made a moment ago (here or by another form) is updated,
+    // not made a second time.
+    const userid = user.userid;
+    const { name, contactno, email, birthday, aniversary } = form;
+    start('profile', () => saveProfile(userid, name, contactno, email, birthday, aniversary));
+  };
+
+  useEffect(() => {
+    if (!isOwnResult('profile') || !user.isSaved) return;
+    done();
+    clearUserResponse();
+    // The reaction to the store, an outside system: acting on a result opens the dialog.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setThanks(true);
+  }, [isOwnResult, done, clearUserResponse, user.isSaved, version]);
+
+  return (
+    <View style={styles.screen} testID="profile-screen">
+      <ImageBackground
+        source={require('@/img/tutorialbg.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={formStyles.column}>
+          <FormField
+            label="Name: "
+            value={form.name}
+            onChangeText={change('name')}
+            error={errors.nameError}
+            placeholder="Enter name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => contactInput.current?.focus()}
+            autoCapitalize="words"
+            autoComplete="name"
+            maxLength={NAME_MAX}
+            testID="profile-name"
+          />
+          <FormField
+            label="Contact No: "
+            value={form.contactno}
+            onChangeText={change('contactno')}
+            error={errors.contactnoError}
+            inputRef={contactInput}
+            placeholder="Enter contact no"
+            keyboardType="phone-pad"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailInput.current?.focus()}
+            autoComplete="tel"
+            maxLength={CONTACT_NO_MAX}
+            testID="profile-contactno"
+          />
+          <FormField
+            label="Email (Optional): "
+            value={form.email}
+            onChangeText={change('email')}
+            inputRef={emailInput}
+            placeholder="Enter email"
+            keyboardType="email-address"
+            returnKeyType="done"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            maxLength={EMAIL_MAX}
+            testID="profile-email"
+          />
+          <FieldLabel>Birthday (Optional): </FieldLabel>
+          <DateField
+            value={form.birthday}
+            placeholder={DATE_PLACEHOLDER}
+            onDateChange={change('birthday')}
+            accessibilityLabel="Birthday"
+            testID="profile-birthday"
+          />
+          <FieldLabel>Aniversary (Optional): </FieldLabel>
+          <DateField
+            value={form.aniversary}
+            placeholder={DATE_PLACEHOLDER}
+            onDateChange={change('aniversary')}
+            accessibilityLabel="Aniversary"
+            testID="profile-aniversary"
+          />
+          <View style={formStyles.buttons}>
+            <FormButton
+              title="Back"
+              kind="outlined"
+              onPress={() => _goBack()}
+              testID="profile-back"
+            />
+            <FormButton title="Save" onPress={save} testID="profile-save" />
+          </View>
+        </View>
+      </ScrollView>
+      <ThankYouDialog
+        visible={thanks}
+        text={PROFILE_SAVED}
+        onOK={() => setThanks(false)}
+        onDismiss={() => setThanks(false)}
+      />
+      <BusyOverlay visible={busy} title="Wait" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.brandDark },
+});
