@@ -32,6 +32,8 @@ export function ChoiceList({
         accessibilityLabel={title}
         data={choices}
         keyExtractor={(item) => item}
+        // Short lists: every entry at once, no blank rows while scrolling.
+        initialNumToRender={choices.length}
         style={styles.list}
         renderItem={({ item }) => {
           const chosen = item === selected;

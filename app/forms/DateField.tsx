@@ -1,7 +1,6 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '@/ui/theme';
 
@@ -58,26 +57,47 @@ export function DateField(props: DateFieldProps) {
       </Pressable>
       {Platform.OS !== 'android' && (
         <Modal
-          isVisible={draft !== null}
-          onBackdropPress={() => setDraft(null)}
-          onBackButtonPress={() => setDraft(null)}
-          backdropTransitionOutTiming={0}
+          visible={draft !== null}
+          transparent
+          animationType="fade"
+          onRequestClose={() => setDraft(null)}
         >
-          <View style={styles.sheet} testID={testID && `${testID}-picker`}>
-            {draft && (
-              <DateTimePicker
-                value={draft}
-                mode="date"
-                display="spinner"
-                minimumDate={minimumDate}
-                onValueChange={(_event, date) => setDraft(date)}
-                themeVariant="dark"
-                testID={testID && `${testID}-spinner`}
-              />
-            )}
-            <View style={formStyles.buttons}>
-              <FormButton title="Cancel" kind="outlined" onPress={() => setDraft(null)} />
-              <FormButton title="Confirm" onPress={confirm} />
+          <View style={styles.cover}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setDraft(null)}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+            />
+            <View
+              style={styles.sheet}
+              accessibilityViewIsModal
+              testID={testID && `${testID}-picker`}
+            >
+              {draft && (
+                <DateTimePicker
+                  value={draft}
+                  mode="date"
+                  display="spinner"
+                  minimumDate={minimumDate}
+                  onValueChange={(_event, date) => setDraft(date)}
+                  themeVariant="dark"
+                  testID={testID && `${testID}-spinner`}
+                />
+              )}
+              <View style={formStyles.buttons}>
+                <FormButton
+                  title="Cancel"
+                  kind="outlined"
+                  onPress={() => setDraft(null)}
+                  testID={testID && `${testID}-cancel`}
+                />
+                <FormButton
+                  title="Confirm"
+                  onPress={confirm}
+                  testID={testID && `${testID}-confirm`}
+                />
+              </View>
             </View>
           </View>
         </Modal>
@@ -90,5 +110,6 @@ const styles = StyleSheet.create({
   box: { justifyContent: 'center' },
   value: { fontSize: 16, color: formColors.inputText },
   placeholder: { fontSize: 16, color: formColors.placeholder },
+  cover: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.overlay },
   sheet: { backgroundColor: colors.brandDark, borderRadius: radius.medium, padding: 16 },
 });

@@ -1,0 +1,34 @@
+// Shared set-up of the forms' screen tests: a fresh real store, the page as the screen host
+// shows it, and the app pointed at a service of the test's own.
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import { initialState, type AppState } from '@/state/slices';
+import { createAppStore } from '@/state/store';
+import { memoryStorage } from '@/test/memoryStorage';
+import type { FormPageProps } from '@/ui/pageProps';
+
+export function renderPage(Page: ComponentType<FormPageProps>, preloaded: Partial<AppState> = {}) {
+  const store = createAppStore(() => {}, {
+    storage: memoryStorage(),
+    preloadedState: { ...initialState, ...preloaded },
+  });
+  const goBack = jest.fn(() => true);
+  const view = render(
+    <Provider store={store}>
+      <Page _goBack={goBack} />
+    </Provider>,
+  );
+  // The screen host hands the page its inputs again on every redraw (the side drawer, say).
+  const redraw = () =>
+    view.rerender(
+      <Provider store={store}>
+        <Page _goBack={goBack} />
+      </Provider>,
+    );
+  return { store, goBack, view, redraw };
+}
+
+export const bodies = (seen: { url: string; body: string }[], url: string) =>
+  seen.filter((r) => r.url === url).map((r) => JSON.parse(r.body) as Record<string, unknown>);
