@@ -1,4 +1,11 @@
-import { dotOfPage, dotsLeft, dragStrip, nearestPage, nextAutoPage, releasePage } from './carouselMath';
+import {
+  dotOfPage,
+  dotsLeft,
+  dragStrip,
+  nearestPage,
+  nextAutoPage,
+  releasePage,
+} from './carouselMath';
 
 const W = 360;
 
@@ -57,7 +64,12 @@ describe('release', () => {
 describe('drag', () => {
   test.each<[string, number, number, { offset: number; shown: number }]>([
     ['inside the strip the drag adds to the offset', -360, -60, { offset: -360, shown: -420 }],
-    ['right from the first wraps to the copy, so the last comes in', 0, 30, { offset: -1110, shown: -1080 }],
+    [
+      'right from the first wraps to the copy, so the last comes in',
+      0,
+      30,
+      { offset: -1110, shown: -1080 },
+    ],
     ['left from the copy wraps to the real first', -1080, -30, { offset: 30, shown: 0 }],
     ['exactly at the copy does not wrap', -1080, 0, { offset: -1080, shown: -1080 }],
   ])('%s', (_name, offset, dx, expected) => {

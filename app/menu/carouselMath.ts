@@ -28,7 +28,13 @@ function withinStrip(page: number, count: number): number {
  * Pictures are compared rather than page numbers: the first picture and its copy are one picture,
  * so a swipe across the seam moves on as anywhere else.
  */
-export function releasePage(offset: number, dx: number, targetPage: number, width: number, count: number): number {
+export function releasePage(
+  offset: number,
+  dx: number,
+  targetPage: number,
+  width: number,
+  count: number,
+): number {
   let page = withinStrip(nearestPage(offset, width), count);
   if (dotOfPage(page, count) === dotOfPage(targetPage, count)) {
     if (dx > SWIPE_DISTANCE) page += 1;
@@ -42,7 +48,12 @@ export function releasePage(offset: number, dx: number, targetPage: number, widt
  * end the strip wraps, so the first picture follows the copy and the last precedes the first;
  * `offset` is the new resting offset to add the drag to.
  */
-export function dragStrip(offset: number, dx: number, width: number, count: number): { offset: number; shown: number } {
+export function dragStrip(
+  offset: number,
+  dx: number,
+  width: number,
+  count: number,
+): { offset: number; shown: number } {
   let base = offset;
   if (dx + base < -count * width) base = 0 - dx;
   if (dx + base > 0) base = -count * width - dx;
@@ -50,7 +61,11 @@ export function dragStrip(offset: number, dx: number, width: number, count: numb
 }
 
 /** The page of the next automatic move, and whether the strip must first jump to the real first picture. */
-export function nextAutoPage(offset: number, width: number, count: number): { page: number; jumpToFirst: boolean } {
+export function nextAutoPage(
+  offset: number,
+  width: number,
+  count: number,
+): { page: number; jumpToFirst: boolean } {
   const page = nearestPage(offset, width) - 1;
   if (page < -count) return { page: -1, jumpToFirst: true };
   return { page, jumpToFirst: false };

@@ -14,7 +14,7 @@ import {
   priceText,
 } from './menuRules';
 
-const category = (IsDiet: unknown, Name = 'C'): MenuCategory => ({ Name, IsDiet } as MenuCategory);
+const category = (IsDiet: unknown, Name = 'C'): MenuCategory => ({ Name, IsDiet }) as MenuCategory;
 
 describe('diet rule', () => {
   test.each<[unknown, 'menu' | 'diet' | 'neither']>([
@@ -41,12 +41,22 @@ describe('diet rule', () => {
     [[1], 'neither'],
   ])('IsDiet %p belongs to %s', (isDiet, expected) => {
     const list = [category(isDiet)];
-    const where = filterIsDietFalse(list).length ? 'menu' : filterIsDietTrue(list).length ? 'diet' : 'neither';
+    const where = filterIsDietFalse(list).length
+      ? 'menu'
+      : filterIsDietTrue(list).length
+        ? 'diet'
+        : 'neither';
     expect(where).toBe(expected);
   });
 
   test('both filters keep the reply’s order; a category’s position is the same in list and tabs', () => {
-    const reply = [category(1, 'A'), category(0, 'B'), category(null, 'C'), category(1, 'D'), category(2, 'E')];
+    const reply = [
+      category(1, 'A'),
+      category(0, 'B'),
+      category(null, 'C'),
+      category(1, 'D'),
+      category(2, 'E'),
+    ];
     expect(filterIsDietFalse(reply).map((c) => c.Name)).toEqual(['B', 'C']);
     expect(filterIsDietTrue(reply).map((c) => c.Name)).toEqual(['A', 'D']);
   });

@@ -40,16 +40,19 @@ describe('closed form', () => {
     expect(motion.position).toBeCloseTo(once.position, 9);
   });
 
-  test.each([360, -360, 1080, -720, 5])('from rest %p points away it never passes the target', (distance) => {
-    let motion: Motion = { position: distance, velocity: 0 };
-    let previous = Math.abs(distance);
-    for (let i = 0; i < 300; i++) {
-      motion = advance(motion, 0, 1 / 60, CAROUSEL_SPRING);
-      expect(Math.sign(motion.position)).not.toBe(-Math.sign(distance));
-      expect(Math.abs(motion.position)).toBeLessThanOrEqual(previous);
-      previous = Math.abs(motion.position);
-    }
-  });
+  test.each([360, -360, 1080, -720, 5])(
+    'from rest %p points away it never passes the target',
+    (distance) => {
+      let motion: Motion = { position: distance, velocity: 0 };
+      let previous = Math.abs(distance);
+      for (let i = 0; i < 300; i++) {
+        motion = advance(motion, 0, 1 / 60, CAROUSEL_SPRING);
+        expect(Math.sign(motion.position)).not.toBe(-Math.sign(distance));
+        expect(Math.abs(motion.position)).toBeLessThanOrEqual(previous);
+        previous = Math.abs(motion.position);
+      }
+    },
+  );
 
   test('a page of 360 points settles within two seconds', () => {
     let motion: Motion = { position: 0, velocity: 0 };

@@ -57,7 +57,9 @@ export function advance(from: Motion, target: number, seconds: number, k: Spring
 }
 
 export function atRest(motion: Motion, target: number): boolean {
-  return Math.abs(motion.position - target) < REST_DISTANCE && Math.abs(motion.velocity) < REST_SPEED;
+  return (
+    Math.abs(motion.position - target) < REST_DISTANCE && Math.abs(motion.velocity) < REST_SPEED
+  );
 }
 
 export interface FrameClock {
@@ -68,7 +70,9 @@ export interface FrameClock {
 
 export const screenFrames: FrameClock = {
   request: (step) =>
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => step()) : setTimeout(step, 16),
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => step())
+      : setTimeout(step, 16),
   cancel: (handle) => {
     if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle as number);
     else clearTimeout(handle as ReturnType<typeof setTimeout>);
