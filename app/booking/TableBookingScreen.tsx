@@ -1,6 +1,495 @@
-import type { FormPageProps } from '@/ui/pageProps';
-import { Placeholder } from '@/ui/Placeholder';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-export function TableBookingScreen(_props: FormPageProps) {
-  return <Placeholder name="TableBookingScreen" />;
+import type { TableRecord } from '@/service/records';
+import { useActions, useAppState } from '@/state/hooks';
+import { useOwnRequests } from '@/state/useOwnRequests';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import type { FormPageProps } from '@/ui/pageProps';
+import { colors, radius } from '@/ui/theme';
+
+import { ChoiceList } from './ChoiceList';
+import { DateField } from './DateField';
+import { DEFAULT_TIME, getMaxDate, getTodayDate, personsChoices, timeSlots } from './dates';
+import { DialogButton } from './DialogButton';
+import { FloorMap } from './FloorMap';
+import { GuestDetailsDialog } from './GuestDetailsDialog';
+import { ModalBox } from './ModalBox';
+import { menuBackground, tableIcon } from './pictures';
+import { TableHelp } from './TableHelp';
+import {
+  applyTableList,
+  initialTableSelect,
+  keepChosenTables,
+  selectTable as chooseTable,
+  type TableSelect,
+} from './tableMap';
+
+export const NO_TABLE_MESSAGE = 'Please select table.';
+export const BOOKED_MESSAGE =
+  'Congratulations! Your table is booked. Please be available before 15 min of your booking time.';
+const WAIT_NOTE = 'Note: We are requesting you to wait 15 min at venue.';
+
+/** The booking being prepared. */
+export interface Booking {
+  name: string | null;
+  contactno: string | null;
+  email: string | null;
+  /** The number 2 until the guest picks a size, then the picked entry's text. */
+  persons: number | string;
+  date: string | null;
+  selectedTime: string;
+  /** The chosen-tables text: ",3,12" for tables 3 and 12 chosen in that order. */
+  tableNo: string;
 }
+
+interface Form {
+  booking: Booking;
+  todayDate: string | null;
+  maxDate: string | null;
+  tableSelectError: string | null;
+  tableSelect: TableSelect;
+  /** The one dialog open, if any. */
+  dialog: Dialog;
+}
+
+type Dialog = 'modal1' | 'modal2' | 'userInput' | 'tableConfirm' | 'modalHelp' | null;
+
+/**
+ * Why the chosen-tables text may differ from the looks on the map: from "Book" until the check
+ * is refused, or the guest details dialog closes, the text stays as it was at the tap while the
+ * table list resets the looks. At all other times the text lists exactly the chosen looks.
+ */
+type Freeze = 'check' | 'details' | null;
+
+export function TableBookingScreen(props: FormPageProps) {
+  const { _goBack } = props;
+  const state = useAppState();
+  // Bound one area at a time: the profile save is the shared flow's part.
+  const bookingArea = useActions('booking');
+  const tablesArea = useActions('tables');
+  const actions = useMemo(() => ({ ...bookingArea, ...tablesArea }), [bookingArea, tablesArea]);
+  const flow = useOwnRequests();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+
+  const [form, setFormState] = useState<Form>(() => {
+    // Worked out once: the dates on offer stay as they were when the page was shown.
+    const today = getTodayDate();
+    return {
+      booking: {
+        name: state.user.name,
+        contactno: state.user.contactno,
+        email: state.user.email,
+        persons: 2,
+        date: today,
+        selectedTime: DEFAULT_TIME,
+        tableNo: '',
+      },
+      todayDate: today,
+      maxDate: getMaxDate(),
+      tableSelectError: null,
+      tableSelect: initialTableSelect(),
+      dialog: null,
+    };
+  });
+  // Handlers and the reaction read and write the latest form synchronously through the ref.
+  const formRef = useRef(form);
+  const setForm = useCallback((change: (current: Form) => Form) => {
+    formRef.current = change(formRef.current);
+    setFormState(formRef.current);
+  }, []);
+  const setBooking = useCallback(
+    (change: Partial<Booking>) => setForm((f) => ({ ...f, booking: { ...f.booking, ...change } })),
+    [setForm],
+  );
+
+  const setDialog = useCallback((dialog: Dialog) => setForm((f) => ({ ...f, dialog })), [setForm]);
+  const freeze = useRef<Freeze>(null);
+
+  // The table list. Only the reply to the newest request of this visit is shown: a reply to an
+  // earlier pick that comes late, and a list left in the store from an earlier visit, are not.
+  const alive = useRef(true);
+  const listSeq = useRef(0);
+  const ownList = useRef<TableRecord[] | null>(null);
+  const [list, setList] = useState({ loading: false, version: 0 });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const refreshTable = useCallback(
+    (booking: Booking) => {
+      const mine = ++listSeq.current;
+      setList((l) => ({ ...l, loading: true }));
+      const settle = (reply: TableRecord[] | null) => {
+        if (!alive.current || mine !== listSeq.current) return;
+        ownList.current = reply;
+        setList((l) => ({ loading: false, version: l.version + 1 }));
+      };
+      actions
+        .loadTable(booking.date ?? '', booking.selectedTime, booking.persons, booking.tableNo)
+        .then(
+          (outcome) => settle(outcome.kind === 'ok' ? outcome.value : null),
+          () => settle(null),
+        );
+    },
+    [actions],
+  );
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    refreshTable(formRef.current.booking);
+  }, [refreshTable]);
+
+  // --- picks ---
+  const setDate = (date: string) => {
+    setBooking({ date });
+    refreshTable(formRef.current.booking);
+  };
+  const selectTimeValue = (selectedTime: string) => {
+    setBooking({ selectedTime });
+    refreshTable(formRef.current.booking);
+    setDialog(null);
+  };
+  const selectPersons = (persons: string) => {
+    setBooking({ persons });
+    refreshTable(formRef.current.booking);
+    setDialog(null);
+  };
+
+  const selectTable = (table: number) =>
+    setForm((f) => {
+      const next = chooseTable(f.tableSelect, f.booking.tableNo, table);
+      return {
+        ...f,
+        tableSelect: next.tableSelect,
+        booking: { ...f.booking, tableNo: next.tableNo },
+      };
+    });
+
+  // --- booking sequence ---
+  const openConfirmation = () => {
+    const { date, selectedTime, persons, tableNo } = formRef.current.booking;
+    if (tableNo === '') {
+      setForm((f) => ({ ...f, tableSelectError: NO_TABLE_MESSAGE }));
+      return;
+    }
+    const started = flow.start('check', () =>
+      actions.CheckTableConditions(date ?? '', selectedTime, persons, tableNo),
+    );
+    if (!started) return;
+    freeze.current = 'check';
+    setForm((f) => ({ ...f, tableSelectError: '' }));
+  };
+
+  const closeBooking = () => {
+    _goBack();
+  };
+
+  const closeConfirmation = () => {
+    freeze.current = null;
+    setBooking({ tableNo: '' });
+    setDialog(null);
+  };
+
+  const SaveTableToServer = (userid: number) => {
+    const b = formRef.current.booking;
+    return actions.bookTable(
+      b.name ?? '',
+      b.contactno ?? '',
+      b.email ?? '',
+      userid,
+      b.persons,
+      `${b.date} ${b.selectedTime}`,
+      `${b.tableNo},`,
+    );
+  };
+
+  const confirmBooking = () => {
+    const { name, contactno, email } = formRef.current.booking;
+    flow.sendAsGuest(
+      'booking',
+      { name: name ?? '', contactno: contactno ?? '', email: email ?? '' },
+      SaveTableToServer,
+    );
+  };
+
+  const closeOnOK = () => {
+    _goBack();
+    setDialog(null);
+  };
+
+  // --- reaction to the store, to this visit's requests settling and to the host's redraws ---
+  const { isOwnResult, done, busy } = flow;
+  const { clearBookingResponse, tableConditionClear } = actions;
+  useEffect(() => {
+    // The profile made first, and the booking sent with its id, are the shared flow's part.
+    if (isOwnResult('booking') && state.book.bookingId != null) {
+      done();
+      clearBookingResponse();
+      freeze.current = null;
+      setDialog('tableConfirm');
+    }
+
+    if (isOwnResult('check') && state.table.tableConditionCheked === 1) {
+      done();
+      const reply = state.table.responseMsg;
+      if (reply === '') {
+        freeze.current = 'details';
+        setDialog('userInput');
+      } else {
+        freeze.current = null;
+        setForm((f) => ({ ...f, tableSelectError: reply, booking: { ...f.booking, tableNo: '' } }));
+      }
+      tableConditionClear();
+    } else if (freeze.current === 'check' && !busy) {
+      // The check ended without an answer (refused, no reply): the guest chooses again.
+      freeze.current = null;
+    }
+
+    const tables = ownList.current;
+    setForm((f) => {
+      const tableSelect = tables ? applyTableList(f.tableSelect, tables) : f.tableSelect;
+      const tableNo = freeze.current
+        ? f.booking.tableNo
+        : keepChosenTables(tableSelect, f.booking.tableNo);
+      if (tableSelect === f.tableSelect && tableNo === f.booking.tableNo) return f;
+      return { ...f, tableSelect, booking: { ...f.booking, tableNo } };
+    });
+  }, [
+    state,
+    props,
+    list.version,
+    isOwnResult,
+    done,
+    busy,
+    clearBookingResponse,
+    tableConditionClear,
+    setForm,
+    setDialog,
+  ]);
+
+  const { booking, dialog } = form;
+  const closeDialog = () => setDialog(null);
+
+  return (
+    <View style={styles.page} testID="table-booking-screen">
+      <Image
+        source={menuBackground}
+        style={[styles.background, { width: windowWidth, height: windowHeight - 50 }]}
+        resizeMode="cover"
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Row icon={<FontAwesome name="calendar" size={20} color={colors.white} />} label="Date: ">
+          <DateField
+            date={booking.date}
+            minDate={form.todayDate}
+            maxDate={form.maxDate}
+            onDateChange={setDate}
+            testID="booking-date"
+          />
+        </Row>
+        <Row icon={<FontAwesome name="clock-o" size={22} color={colors.white} />} label="Time: ">
+          <Field
+            text={booking.selectedTime}
+            label="Time"
+            onPress={() => setDialog('modal2')}
+            testID="booking-time"
+          />
+        </Row>
+        <Row icon={<FontAwesome name="user" size={22} color={colors.white} />} label="Persons: ">
+          <Field
+            text={String(booking.persons)}
+            label="Persons"
+            onPress={() => setDialog('modal1')}
+            testID="booking-persons"
+          />
+        </Row>
+        <Row
+          icon={<Image source={tableIcon} style={styles.tableIcon} resizeMode="contain" />}
+          label="Select Table: "
+        />
+        <FloorMap
+          tableSelect={form.tableSelect}
+          onSelectTable={selectTable}
+          onOpenHelp={() => setDialog('modalHelp')}
+        />
+        <View style={styles.messageLine}>
+          {form.tableSelectError ? (
+            <Text
+              style={styles.message}
+              testID="table-select-error"
+              accessibilityLiveRegion="polite"
+            >
+              {form.tableSelectError}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.buttons}>
+          <DialogButton title="Cancel" onPress={closeBooking} testID="booking-cancel" />
+          <View style={styles.gap} />
+          <DialogButton title="Book" filled onPress={openConfirmation} testID="booking-book" />
+        </View>
+        <Text style={styles.note}>{WAIT_NOTE}</Text>
+      </ScrollView>
+
+      <ModalBox
+        visible={dialog === 'modal1'}
+        onClose={closeDialog}
+        width={windowWidth / 2}
+        height={260}
+        testID="modal1"
+      >
+        <ChoiceList
+          choices={personsChoices}
+          current={String(booking.persons)}
+          onPick={selectPersons}
+          testID="persons-list"
+        />
+      </ModalBox>
+      <ModalBox
+        visible={dialog === 'modal2'}
+        onClose={closeDialog}
+        width={windowWidth / 2}
+        height={260}
+        testID="modal2"
+      >
+        <ChoiceList
+          choices={timeSlots}
+          current={booking.selectedTime}
+          onPick={selectTimeValue}
+          testID="time-list"
+        />
+      </ModalBox>
+      <ModalBox
+        visible={dialog === 'modalHelp'}
+        onClose={closeDialog}
+        width={300}
+        height={400}
+        testID="modalHelp"
+      >
+        <TableHelp onClose={closeDialog} />
+      </ModalBox>
+      {/* The guest details close only by "Back" or a booking made, not by a tap outside. */}
+      <ModalBox
+        visible={dialog === 'userInput'}
+        onClose={() => {}}
+        width="100%"
+        height="100%"
+        testID="userInput"
+      >
+        <GuestDetailsDialog
+          booking={booking}
+          onNameChange={(name) => setBooking({ name })}
+          onContactNumberChange={(contactno) => setBooking({ contactno })}
+          onEmailChange={(email) => setBooking({ email })}
+          onClose={closeConfirmation}
+          onConfirm={confirmBooking}
+        />
+      </ModalBox>
+      <ModalBox
+        visible={dialog === 'tableConfirm'}
+        onClose={closeDialog}
+        width={300}
+        height={150}
+        testID="tableConfirm"
+      >
+        <View style={styles.confirmBody}>
+          <Text style={styles.confirmText}>{BOOKED_MESSAGE}</Text>
+          <View style={styles.confirmButton}>
+            <DialogButton title="OK" filled onPress={closeOnOK} testID="booking-ok" />
+          </View>
+        </View>
+      </ModalBox>
+
+      <BusyOverlay visible={busy || list.loading} title="Wait" />
+    </View>
+  );
+}
+
+function Row({ icon, label, children }: { icon: ReactNode; label: string; children?: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.icon}>{icon}</View>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Field({
+  text,
+  label,
+  onPress,
+  testID,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.field}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${text}`}
+      testID={testID}
+    >
+      <Text style={styles.fieldText}>{text}</Text>
+      <FontAwesome name="caret-down" size={16} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pictureGround, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0 },
+  content: { padding: 12, paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginBottom: 8 },
+  icon: { width: 30, alignItems: 'center' },
+  tableIcon: { width: 24, height: 24 },
+  label: { color: colors.white, fontSize: 16, fontWeight: '600', width: 80, marginLeft: 4 },
+  field: {
+    flex: 1,
+    minHeight: 40,
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  fieldText: { color: colors.white, fontSize: 16 },
+  messageLine: { minHeight: 24, justifyContent: 'center', marginVertical: 6 },
+  message: {
+    color: colors.error,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    borderRadius: radius.small,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    fontSize: 14,
+    fontWeight: '600',
+  },
+  buttons: { flexDirection: 'row' },
+  gap: { width: 12 },
+  note: { color: colors.white, fontSize: 14, marginTop: 14, textAlign: 'center' },
+  confirmBody: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  confirmText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  confirmButton: { flexDirection: 'row' },
+});

@@ -1,0 +1,127 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+import { entrancePicture, tablePictures } from './pictures';
+import { CHOSEN, lookOf, pictureOf, RESERVED, type TableSelect } from './tableMap';
+
+interface Place {
+  table: number;
+  width: number;
+  height: number;
+}
+
+const sixSeats = (table: number): Place => ({ table, width: 60, height: 60 });
+
+// Tables of each column from the top; table 20 has no place on the map.
+const columns: { places: Place[]; style: ViewStyle; entrance?: boolean }[] = [
+  { places: [1, 2, 3, 4, 5, 6].map(sixSeats), style: { paddingLeft: 10, paddingBottom: 5 } },
+  {
+    places: [{ table: 7, width: 60, height: 80 }, ...[8, 9, 10].map(sixSeats)],
+    style: { paddingBottom: 5 },
+  },
+  {
+    places: [11, 12, 13, 14].map((table) => ({ table, width: 70, height: 70 })),
+    style: { paddingBottom: 3 },
+  },
+  {
+    places: [
+      sixSeats(15),
+      sixSeats(16),
+      { table: 17, width: 60, height: 75 },
+      sixSeats(18),
+      sixSeats(19),
+    ],
+    style: {},
+    entrance: true,
+  },
+];
+
+export interface FloorMapProps {
+  tableSelect: TableSelect;
+  onSelectTable: (table: number) => void;
+  onOpenHelp: () => void;
+}
+
+/** The restaurant's tables in their looks, the legend and the help button. */
+export function FloorMap({ tableSelect, onSelectTable, onOpenHelp }: FloorMapProps) {
+  return (
+    <View>
+      <View style={styles.map} testID="floor-map">
+        {columns.map((column, i) => (
+          <View key={i} style={[styles.column, column.style]}>
+            {column.entrance && (
+              <View style={styles.entrance}>
+                <Image
+                  source={entrancePicture}
+                  style={styles.door}
+                  accessibilityIgnoresInvertColors
+                />
+                <Text style={styles.entryText}>Entry</Text>
+              </View>
+            )}
+            {column.places.map(({ table, width, height }) => {
+              const look = lookOf(tableSelect, table);
+              return (
+                <Pressable
+                  key={table}
+                  onPress={() => onSelectTable(table)}
+                  style={styles.table}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Table ${table}`}
+                  accessibilityState={{ selected: look === CHOSEN, disabled: look === RESERVED }}
+                  testID={`table-${table}`}
+                >
+                  <Image
+                    source={tablePictures[pictureOf(tableSelect, table)]}
+                    style={{ width, height }}
+                    resizeMode="contain"
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+      <View style={styles.legend}>
+        <View style={[styles.square, styles.free]} />
+        <Text style={styles.legendText}>Available</Text>
+        <View style={[styles.square, styles.reserved]} />
+        <Text style={styles.legendText}>Reserved</Text>
+        <Pressable
+          onPress={onOpenHelp}
+          style={styles.help}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Table information"
+          testID="table-help"
+        >
+          <FontAwesome name="question-circle" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderWidth: 1,
+    borderColor: colors.gold,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
+  column: { flex: 1, alignItems: 'flex-start' },
+  entrance: { paddingLeft: 10, marginBottom: 20, alignItems: 'center' },
+  door: { width: 40, height: 40 },
+  entryText: { fontSize: 12, color: colors.text },
+  table: { marginVertical: 2 },
+  legend: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  square: { width: 10, height: 10, borderWidth: 1, borderColor: colors.white },
+  free: { backgroundColor: colors.white },
+  reserved: { backgroundColor: colors.error },
+  legendText: { color: colors.white, marginLeft: 5, marginRight: 16, fontSize: 14 },
+  help: { marginLeft: 'auto' },
+});
