@@ -1,0 +1,156 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { TableBookingScreen } from '@/booking/TableBookingScreen';
+import { BanquetInquiryScreen } from '@/forms/BanquetInquiryScreen';
+import { FeedbackScreen } from '@/forms/FeedbackScreen';
+import { ProfileScreen } from '@/forms/ProfileScreen';
+import { ContactScreen } from '@/info/ContactScreen';
+import { SocialWallScreen } from '@/info/SocialWallScreen';
+import { DietMenuScreen } from '@/menu/DietMenuScreen';
+import { DietMenuTabsScreen } from '@/menu/DietMenuTabsScreen';
+import { MenuScreen } from '@/menu/MenuScreen';
+import { MenuTabsScreen } from '@/menu/MenuTabsScreen';
+import { getConfig } from '@/service/config';
+import type { MenuCategory } from '@/service/records';
+import type { GoBack } from '@/ui/pageProps';
+import { colors } from '@/ui/theme';
+
+import {
+  backArrow,
+  drawerWidth,
+  helpLink,
+  initialHostState,
+  onBackFromDietTabMenu,
+  onBackFromTabMenu,
+  onBackFromTitleBar,
+  openModal,
+  selectPage,
+  setDrawerOpen,
+  type DrawerEntry,
+  type HostState,
+} from './hostState';
+import { openLink } from './openLink';
+import { SideDrawer } from './SideDrawer';
+import { TitleBar } from './TitleBar';
+
+export interface ScreenHostProps {
+  selectedTab: number;
+  page_title: string;
+  _goBack: GoBack;
+  isBackForMain: boolean;
+}
+
+interface PageHandlers {
+  openModal: (category: MenuCategory, rowId: number) => void;
+  onBackFromTabMenu: () => void;
+  onBackFromDietTabMenu: () => void;
+  _goBack: GoBack;
+}
+
+/** The page of a code with its inputs; any other code shows nothing. */
+function renderPage(state: HostState, on: PageHandlers): ReactNode {
+  switch (state.selected_page) {
+    case 0:
+      return <MenuScreen isTab={false} onPressItem={on.openModal} />;
+    case 1:
+      return <TableBookingScreen _goBack={on._goBack} />;
+    case 2:
+      return <ProfileScreen _goBack={on._goBack} />;
+    case 3:
+      return (
+        <MenuTabsScreen category={state.rowData} selectedTab={state.rowId} onBackFromTabMenu={on.onBackFromTabMenu} />
+      );
+    case 4:
+      return <ContactScreen />;
+    case 5:
+      return <SocialWallScreen />;
+    case 6:
+      return <FeedbackScreen _goBack={on._goBack} />;
+    case 7:
+      return <BanquetInquiryScreen _goBack={on._goBack} />;
+    case 8:
+      return <DietMenuScreen isTab={false} onPressItem={on.openModal} />;
+    case 9:
+      return (
+        <DietMenuTabsScreen
+          category={state.rowData}
+          selectedTab={state.rowId}
+          onBackFromTabMenu={on.onBackFromDietTabMenu}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+// The web drawer animates with CSS; its 300 ms default is brought to 200 ms. The phones' drawer
+// runs the library's own spring, which takes no duration.
+const webDrawerMotion = (Platform.OS === 'web' ? { transition: 'transform 0.2s' } : {}) as ViewStyle;
+const webOverlayMotion = (Platform.OS === 'web' ? { transition: 'opacity 0.2s' } : {}) as ViewStyle;
+
+/** The frame of every page but home: title bar, the current page and the side drawer over both. */
+export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: ScreenHostProps) {
+  const [state, setState] = useState(() => initialHostState(selectedTab, page_title, isBackForMain));
+  const { width } = useWindowDimensions();
+
+  const handlers: PageHandlers = {
+    openModal: useCallback((category, rowId) => setState((s) => openModal(s, category, rowId)), []),
+    onBackFromTabMenu: useCallback(() => setState(onBackFromTabMenu), []),
+    onBackFromDietTabMenu: useCallback(() => setState(onBackFromDietTabMenu), []),
+    _goBack,
+  };
+
+  const open = useCallback(() => setState((s) => setDrawerOpen(s, true)), []);
+  const close = useCallback(() => setState((s) => setDrawerOpen(s, false)), []);
+
+  const handleClick = useCallback(
+    (link: string) => {
+      close();
+      void openLink(link);
+    },
+    [close],
+  );
+
+  const onEntry = useCallback(
+    (entry: DrawerEntry) => {
+      if ('page' in entry) setState((s) => selectPage(s, entry.page, entry.title));
+      else handleClick(helpLink(getConfig().contactEmail));
+    },
+    [handleClick],
+  );
+
+  const arrow = backArrow(state);
+  const onBack = () => {
+    if (arrow === 'tabs') setState(onBackFromTitleBar);
+    else if (arrow === 'main') _goBack();
+  };
+
+  return (
+    <Drawer
+      open={state.drawerOpen}
+      onOpen={open}
+      onClose={close}
+      drawerType="front"
+      drawerPosition="left"
+      swipeEnabled={false}
+      drawerStyle={[styles.drawer, { width: drawerWidth(width) }, webDrawerMotion]}
+      overlayStyle={webOverlayMotion}
+      overlayAccessibilityLabel="Close menu"
+      renderDrawerContent={() => <SideDrawer onClose={close} onEntry={onEntry} />}
+    >
+      <View style={styles.fill} testID="screen-host">
+        <TitleBar title={state.page_title} arrow={arrow} onMenu={open} onBack={onBack} />
+        <View style={styles.fill} key={state.selected_page} testID={`host-page-${state.selected_page}`}>
+          {renderPage(state, handlers)}
+        </View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  drawer: { backgroundColor: colors.brandDark },
+});

@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors, titleBarRatio } from '@/ui/theme';
+
+import { drawerEntries, type DrawerEntry } from './hostState';
+import { GLYPH_SIZE } from './TitleBar';
+
+interface SideDrawerProps {
+  onClose: () => void;
+  onEntry: (entry: DrawerEntry) => void;
+}
+
+/** The drawer panel: its close glyph, the eight entries and the logo near its bottom. */
+export function SideDrawer({ onClose, onEntry }: SideDrawerProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.panel} testID="side-drawer">
+      <View style={[styles.head, { height: height * titleBarRatio }]}>
+        <Pressable
+          onPress={onClose}
+          style={styles.close}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          testID="drawer-close"
+        >
+          <Ionicons name="menu" size={GLYPH_SIZE} color={colors.white} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
+        {drawerEntries.map((entry) => (
+          <Pressable
+            key={entry.testID}
+            onPress={() => onEntry(entry)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            accessibilityRole={'link' in entry ? 'link' : 'button'}
+            accessibilityLabel={entry.label.trim()}
+            testID={entry.testID}
+          >
+            <Image source={entry.icon} style={styles.icon} />
+            <Text style={styles.label}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Image
+        source={require('@/img/logo.png')}
+        style={[styles.logo, { width: width * 0.55, height: height * 0.198 }]}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Velmora"
+        testID="drawer-logo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.brandDark },
+  head: { justifyContent: 'center', paddingLeft: 0 },
+  close: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  entries: { flex: 1 },
+  entriesContent: { paddingTop: 6, paddingBottom: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 14 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  icon: { width: 20, height: 20, marginRight: 8 },
+  label: { color: colors.white, fontSize: 17 },
+  logo: { alignSelf: 'center', marginTop: 8, marginBottom: 35 },
+});

@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors, titleBarRatio } from '@/ui/theme';
+
+import type { BackArrow } from './hostState';
+
+export const GLYPH_SIZE = 25;
+const SIDE = 48;
+
+interface TitleBarProps {
+  title: string;
+  arrow: BackArrow;
+  onMenu: () => void;
+  onBack: () => void;
+}
+
+/** Menu glyph, the page title and the back arrow, 8.5% of the window high. */
+export function TitleBar({ title, arrow, onMenu, onBack }: TitleBarProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.bar, { height: height * titleBarRatio }]} testID="title-bar">
+      <Pressable
+        onPress={onMenu}
+        style={styles.side}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        testID="title-menu"
+      >
+        <Ionicons name="menu" size={GLYPH_SIZE} color={colors.white} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="title-text">
+        {' ' + title + ' '}
+      </Text>
+      {arrow === 'none' ? (
+        <View style={styles.side} />
+      ) : (
+        <Pressable
+          onPress={onBack}
+          style={styles.side}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="title-back"
+        >
+          <Ionicons name="arrow-back-outline" size={GLYPH_SIZE} color={colors.white} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.brand,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.gold,
+  },
+  side: { width: SIDE, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontSize: 21, fontWeight: '600' },
+});
