@@ -12,10 +12,11 @@ import { formatDateText, getTodayDate } from './dateText';
 import { bodies, renderPage } from './formTestKit';
 import { startStandInService, type StandInService } from './standInService';
 
-jest.mock(
-  '@react-native-community/datetimepicker',
-  () => require('./datePickerMock').datePickerMock,
-);
+// A jest.mock factory cannot see the file's imports.
+jest.mock('@react-native-community/datetimepicker', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./datePickerMock').datePickerMock;
+});
 
 const TIME_LIMIT_MS = 300;
 

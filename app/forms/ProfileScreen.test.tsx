@@ -11,10 +11,11 @@ import { bodies, renderPage } from './formTestKit';
 import { PROFILE_SAVED, ProfileScreen } from './ProfileScreen';
 import { startStandInService, type StandInService } from './standInService';
 
-jest.mock(
-  '@react-native-community/datetimepicker',
-  () => require('./datePickerMock').datePickerMock,
-);
+// A jest.mock factory cannot see the file's imports.
+jest.mock('@react-native-community/datetimepicker', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./datePickerMock').datePickerMock;
+});
 
 const TIME_LIMIT_MS = 300;
 
