@@ -50,7 +50,10 @@ export function AppNavigator() {
     };
   }, [_handleNavigate]);
 
-  const removeCard = useCallback((id: number) => setCards((shown) => shown.filter((card) => card.id !== id)), []);
+  const removeCard = useCallback(
+    (id: number) => setCards((shown) => shown.filter((card) => card.id !== id)),
+    [],
+  );
 
   const live = cards.filter((card) => !card.leaving);
   const top = live[live.length - 1];

@@ -67,7 +67,11 @@ export function HomeScreen({ _handleNavigate }: HomeScreenProps) {
 
   return (
     <View style={styles.fill} testID="home-screen">
-      <ImageBackground source={require('@/img/menuimg.jpg')} style={{ width, height }} resizeMode="cover">
+      <ImageBackground
+        source={require('@/img/menuimg.jpg')}
+        style={{ width, height }}
+        resizeMode="cover"
+      >
         <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
           {homeButtons.map((button) => (
             <Pressable

@@ -60,7 +60,11 @@ function renderPage(state: HostState, on: PageHandlers): ReactNode {
       return <ProfileScreen _goBack={on._goBack} />;
     case 3:
       return (
-        <MenuTabsScreen category={state.rowData} selectedTab={state.rowId} onBackFromTabMenu={on.onBackFromTabMenu} />
+        <MenuTabsScreen
+          category={state.rowData}
+          selectedTab={state.rowId}
+          onBackFromTabMenu={on.onBackFromTabMenu}
+        />
       );
     case 4:
       return <ContactScreen />;
@@ -87,12 +91,16 @@ function renderPage(state: HostState, on: PageHandlers): ReactNode {
 
 // The web drawer animates with CSS; its 300 ms default is brought to 200 ms. The phones' drawer
 // runs the library's own spring, which takes no duration.
-const webDrawerMotion = (Platform.OS === 'web' ? { transition: 'transform 0.2s' } : {}) as ViewStyle;
+const webDrawerMotion = (
+  Platform.OS === 'web' ? { transition: 'transform 0.2s' } : {}
+) as ViewStyle;
 const webOverlayMotion = (Platform.OS === 'web' ? { transition: 'opacity 0.2s' } : {}) as ViewStyle;
 
 /** The frame of every page but home: title bar, the current page and the side drawer over both. */
 export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: ScreenHostProps) {
-  const [state, setState] = useState(() => initialHostState(selectedTab, page_title, isBackForMain));
+  const [state, setState] = useState(() =>
+    initialHostState(selectedTab, page_title, isBackForMain),
+  );
   const { width } = useWindowDimensions();
 
   const handlers: PageHandlers = {
@@ -142,7 +150,11 @@ export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: 
     >
       <View style={styles.fill} testID="screen-host">
         <TitleBar title={state.page_title} arrow={arrow} onMenu={open} onBack={onBack} />
-        <View style={styles.fill} key={state.selected_page} testID={`host-page-${state.selected_page}`}>
+        <View
+          style={styles.fill}
+          key={state.selected_page}
+          testID={`host-page-${state.selected_page}`}
+        >
           {renderPage(state, handlers)}
         </View>
       </View>

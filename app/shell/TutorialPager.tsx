@@ -1,4 +1,12 @@
-import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Children,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Pressable,
@@ -26,7 +34,15 @@ interface SlideScope {
 const SlideContext = createContext<SlideScope | null>(null);
 
 /** A part of a slide that moves at its own speed while the pager moves; higher levels move further. */
-export function Parallax({ level, style, children }: { level: number; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export function Parallax({
+  level,
+  style,
+  children,
+}: {
+  level: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const slide = useContext(SlideContext);
   if (!slide) return <View style={style}>{children}</View>;
   const { scrollX, index, width } = slide;
@@ -48,7 +64,13 @@ interface TutorialPagerProps {
 }
 
 /** Slides side by side on a paging scroll view, with dots, "Skip", "›" and "Done"; no looping. */
-export function TutorialPager({ children, onSkip, onNext, onDone, onSlideChange }: TutorialPagerProps) {
+export function TutorialPager({
+  children,
+  onSkip,
+  onNext,
+  onDone,
+  onSlideChange,
+}: TutorialPagerProps) {
   const slides = Children.toArray(children);
   const count = slides.length;
   const { width, height } = useWindowDimensions();
@@ -102,7 +124,9 @@ export function TutorialPager({ children, onSkip, onNext, onDone, onSlideChange 
       >
         {slides.map((slide, i) => (
           <View key={i} style={{ width, height }} testID={`tutorial-slide-${i + 1}`}>
-            <SlideContext.Provider value={{ scrollX, index: i, width }}>{slide}</SlideContext.Provider>
+            <SlideContext.Provider value={{ scrollX, index: i, width }}>
+              {slide}
+            </SlideContext.Provider>
           </View>
         ))}
       </Animated.ScrollView>
@@ -119,7 +143,11 @@ export function TutorialPager({ children, onSkip, onNext, onDone, onSlideChange 
         ) : (
           <View style={styles.button} />
         )}
-        <View style={styles.dots} accessibilityLabel={`Slide ${index + 1} of ${count}`} testID="tutorial-dots">
+        <View
+          style={styles.dots}
+          accessibilityLabel={`Slide ${index + 1} of ${count}`}
+          testID="tutorial-dots"
+        >
           {slides.map((_, i) => (
             <View key={i} style={[styles.dot, i === index ? styles.dotActive : null]} />
           ))}
@@ -135,7 +163,12 @@ export function TutorialPager({ children, onSkip, onNext, onDone, onSlideChange 
             <Text style={[styles.buttonText, styles.next]}>›</Text>
           </Pressable>
         ) : (
-          <Pressable onPress={onDone} style={styles.button} accessibilityRole="button" testID="tutorial-done">
+          <Pressable
+            onPress={onDone}
+            style={styles.button}
+            accessibilityRole="button"
+            testID="tutorial-done"
+          >
             <Text style={styles.buttonText}>Done</Text>
           </Pressable>
         )}
@@ -159,6 +192,12 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontSize: 18, fontWeight: '600' },
   next: { fontSize: 36, lineHeight: 42, fontWeight: '400' },
   dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  },
   dotActive: { backgroundColor: colors.white },
 });

@@ -1,4 +1,11 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { useActions } from '@/state/hooks';
 import { colors } from '@/ui/theme';
@@ -93,6 +100,12 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0 },
   upper: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 },
   lower: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 24 },
-  title: { color: colors.white, fontSize: 30, fontWeight: '700', textAlign: 'center', marginBottom: 14 },
+  title: {
+    color: colors.white,
+    fontSize: 30,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 14,
+  },
   text: { color: colors.white, fontSize: 18, lineHeight: 26, textAlign: 'center' },
 });

@@ -19,7 +19,12 @@ export function firstCards(navigation: Navigation): CardEntry[] {
  * and so its screen), then the cards still sliding out, then the ones just popped. A replaced
  * bottom route's card goes at once.
  */
-export function nextCards(shown: CardEntry[], before: Navigation, after: Navigation, newId: () => number): CardEntry[] {
+export function nextCards(
+  shown: CardEntry[],
+  before: Navigation,
+  after: Navigation,
+  newId: () => number,
+): CardEntry[] {
   const live = shown.filter((card) => !card.leaving);
   const stacked = after.routes.map((route, i) => {
     const card = live.find((c) => c.route.key === route.key);

@@ -71,7 +71,12 @@ describe('openModal', () => {
     ['null IsDiet', 0, { Name: 'x', IsDiet: null }, 3, 'Menu'],
   ])('%s', (_name, from, category, page, title) => {
     const state = openModal(on(from), category as MenuCategory, 4);
-    expect(state).toMatchObject({ selected_page: page, page_title: title, isBackArrow: true, rowId: 4 });
+    expect(state).toMatchObject({
+      selected_page: page,
+      page_title: title,
+      isBackArrow: true,
+      rowId: 4,
+    });
     expect(state.rowData).toBe(category);
     expect(backArrow(state)).toBe('tabs');
   });
@@ -80,19 +85,36 @@ describe('openModal', () => {
 describe('the back ways out of the tabs pages', () => {
   test.each([
     ['title bar on page 3', onBackFromTitleBar, on(3, { isBackArrow: true }), 0, 'Menu', false],
-    ['title bar on page 9', onBackFromTitleBar, on(9, { isBackArrow: true }), 8, 'Diet Menu', false],
+    [
+      'title bar on page 9',
+      onBackFromTitleBar,
+      on(9, { isBackArrow: true }),
+      8,
+      'Diet Menu',
+      false,
+    ],
     ['tabs page back on 3', onBackFromTabMenu, on(3, { isBackArrow: true }), 0, 'Menu', false],
-    ['diet tabs page back on 9', onBackFromDietTabMenu, on(9, { isBackArrow: true }), 8, 'Diet Menu', false],
+    [
+      'diet tabs page back on 9',
+      onBackFromDietTabMenu,
+      on(9, { isBackArrow: true }),
+      8,
+      'Diet Menu',
+      false,
+    ],
   ])('%s', (_name, action, before, page, title, arrow) => {
     const state = action(before);
     expect(state).toMatchObject({ selected_page: page, page_title: title, isBackArrow: arrow });
     expect(backArrow(state)).toBe('main');
   });
 
-  test.each([0, 1, 2, 4, 5, 6, 7, 8, 42])('the title bar back on page %p changes nothing', (page) => {
-    const before = on(page);
-    expect(onBackFromTitleBar(before)).toBe(before);
-  });
+  test.each([0, 1, 2, 4, 5, 6, 7, 8, 42])(
+    'the title bar back on page %p changes nothing',
+    (page) => {
+      const before = on(page);
+      expect(onBackFromTitleBar(before)).toBe(before);
+    },
+  );
 
   test('list → category → arrow → list keeps the pressed record', () => {
     const tabs = openModal(on(0), soups, 2);
@@ -123,21 +145,24 @@ describe('drawer entries', () => {
     [' Social Wall ', 5, 'Social Wall'],
     [' Contact ', 4, 'Contact'],
     [' Feedback ', 6, 'Feedback'],
-  ])('%s from a diet tabs page: page %p, "%s", the arrow leads home, the category stays', (label, page, title) => {
-    const entry = drawerEntries.find((e) => e.label === label);
-    expect(entry && 'page' in entry && [entry.page, entry.title]).toEqual([page, title]);
-    const before = openModal(setDrawerOpen(on(8), true), salads, 3);
-    const state = selectPage(before, page, title);
-    expect(state).toMatchObject({
-      selected_page: page,
-      page_title: title,
-      isBackArrow: false,
-      drawerOpen: false,
-      rowData: salads,
-      rowId: 3,
-    });
-    expect(backArrow(state)).toBe('main');
-  });
+  ])(
+    '%s from a diet tabs page: page %p, "%s", the arrow leads home, the category stays',
+    (label, page, title) => {
+      const entry = drawerEntries.find((e) => e.label === label);
+      expect(entry && 'page' in entry && [entry.page, entry.title]).toEqual([page, title]);
+      const before = openModal(setDrawerOpen(on(8), true), salads, 3);
+      const state = selectPage(before, page, title);
+      expect(state).toMatchObject({
+        selected_page: page,
+        page_title: title,
+        isBackArrow: false,
+        drawerOpen: false,
+        rowData: salads,
+        rowId: 3,
+      });
+      expect(backArrow(state)).toBe('main');
+    },
+  );
 
   test('the entry of the page already shown only closes the drawer', () => {
     const before = setDrawerOpen(on(4, { page_title: 'Contact' }), true);
@@ -157,7 +182,9 @@ test('setDrawerOpen keeps the very same fields when nothing changes', () => {
 });
 
 test('the help link keeps its subject as written', () => {
-  expect(helpLink('hello@velmora.in')).toBe('mailto:hello@velmora.in?subject=I need help (from app)');
+  expect(helpLink('hello@velmora.in')).toBe(
+    'mailto:hello@velmora.in?subject=I need help (from app)',
+  );
 });
 
 test.each([

@@ -25,7 +25,11 @@ export interface HostState {
   isBackForMain: boolean;
 }
 
-export function initialHostState(selectedTab: number, page_title: string, isBackForMain: boolean): HostState {
+export function initialHostState(
+  selectedTab: number,
+  page_title: string,
+  isBackForMain: boolean,
+): HostState {
   return {
     drawerOpen: false,
     drawerDisabled: false,
@@ -95,14 +99,56 @@ export type DrawerEntry =
   | { label: string; icon: ImageSourcePropType; testID: string; link: 'help' };
 
 export const drawerEntries: DrawerEntry[] = [
-  { label: ' Profile ', icon: require('@/img/icons/man.png'), testID: 'drawer-profile', page: PROFILE_PAGE, title: 'Profile' },
-  { label: ' Menu ', icon: require('@/img/icons/menu.png'), testID: 'drawer-menu', page: MENU_PAGE, title: 'Menu' },
-  { label: ' Diet Menu ', icon: require('@/img/icons/dietsmall.png'), testID: 'drawer-diet', page: DIET_MENU_PAGE, title: 'Diet Menu' },
-  { label: ' Banquet Inquiry ', icon: require('@/img/icons/banquetsmall.png'), testID: 'drawer-banquet', page: BANQUET_PAGE, title: 'Banquet Inquiry' },
-  { label: ' Social Wall ', icon: require('@/img/icons/restaurant.png'), testID: 'drawer-social', page: SOCIAL_WALL_PAGE, title: 'Social Wall' },
-  { label: ' Contact ', icon: require('@/img/icons/technology.png'), testID: 'drawer-contact', page: CONTACT_PAGE, title: 'Contact' },
+  {
+    label: ' Profile ',
+    icon: require('@/img/icons/man.png'),
+    testID: 'drawer-profile',
+    page: PROFILE_PAGE,
+    title: 'Profile',
+  },
+  {
+    label: ' Menu ',
+    icon: require('@/img/icons/menu.png'),
+    testID: 'drawer-menu',
+    page: MENU_PAGE,
+    title: 'Menu',
+  },
+  {
+    label: ' Diet Menu ',
+    icon: require('@/img/icons/dietsmall.png'),
+    testID: 'drawer-diet',
+    page: DIET_MENU_PAGE,
+    title: 'Diet Menu',
+  },
+  {
+    label: ' Banquet Inquiry ',
+    icon: require('@/img/icons/banquetsmall.png'),
+    testID: 'drawer-banquet',
+    page: BANQUET_PAGE,
+    title: 'Banquet Inquiry',
+  },
+  {
+    label: ' Social Wall ',
+    icon: require('@/img/icons/restaurant.png'),
+    testID: 'drawer-social',
+    page: SOCIAL_WALL_PAGE,
+    title: 'Social Wall',
+  },
+  {
+    label: ' Contact ',
+    icon: require('@/img/icons/technology.png'),
+    testID: 'drawer-contact',
+    page: CONTACT_PAGE,
+    title: 'Contact',
+  },
   { label: ' Help ', icon: require('@/img/icons/bell.png'), testID: 'drawer-help', link: 'help' },
-  { label: ' Feedback ', icon: require('@/img/icons/feedback.png'), testID: 'drawer-feedback', page: FEEDBACK_PAGE, title: 'Feedback' },
+  {
+    label: ' Feedback ',
+    icon: require('@/img/icons/feedback.png'),
+    testID: 'drawer-feedback',
+    page: FEEDBACK_PAGE,
+    title: 'Feedback',
+  },
 ];
 
 /** The help mail, its subject left as it is (not encoded). */

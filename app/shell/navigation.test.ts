@@ -21,17 +21,66 @@ const keys = (navigation: Navigation) => navigation.routes.map((r) => r.key);
 describe('navigate requests', () => {
   test.each([
     ['push on home', stack(), { type: 'push', route: menu }, true, ['home', 'rmenu'], 1],
-    ['push over a route', stack(menu), { type: 'push', route: diet }, true, ['home', 'rmenu', 'rdiet'], 2],
-    ['push of a key already on top', stack(menu), { type: 'push', route: menu }, false, ['home', 'rmenu'], 1],
-    ['push of a key deeper down', stack(menu, diet), { type: 'push', route: menu }, false, ['home', 'rmenu', 'rdiet'], 2],
-    ['push of "home"', stack(), { type: 'push', route: { key: 'home', title: 'x' } }, false, ['home'], 0],
+    [
+      'push over a route',
+      stack(menu),
+      { type: 'push', route: diet },
+      true,
+      ['home', 'rmenu', 'rdiet'],
+      2,
+    ],
+    [
+      'push of a key already on top',
+      stack(menu),
+      { type: 'push', route: menu },
+      false,
+      ['home', 'rmenu'],
+      1,
+    ],
+    [
+      'push of a key deeper down',
+      stack(menu, diet),
+      { type: 'push', route: menu },
+      false,
+      ['home', 'rmenu', 'rdiet'],
+      2,
+    ],
+    [
+      'push of "home"',
+      stack(),
+      { type: 'push', route: { key: 'home', title: 'x' } },
+      false,
+      ['home'],
+      0,
+    ],
     ['back on a route', stack(menu), { type: 'back' }, true, ['home'], 0],
     ['pop on two routes', stack(menu, diet), { type: 'pop' }, true, ['home', 'rmenu'], 1],
     ['back at the bottom', stack(), { type: 'back' }, false, ['home'], 0],
     ['pop at the bottom', stack(), { type: 'pop' }, false, ['home'], 0],
-    ['replace keeps the routes above', stack(menu), { type: 'replace', route: diet }, true, ['rdiet', 'rmenu'], 1],
-    ['replace with a key used above', stack(menu), { type: 'replace', route: menu }, false, ['home', 'rmenu'], 1],
-    ['replace with the bottom key', stack(), { type: 'replace', route: { key: 'home', title: 'H' } }, true, ['home'], 0],
+    [
+      'replace keeps the routes above',
+      stack(menu),
+      { type: 'replace', route: diet },
+      true,
+      ['rdiet', 'rmenu'],
+      1,
+    ],
+    [
+      'replace with a key used above',
+      stack(menu),
+      { type: 'replace', route: menu },
+      false,
+      ['home', 'rmenu'],
+      1,
+    ],
+    [
+      'replace with the bottom key',
+      stack(),
+      { type: 'replace', route: { key: 'home', title: 'H' } },
+      true,
+      ['home'],
+      0,
+    ],
     ['unknown type', stack(menu), { type: 'jump', route: diet }, false, ['home', 'rmenu'], 1],
     ['type in other case', stack(menu), { type: 'PUSH', route: diet }, false, ['home', 'rmenu'], 1],
     ['no type', stack(menu), { route: diet }, false, ['home', 'rmenu'], 1],
@@ -39,9 +88,30 @@ describe('navigate requests', () => {
     ['null request', stack(menu), null, false, ['home', 'rmenu'], 1],
     ['text request', stack(menu), 'push', false, ['home', 'rmenu'], 1],
     ['push without a route', stack(), { type: 'push' }, false, ['home'], 0],
-    ['push with an empty key', stack(), { type: 'push', route: { key: '', title: 'x' } }, false, ['home'], 0],
-    ['push with a numeric key', stack(), { type: 'push', route: { key: 7, title: 'x' } }, false, ['home'], 0],
-    ['push with a numeric title', stack(), { type: 'push', route: { key: 'rx', title: 7 } }, false, ['home'], 0],
+    [
+      'push with an empty key',
+      stack(),
+      { type: 'push', route: { key: '', title: 'x' } },
+      false,
+      ['home'],
+      0,
+    ],
+    [
+      'push with a numeric key',
+      stack(),
+      { type: 'push', route: { key: 7, title: 'x' } },
+      false,
+      ['home'],
+      0,
+    ],
+    [
+      'push with a numeric title',
+      stack(),
+      { type: 'push', route: { key: 'rx', title: 7 } },
+      false,
+      ['home'],
+      0,
+    ],
     ['replace without a route', stack(menu), { type: 'replace' }, false, ['home', 'rmenu'], 1],
   ])('%s', (_name, before, request, changed, routes, index) => {
     const snapshot = JSON.stringify(before);
@@ -69,7 +139,11 @@ describe('navigate requests', () => {
 });
 
 test('the initial stack holds the home route only', () => {
-  expect(initialNavigation).toEqual({ index: 0, key: 'root', routes: [{ key: 'home', title: 'Home' }] });
+  expect(initialNavigation).toEqual({
+    index: 0,
+    key: 'root',
+    routes: [{ key: 'home', title: 'Home' }],
+  });
 });
 
 describe('route table', () => {

@@ -73,13 +73,15 @@ export function navigate(navigation: Navigation, request: unknown): NavigateResu
     case 'push': {
       const route = asRoute(rawRoute);
       // Keys are unique: a second tap before the first push has shown changes nothing.
-      if (!route || navigation.routes.some((r) => r.key === route.key)) return unchanged(navigation);
+      if (!route || navigation.routes.some((r) => r.key === route.key))
+        return unchanged(navigation);
       const routes = [...navigation.routes, route];
       return { navigation: { ...navigation, index: routes.length - 1, routes }, changed: true };
     }
     case 'replace': {
       const route = asRoute(rawRoute);
-      if (!route || navigation.routes.some((r, i) => i > 0 && r.key === route.key)) return unchanged(navigation);
+      if (!route || navigation.routes.some((r, i) => i > 0 && r.key === route.key))
+        return unchanged(navigation);
       const routes = [route, ...navigation.routes.slice(1)];
       return { navigation: { ...navigation, routes }, changed: true };
     }

@@ -1,4 +1,11 @@
-import { buttonsFor, isMoving, nextTarget, parallaxShift, slideAt, type PagerPosition } from './tutorialRules';
+import {
+  buttonsFor,
+  isMoving,
+  nextTarget,
+  parallaxShift,
+  slideAt,
+  type PagerPosition,
+} from './tutorialRules';
 
 const at = (offset: number, extra: Partial<PagerPosition> = {}): PagerPosition => ({
   offset,

@@ -50,7 +50,12 @@ export function nextTarget(position: PagerPosition): number | null {
  * higher level shift further, so title and text part while the guest swipes; at rest nothing shifts.
  */
 export const PARALLAX_FACTOR = 40;
-export function parallaxShift(offset: number, slideIndex: number, width: number, level: number): number {
+export function parallaxShift(
+  offset: number,
+  slideIndex: number,
+  width: number,
+  level: number,
+): number {
   const distance = Math.max(-width, Math.min(width, offset - slideIndex * width));
   return (-distance * level) / PARALLAX_FACTOR;
 }
