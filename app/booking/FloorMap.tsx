@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
@@ -38,6 +38,14 @@ const columns: { places: Place[]; style: ViewStyle; entrance?: boolean }[] = [
   },
 ];
 
+// Screen readers hear "selected" for a chosen table on the phones; on the web a button that
+// stays down is "pressed" (aria-selected does not belong to buttons there).
+function tableState(chosen: boolean, reserved: boolean) {
+  return Platform.OS === 'web'
+    ? { 'aria-pressed': chosen }
+    : { accessibilityState: { selected: chosen, disabled: reserved } };
+}
+
 export interface FloorMapProps {
   tableSelect: TableSelect;
   onSelectTable: (table: number) => void;
@@ -53,11 +61,7 @@ export function FloorMap({ tableSelect, onSelectTable, onOpenHelp }: FloorMapPro
           <View key={i} style={[styles.column, column.style]}>
             {column.entrance && (
               <View style={styles.entrance}>
-                <Image
-                  source={entrancePicture}
-                  style={styles.door}
-                  accessibilityIgnoresInvertColors
-                />
+                <Image source={entrancePicture} style={styles.door} />
                 <Text style={styles.entryText}>Entry</Text>
               </View>
             )}
@@ -70,7 +74,9 @@ export function FloorMap({ tableSelect, onSelectTable, onOpenHelp }: FloorMapPro
                   style={styles.table}
                   accessibilityRole="button"
                   accessibilityLabel={`Table ${table}`}
-                  accessibilityState={{ selected: look === CHOSEN, disabled: look === RESERVED }}
+                  {...tableState(look === CHOSEN, look === RESERVED)}
+                  // The map's own rule ignores taps on reserved tables as well.
+                  disabled={look === RESERVED}
                   testID={`table-${table}`}
                 >
                   <Image
@@ -115,7 +121,8 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, alignItems: 'flex-start' },
   entrance: { paddingLeft: 10, marginBottom: 20, alignItems: 'center' },
-  door: { width: 40, height: 40 },
+  // The icon is drawn white, to be tinted.
+  door: { width: 40, height: 40, tintColor: colors.brand },
   entryText: { fontSize: 12, color: colors.text },
   table: { marginVertical: 2 },
   legend: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

@@ -28,7 +28,14 @@ export function ModalBox({ visible, onClose, width, height, children, testID }: 
         accessibilityLabel="Close"
         testID={testID ? `${testID}-outside` : undefined}
       />
-      <View style={[styles.box, { width, height }]} accessibilityViewIsModal>
+      <View
+        style={[
+          styles.box,
+          { width, height },
+          width === '100%' && height === '100%' && styles.whole,
+        ]}
+        accessibilityViewIsModal
+      >
         {children}
       </View>
     </View>
@@ -50,4 +57,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.medium,
     overflow: 'hidden',
   },
+  // A box over the whole page has no corners to round.
+  whole: { borderRadius: 0 },
 });

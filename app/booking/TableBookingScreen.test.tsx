@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -65,6 +65,7 @@ function loadService(): typeof import('../../server/src/app') {
     writable: true,
   });
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
     return require('../../server/src/app');
   } finally {
     if (registry) Object.defineProperty(globalThis, '__ExpoImportMetaRegistry', registry);

@@ -425,7 +425,7 @@ function Row({ icon, label, children }: { icon: ReactNode; label: string; childr
   return (
     <View style={styles.row}>
       <View style={styles.icon}>{icon}</View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, children ? styles.fieldLabel : null]}>{label}</Text>
       {children}
     </View>
   );
@@ -463,7 +463,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginBottom: 8 },
   icon: { width: 30, alignItems: 'center' },
   tableIcon: { width: 24, height: 24 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '600', width: 80, marginLeft: 4 },
+  label: { color: colors.white, fontSize: 16, fontWeight: '600', marginLeft: 4 },
+  fieldLabel: { width: 84 },
   field: {
     flex: 1,
     minHeight: 40,
