@@ -1,6 +1,8 @@
 import type { CategoryTabsProps } from '@/ui/pageProps';
-import { Placeholder } from '@/ui/Placeholder';
 
-export function DietMenuTabsScreen(_props: CategoryTabsProps) {
-  return <Placeholder name="DietMenuTabsScreen" />;
+import { CategoryTabs } from './CategoryTabs';
+
+/** The diet menu's categories as tabs of dish cards (page 9). */
+export function DietMenuTabsScreen(props: CategoryTabsProps) {
+  return <CategoryTabs pageProps={props} diet testID="diet-menu-tabs-screen" />;
 }
