@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
@@ -87,7 +87,9 @@ onAndroid('start-up with a splash', () => {
     jest.useRealTimers();
     const view = render(<AppRoot />);
     view.rerender(<AppRoot />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitFor(() => expect(service.seen.length).toBeGreaterThan(0));
+    // Room for a second request to show, should one be sent.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(service.seen.map((r) => r.url)).toEqual(['/api/menu']);
     view.unmount();
   });

@@ -11,7 +11,8 @@ export const useAppSelector = useSelector.withTypes<AppState>();
 
 /** The whole state: a screen bound this way is evaluated again on every change of any slice. */
 export function useAppState(): AppState {
-  return useAppSelector((state) => state);
+  // Taking the whole state is the point here, so the identity warning does not apply.
+  return useAppSelector((state) => state, { devModeChecks: { identityFunctionCheck: 'never' } });
 }
 
 type AreaFunctions<N extends AreaName> = (typeof areas)[N];
