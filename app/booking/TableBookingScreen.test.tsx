@@ -648,6 +648,33 @@ describe('against a faulty service', () => {
     expect(JSON.parse(faulty.seen.at(-1)?.body ?? '{}').tableno).toBe(',11');
   });
 
+  test('with a list that names no table, a reason or "Back" still leave no table chosen', async () => {
+    answer({
+      '/api/TableMaster': { status: 200, body: '[]' },
+      '/api/TBConditions': { status: 200, body: '"Table 6 is taken."' },
+    });
+    await openPage();
+    fireEvent.press(table(6));
+    await book();
+    expect(screen.getByText('Table 6 is taken.')).toBeTruthy();
+    expect(chosenOnMap()).toEqual([]);
+
+    answer({
+      '/api/TableMaster': { status: 200, body: '[]' },
+      '/api/TBConditions': { status: 200, body: '""' },
+    });
+    fireEvent.press(table(6));
+    fireEvent.press(table(7));
+    await book();
+    expect(screen.getByText('Good to Go!')).toBeTruthy();
+    // Dialog open: the text stays as it was at the tap; the empty list left the looks alone.
+    expect(JSON.parse(faulty.seen.at(-1)?.body ?? '{}').tableno).toBe(',6,7');
+    fireEvent.press(screen.getByTestId('guest-back'));
+    expect(chosenOnMap()).toEqual([]);
+    await book();
+    expect(screen.getByText(NO_TABLE_MESSAGE)).toBeTruthy();
+  });
+
   test('after a check without an answer the text follows the looks again', async () => {
     answer({
       '/api/TableMaster': { status: 200, body: fullList() },

@@ -28,6 +28,7 @@ import { menuBackground, tableIcon } from './pictures';
 import { TableHelp } from './TableHelp';
 import {
   applyTableList,
+  clearChosen,
   initialTableSelect,
   keepChosenTables,
   selectTable as chooseTable,
@@ -200,10 +201,15 @@ export function TableBookingScreen(props: FormPageProps) {
     _goBack();
   };
 
+  // The guest chooses tables anew: no table shows chosen, whatever the list did meanwhile.
   const closeConfirmation = () => {
     freeze.current = null;
-    setBooking({ tableNo: '' });
-    setDialog(null);
+    setForm((f) => ({
+      ...f,
+      dialog: null,
+      tableSelect: clearChosen(f.tableSelect),
+      booking: { ...f.booking, tableNo: '' },
+    }));
   };
 
   const SaveTableToServer = (userid: number) => {
@@ -253,7 +259,12 @@ export function TableBookingScreen(props: FormPageProps) {
         setDialog('userInput');
       } else {
         freeze.current = null;
-        setForm((f) => ({ ...f, tableSelectError: reply, booking: { ...f.booking, tableNo: '' } }));
+        setForm((f) => ({
+          ...f,
+          tableSelectError: reply,
+          tableSelect: clearChosen(f.tableSelect),
+          booking: { ...f.booking, tableNo: '' },
+        }));
       }
       tableConditionClear();
     } else if (freeze.current === 'check' && !busy) {

@@ -1,5 +1,6 @@
 import {
   allPictureNames,
+  clearChosen,
   applyTableList,
   CHOSEN,
   FREE,
@@ -210,4 +211,12 @@ describe('keeping the chosen-tables text in step with the looks', () => {
     const chosen = tap([5]);
     expect(keepChosenTables(chosen.tableSelect, ',x,5,,25,5a')).toBe(',5');
   });
+});
+
+test('clearing the choice frees the chosen tables and leaves the reserved ones', () => {
+  const reserved = applyTableList(initialTableSelect(), [
+    { TableNo: 4, IsAvailableForBooking: false },
+  ]);
+  const chosen = tap([3, 12], { tableSelect: reserved, tableNo: '' }).tableSelect;
+  expect(clearChosen(chosen)).toEqual(reserved);
 });

@@ -136,3 +136,12 @@ export function keepChosenTables(select: TableSelect, tableNo: string): string {
     ),
   );
 }
+
+/** Every chosen table free again, for a choice the guest must make anew. */
+export function clearChosen(select: TableSelect): TableSelect {
+  let next = select;
+  for (let table = 1; table <= TABLE_COUNT; table++) {
+    if (lookOf(next, table) === CHOSEN) next = withLook(next, table, FREE);
+  }
+  return next;
+}
