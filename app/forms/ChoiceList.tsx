@@ -4,6 +4,8 @@ import { colors } from '@/ui/theme';
 
 import { FormDialog } from './FormDialog';
 
+const ENTRY_HEIGHT = 48;
+
 export interface ChoiceListProps {
   visible: boolean;
   /** What screen readers call the list. */
@@ -32,8 +34,14 @@ export function ChoiceList({
         accessibilityLabel={title}
         data={choices}
         keyExtractor={(item) => item}
-        // Short lists: every entry at once, no blank rows while scrolling.
+        // Short lists: every entry at once, no blank rows while scrolling; opened at the chosen one.
         initialNumToRender={choices.length}
+        getItemLayout={(_data, index) => ({
+          length: ENTRY_HEIGHT,
+          offset: ENTRY_HEIGHT * index,
+          index,
+        })}
+        initialScrollIndex={Math.max(0, choices.indexOf(selected) - 2)}
         style={styles.list}
         renderItem={({ item }) => {
           const chosen = item === selected;
@@ -61,7 +69,8 @@ export function ChoiceList({
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   entry: {
-    paddingVertical: 13,
+    height: ENTRY_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(255,255,255,0.18)',

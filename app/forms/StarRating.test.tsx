@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StarRating, starGlyphs } from './StarRating';
 
@@ -15,9 +15,10 @@ test.each([
   expect(starGlyphs(rating, 5)).toEqual(glyphs);
 });
 
-test('a tap on a star reports its number from the left; the rating is a radio group', () => {
+test('a tap on a star reports its number from the left; the rating is a radio group', async () => {
   const picked: number[] = [];
   render(<StarRating rating={4} selectedStar={(n) => picked.push(n)} />);
+  await act(async () => {}); // the icon font loads after the first drawing
   // The group stays a plain container so that each star keeps its own focus for screen readers.
   expect(screen.getByTestId('star-rating').props).toMatchObject({
     accessibilityRole: 'radiogroup',
@@ -39,9 +40,10 @@ test('a tap on a star reports its number from the left; the rating is a radio gr
   expect(picked).toEqual([1, 5, 3]);
 });
 
-test('a disabled rating reports nothing', () => {
+test('a disabled rating reports nothing', async () => {
   const picked = jest.fn();
   render(<StarRating rating={3} selectedStar={picked} disabled />);
+  await act(async () => {});
   fireEvent.press(screen.getByRole('radio', { name: '5 stars' }));
   expect(picked).not.toHaveBeenCalled();
 });

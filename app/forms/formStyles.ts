@@ -10,7 +10,7 @@ export const formColors = {
   inputText: colors.text,
   placeholder: '#8a7d75',
   frame: colors.gold,
-  errorOnDark: '#ff8a80',
+  errorOnDark: '#ff6b6b',
 };
 
 export const FIELD_HEIGHT = 46;
