@@ -19,7 +19,10 @@ type AreaFunctions<N extends AreaName> = (typeof areas)[N];
 type Bound<F> = F extends (...args: infer P) => infer R
   ? (...args: P) => R extends (dispatch: never) => infer Out ? Out : R
   : never;
-type BoundArea<N extends AreaName> = { [K in keyof AreaFunctions<N>]: Bound<AreaFunctions<N>[K]> };
+// Distributes over a union of areas, so that each area keeps all of its functions.
+type BoundArea<N extends AreaName> = N extends AreaName
+  ? { [K in keyof AreaFunctions<N>]: Bound<AreaFunctions<N>[K]> }
+  : never;
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
   ? I
   : never;

@@ -28,7 +28,9 @@ export interface ServerOptions {
   faults?: boolean;
 }
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+// Under jest (CommonJS) the module's own address comes from __dirname.
+const here =
+  typeof __dirname === 'string' ? __dirname : path.dirname(fileURLToPath(import.meta.url));
 export const SERVER_DIR = path.resolve(here, '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
 const IMG_DIR = path.join(SERVER_DIR, 'img');
