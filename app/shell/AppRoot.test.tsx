@@ -15,7 +15,11 @@ import { TutorialScreen } from './TutorialScreen';
 // Native modules of the pages under the navigator stand here as plain views.
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: (props: object) => <View {...props} />, DateTimePickerAndroid: { open: jest.fn() } };
+  return {
+    __esModule: true,
+    default: (props: object) => <View {...props} />,
+    DateTimePickerAndroid: { open: jest.fn() },
+  };
 });
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');

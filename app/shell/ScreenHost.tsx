@@ -146,7 +146,9 @@ export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: 
       drawerStyle={[styles.drawer, { width: drawerWidth(width) }, webDrawerMotion]}
       overlayStyle={webOverlayMotion}
       overlayAccessibilityLabel="Close menu"
-      renderDrawerContent={() => <SideDrawer onClose={close} onEntry={onEntry} />}
+      renderDrawerContent={() => (
+        <SideDrawer open={state.drawerOpen} onClose={close} onEntry={onEntry} />
+      )}
     >
       <View style={styles.fill} testID="screen-host">
         <TitleBar title={state.page_title} arrow={arrow} onMenu={open} onBack={onBack} />

@@ -15,15 +15,17 @@ import { drawerEntries, type DrawerEntry } from './hostState';
 import { GLYPH_SIZE } from './TitleBar';
 
 interface SideDrawerProps {
+  open: boolean;
   onClose: () => void;
   onEntry: (entry: DrawerEntry) => void;
 }
 
 /** The drawer panel: its close glyph, the eight entries and the logo near its bottom. */
-export function SideDrawer({ onClose, onEntry }: SideDrawerProps) {
+export function SideDrawer({ open, onClose, onEntry }: SideDrawerProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={styles.panel} testID="side-drawer">
+    // Closed, the panel waits off screen: screen readers must not find its entries there.
+    <View style={styles.panel} aria-hidden={!open} testID="side-drawer">
       <View style={[styles.head, { height: height * titleBarRatio }]}>
         <Pressable
           onPress={onClose}

@@ -120,6 +120,8 @@ export function TutorialPager({
         onScrollBeginDrag={() => (position.current.dragging = true)}
         onScrollEndDrag={() => (position.current.dragging = false)}
         style={styles.fill}
+        // Parallax shifts must not widen the web's scroll area past the last slide.
+        contentContainerStyle={styles.strip}
         testID="tutorial-pager"
       >
         {slides.map((slide, i) => (
@@ -179,6 +181,7 @@ export function TutorialPager({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  strip: { overflow: 'hidden' },
   pagination: {
     position: 'absolute',
     left: 0,

@@ -189,10 +189,11 @@ test('the help link keeps its subject as written', () => {
 
 test.each([
   [360, 234],
-  [430, 279.5],
+  [430, 280],
+  [411, 267],
   [280, 180],
   [200, 100],
   [80, 0],
 ])('drawer panel on a window %p wide: %p', (width, panel) => {
-  expect(drawerWidth(width)).toBeCloseTo(panel);
+  expect(drawerWidth(width)).toBe(panel);
 });

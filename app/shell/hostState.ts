@@ -161,5 +161,6 @@ export function helpLink(contactEmail: string): string {
  * uncovered for the tap that closes it.
  */
 export function drawerWidth(windowWidth: number): number {
-  return Math.max(0, Math.min(windowWidth * 0.65, windowWidth - 100));
+  // Whole points: a half point leaves a hairline of the page showing at the panel's edge.
+  return Math.max(0, Math.round(Math.min(windowWidth * 0.65, windowWidth - 100)));
 }
