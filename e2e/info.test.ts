@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -32,6 +33,11 @@ async function openFromDrawer(page: Page, entry: string, screen: string) {
   await page.getByTestId('title-menu').click();
   await page.getByTestId(entry).click();
   await page.getByTestId(screen).waitFor();
+  // The drawer slides shut over the new page.
+  await page.waitForFunction(() => {
+    const drawer = document.querySelector('[data-testid="side-drawer"]');
+    return !drawer || drawer.getBoundingClientRect().right <= 0.5;
+  });
 }
 
 /**
@@ -56,12 +62,33 @@ async function recordLinks(page: Page): Promise<string[]> {
   return opened;
 }
 
+/** No accessibility fault inside the page below the title bar (the frame around it is the host's). */
+async function assertAccessible(page: Page, what: string) {
+  const result = await new AxeBuilder({ page })
+    .include('[data-testid^="host-page-"]')
+    .disableRules(['region'])
+    .analyze();
+  const faults = result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
+}
+
+/** Waits until the page's card has slid fully in: pictures taken during the slide look shifted. */
+async function cardInPlace(page: Page) {
+  await page.waitForFunction(() => {
+    const hosts = document.querySelectorAll('[data-testid="screen-host"]');
+    return hosts.length === 1 && Math.abs(hosts[0].getBoundingClientRect().left) < 0.5;
+  });
+}
+
 async function openContact(viewport: { width: number; height: number }) {
   const session = await openPhone(browser, viewport);
   const opened = await recordLinks(session.page);
   await openAtHome(session, service.url);
   await session.page.getByTestId('home-contact').click();
   await session.page.getByTestId('contact-screen').waitFor();
+  await cardInPlace(session.page);
   return { session, opened };
 }
 
@@ -82,6 +109,7 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
     try {
       assert.equal((await page.getByTestId('title-text').textContent())?.trim(), 'Contact');
       await screenshot(page, 'contact');
+      await assertAccessible(page, 'contact');
       const links: [string, string][] = [
         // The browser writes the site's address with its closing slash.
         ['contact-website', `${service.url}/`],
@@ -139,6 +167,7 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
       await openAtHome(session, service.url);
       await page.getByTestId('home-contact').click();
       await page.getByTestId('contact-screen').waitFor();
+      await cardInPlace(page);
       await openFromDrawer(page, 'drawer-social', 'social-wall-screen');
       assert.equal((await page.getByTestId('title-text').textContent())?.trim(), 'Social Wall');
 
@@ -153,6 +182,7 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
         assert.equal((await wall.locator('article.post').count()) > 0, true);
       });
       await screenshot(page, 'social-wall');
+      await assertAccessible(page, 'social wall');
 
       await step(page, 'wall-link', async () => {
         const wall = page.frameLocator('iframe[title="Social Wall"]');

@@ -31,6 +31,7 @@ export function ChoiceList({
   return (
     <FormDialog visible={visible} onDismiss={onDismiss} testID={testID}>
       <FlatList
+        accessibilityRole="radiogroup"
         accessibilityLabel={title}
         data={choices}
         keyExtractor={(item) => item}
@@ -47,8 +48,8 @@ export function ChoiceList({
           const chosen = item === selected;
           return (
             <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              accessibilityRole="radio"
+              aria-checked={chosen}
               onPress={() => onChoose(item)}
               style={({ pressed }) => [
                 styles.entry,

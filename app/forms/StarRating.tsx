@@ -59,7 +59,8 @@ export function StarRating({
             key={number}
             accessibilityRole="radio"
             accessibilityLabel={number === 1 ? '1 star' : `${number} stars`}
-            accessibilityState={{ checked: Math.round(rating) === number, disabled }}
+            aria-checked={Math.round(rating) === number}
+            aria-disabled={disabled}
             disabled={disabled}
             hitSlop={4}
             onPress={() => selectedStar(number)}

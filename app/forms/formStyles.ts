@@ -8,7 +8,7 @@ export const formColors = {
   label: colors.white,
   inputGround: '#fffaf4',
   inputText: colors.text,
-  placeholder: '#8a7d75',
+  placeholder: colors.textMuted,
   frame: colors.gold,
   errorOnDark: '#ff6b6b',
 };
