@@ -294,6 +294,30 @@ test('browser history stays in step: no double pop after the arrow, Forward reop
   await session.context.close();
 });
 
+test('a Back that the category tabs take for themselves keeps the route, and the next Back goes home', async () => {
+  const session = await openPhone(browser, PHONE);
+  const { page } = session;
+  await openAtHome(session, service.url);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await opened(page, 'rmenu', 'Menu');
+  await step(page, 'a category, then Back to its list', async () => {
+    await card(page, 'rmenu').getByTestId('category-row-0').click();
+    await card(page, 'rmenu').getByTestId('host-page-3').waitFor();
+    const before = await page.evaluate(() => history.length);
+    await page.goBack();
+    await card(page, 'rmenu').getByTestId('host-page-0').waitFor();
+    assert.equal(await titleOf(page, 'rmenu').textContent(), ' Menu ');
+    assert.equal(await card(page, 'rmenu').count(), 1);
+    assert.equal(await page.evaluate(() => history.length), before);
+  });
+  await step(page, 'the next Back pops the route', async () => {
+    await page.goBack();
+    await atHome(page);
+  });
+  assert.deepEqual(session.pageErrors, []);
+  await session.context.close();
+});
+
 test('/booking opens "Table Booking" over home; Back returns home', async () => {
   const session = await openPhone(browser, PHONE);
   const { page } = session;

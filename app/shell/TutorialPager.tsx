@@ -115,6 +115,8 @@ export function TutorialPager({
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
+        // Reachable by keyboard on the web, where the arrow keys then move the slides.
+        focusable
         scrollEventThrottle={16}
         onScroll={onScroll}
         onScrollBeginDrag={() => (position.current.dragging = true)}
@@ -147,6 +149,7 @@ export function TutorialPager({
         )}
         <View
           style={styles.dots}
+          accessibilityRole="image"
           accessibilityLabel={`Slide ${index + 1} of ${count}`}
           testID="tutorial-dots"
         >
