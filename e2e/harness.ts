@@ -129,12 +129,15 @@ export async function step<T>(page: Page, name: string, body: () => Promise<T>):
 export async function openAtHome(session: PhoneSession, url: string): Promise<void> {
   const { page } = session;
   await page.addInitScript(() => {
-    if (!localStorage.getItem('velmora:v1:tutorial')) {
-      localStorage.setItem(
-        'velmora:v1:tutorial',
-        JSON.stringify({ version: 1, value: { isTutorialSeen: true } }),
-      );
-    }
+    // Runs in every frame, the browser's own error pages included, where storage is not allowed.
+    try {
+      if (!localStorage.getItem('velmora:v1:tutorial')) {
+        localStorage.setItem(
+          'velmora:v1:tutorial',
+          JSON.stringify({ version: 1, value: { isTutorialSeen: true } }),
+        );
+      }
+    } catch {}
   });
   await page.goto(url);
   await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
