@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { addBackHandler, pressBack } from '@/ui/backButton';
+import { colors } from '@/ui/theme';
 
 import { Card } from './Card';
 import { firstCards, nextCards } from './cards';
@@ -55,10 +57,15 @@ export function AppNavigator() {
     [],
   );
 
+  // The cards stay clear of the status bar and the home indicator; the strips take the bar's colour.
+  const insets = useSafeAreaInsets();
   const live = cards.filter((card) => !card.leaving);
   const top = live[live.length - 1];
   return (
-    <View style={styles.fill} testID="navigator">
+    <View
+      style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="navigator"
+    >
       {cards.map((card) => {
         const scene = sceneFor(card.route.key);
         return (
@@ -87,4 +94,4 @@ export function AppNavigator() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.brandDark } });

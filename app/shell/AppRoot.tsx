@@ -1,6 +1,7 @@
 import { Component } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { getConfig } from '@/service/config';
@@ -52,9 +53,11 @@ export class AppRoot extends Component<object, AppRootState> {
     }
     const showSplash = Platform.OS !== 'ios' && this.state.isLoading;
     return (
-      <GestureHandlerRootView style={styles.fill}>
-        <Provider store={this.store}>{showSplash ? <SplashScreen /> : <TutorialGate />}</Provider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <GestureHandlerRootView style={styles.fill}>
+          <Provider store={this.store}>{showSplash ? <SplashScreen /> : <TutorialGate />}</Provider>
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
     );
   }
 }
