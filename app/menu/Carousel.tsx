@@ -5,6 +5,7 @@ import { colors } from '@/ui/theme';
 
 import { CarouselEngine } from './carouselEngine';
 import { dotsLeft } from './carouselMath';
+import { sidewaysSwipeArea } from './swipeStyle';
 
 export interface CarouselProps {
   width: number;
@@ -77,13 +78,16 @@ export function Carousel({
 
   return (
     <View
-      style={[styles.window, { width, height }]}
+      style={[styles.window, sidewaysSwipeArea, { width, height }]}
       testID={testID}
-      accessibilityRole="adjustable"
+      accessibilityRole="image"
       accessibilityLabel={`Picture ${currentPage} of ${count}`}
       {...touch.panHandlers}
     >
+      {/* The pictures take no touches: the window follows the finger, and on the web a picture
+          under the pointer would start the browser's own image drag and end the touch. */}
       <Animated.View
+        pointerEvents="none"
         style={[
           styles.strip,
           { width: frames.length * width, height, transform: [{ translateX: strip }] },

@@ -42,6 +42,8 @@ export function CategoryRow({ category, position, onPress }: CategoryRowProps) {
           transition={150}
           onError={() => setFailed(true)}
           accessible={false}
+          pointerEvents="none"
+
           testID={`category-picture-${position}`}
         />
       )}

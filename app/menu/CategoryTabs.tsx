@@ -19,6 +19,7 @@ import {
   openingTab,
   type CategoryTab,
 } from './menuRules';
+import { sidewaysSwipeArea } from './swipeStyle';
 
 /** Downward swipes that begin this close to the top of the box close it. */
 const SWIPE_AREA = 150;
@@ -94,7 +95,7 @@ export function CategoryTabs({ pageProps, diet, testID }: CategoryTabsOwnProps) 
   }
 
   return (
-    <View style={styles.page} testID={testID}>
+    <View style={[styles.page, sidewaysSwipeArea]} testID={testID}>
       <TabView
         navigationState={{ index: shownIndex, routes: tabs }}
         onIndexChange={setIndex}

@@ -38,7 +38,9 @@ export const FoodItemRow = memo(function FoodItemRow({ item, onPress, testID }: 
       accessibilityLabel={name || 'Dish'}
       testID={testID}
     >
-      <View style={[styles.picture, { width: width - 25 }]}>
+      {/* The picture takes no touches, so that on the web a drag across it moves the tabs
+          instead of starting the browser's own image drag. */}
+      <View style={[styles.picture, { width: width - 25 }]} pointerEvents="none">
         {picture === null ? (
           <Image
             source={require('@/img/noimg.png')}

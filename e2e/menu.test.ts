@@ -1,0 +1,252 @@
+// A guest browses the menu and the diet menu: categories, a category's tab of dishes, a dish's
+// detail with its pictures paging by themselves, and back again by every way there is.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { cleanText } from '../app/menu/cleanText';
+import type { FoodItem, MenuCategory } from '../app/service/records';
+
+import {
+  LARGE_PHONE,
+  PHONE,
+  launchBrowser,
+  openAtHome,
+  openPhone,
+  screenshot,
+  startService,
+  step,
+  type PhoneSession,
+  type RunningService,
+} from './harness';
+
+let service: RunningService;
+let browser: Browser;
+let menu: MenuCategory[];
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  menu = (await (await fetch(`${service.url}/api/menu`)).json()) as MenuCategory[];
+});
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const menuCategories = () => menu.filter((c) => !c.IsDiet);
+const dietCategories = () => menu.filter((c) => c.IsDiet === 1);
+const pictures = (dish: FoodItem) => (dish.Url ? dish.Url.split(';').length : 0);
+
+const title = async (page: Page) => (await page.getByTestId('title-text').textContent())?.trim();
+const detail = (page: Page) => page.getByTestId('food-detail');
+const dishCard = (page: Page, dish: FoodItem) => page.getByRole('button', { name: String(dish.Name), exact: true });
+
+async function rowNames(page: Page, screen: string): Promise<string[]> {
+  const rows = page.getByTestId(screen).locator('[data-testid^="category-row-"]');
+  await rows.first().waitFor();
+  return rows.allInnerTexts();
+}
+
+/** Opens a category by its row and checks that its tab is the one shown, with its dishes. */
+async function openCategory(page: Page, list: string, tabs: string, position: number, category: MenuCategory) {
+  await page.getByTestId(list).getByTestId(`category-row-${position}`).click();
+  await page.getByTestId(tabs).waitFor();
+  const tab = page.getByTestId(`tab-${position}`);
+  await tab.waitFor();
+  assert.equal(await tab.getAttribute('aria-selected'), 'true');
+  // the label is drawn twice, in the active and the inactive colour, one over the other
+  assert.equal((await tab.innerText()).split('\n')[0].trim(), category.Name);
+  const first = (category.MenuItem ?? [])[0];
+  await dishCard(page, first).waitFor();
+  assert.match(await dishCard(page, first).innerText(), new RegExp(`Rs ${first.Price}`));
+}
+
+const selected = (page: Page, tab: number) =>
+  page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+    `tab-${tab}`,
+    { timeout: 5000 },
+  );
+
+/** A finger drawn sideways across the tab content, as the phone's touch screen reports it. */
+async function swipeTabs(page: Page, screen: string, direction: 'left' | 'right') {
+  const box = await page.getByTestId(screen).boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height * 0.6;
+  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [{ x: box.x + box.width * f, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Opens a dish's detail; with two or more pictures, waits for the carousel to move by itself. */
+async function openDish(page: Page, dish: FoodItem, category: MenuCategory) {
+  await dishCard(page, dish).click();
+  await detail(page).waitFor();
+  await detail(page).getByText(String(dish.Name), { exact: true }).waitFor();
+  await detail(page).getByText(String(category.Name), { exact: true }).waitFor();
+  await detail(page).getByText(`Price: ${dish.Price}`, { exact: true }).waitFor();
+  const count = pictures(dish);
+  if (count >= 2) {
+    const carousel = detail(page).getByTestId('carousel');
+    assert.equal(await carousel.getAttribute('aria-label'), `Picture 1 of ${count}`);
+    await page.waitForFunction(
+      (n) => document.querySelector('[data-testid="carousel"]')?.getAttribute('aria-label') === `Picture 2 of ${n}`,
+      count,
+      { timeout: 7000 },
+    );
+  }
+}
+
+/** A picture of the page once its cards have slid in and its pictures faded in. */
+async function picture(page: Page, name: string) {
+  await page.waitForTimeout(900);
+  await screenshot(page, name);
+}
+
+async function closed(page: Page) {
+  await detail(page).waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function finish(session: PhoneSession) {
+  assert.deepEqual(session.pageErrors.map(String), []);
+  await session.context.close();
+}
+
+for (const viewport of [PHONE, LARGE_PHONE]) {
+  const size = `${viewport.width}x${viewport.height}`;
+
+  test(`menu at ${size}: list, a category's tab, a dish's pictures, and back by every way`, async () => {
+    const session = await openPhone(browser, viewport);
+    const { page } = session;
+    const categories = menuCategories();
+    const position = 2;
+    const category = categories[position];
+    const dish = (category.MenuItem ?? []).find((d) => pictures(d) >= 2) as FoodItem;
+    assert.ok(dish, 'the seeded category has a dish with several pictures');
+
+    await openAtHome(session, service.url);
+    await step(page, 'menu-list', async () => {
+      await page.getByTestId('home-menu').click();
+      await page.getByTestId('menu-screen').waitFor();
+      assert.equal(await title(page), 'Menu');
+      assert.deepEqual(await rowNames(page, 'menu-screen'), categories.map((c) => c.Name));
+    });
+    await picture(page, 'menu-list');
+
+    await step(page, 'menu-tab', () => openCategory(page, 'menu-screen', 'menu-tabs-screen', position, category));
+    await picture(page, 'menu-tab');
+
+    await step(page, 'menu-tab-switch', async () => {
+      await swipeTabs(page, 'menu-tabs-screen', 'left');
+      await selected(page, position + 1);
+      await dishCard(page, (categories[position + 1].MenuItem ?? [])[0]).waitFor();
+      await swipeTabs(page, 'menu-tabs-screen', 'right');
+      await selected(page, position);
+      await page.getByTestId('tab-0').click();
+      await selected(page, 0);
+      await page.getByTestId(`tab-${position}`).click();
+      await selected(page, position);
+    });
+
+    await step(page, 'menu-detail', () => openDish(page, dish, category));
+    await picture(page, 'menu-detail');
+
+    await step(page, 'menu-swipe', async () => {
+      // A drag to the left by a third of the width moves on to the next picture.
+      const box = await detail(page).getByTestId('carousel').boundingBox();
+      assert.ok(box);
+      const y = box.y + box.height / 2;
+      const before = await detail(page).getByTestId('carousel').getAttribute('aria-label');
+      await page.mouse.move(box.x + box.width * 0.7, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.7 - (0.33 * i) / 8), y);
+      await page.mouse.up();
+      const after = await detail(page).getByTestId('carousel').getAttribute('aria-label');
+      const number = (label: string | null) => Number(label?.split(' ')[1]);
+      assert.equal(number(after), (number(before) % pictures(dish)) + 1);
+    });
+
+    await step(page, 'menu-browser-back-closes-detail', async () => {
+      await page.goBack();
+      await closed(page);
+      await page.getByTestId('menu-tabs-screen').waitFor();
+      assert.equal(await page.getByTestId(`tab-${position}`).getAttribute('aria-selected'), 'true');
+    });
+
+    await step(page, 'menu-back-to-menu-closes-detail', async () => {
+      await openDish(page, dish, category);
+      await detail(page).getByText('Back to Menu').click();
+      await closed(page);
+    });
+
+    await step(page, 'menu-browser-back-to-list', async () => {
+      await page.goBack();
+      await page.getByTestId('menu-screen').waitFor();
+      assert.equal(await title(page), 'Menu');
+    });
+
+    await step(page, 'menu-title-arrow-to-list', async () => {
+      await openCategory(page, 'menu-screen', 'menu-tabs-screen', 0, categories[0]);
+      await page.getByTestId('title-back').click();
+      await page.getByTestId('menu-screen').waitFor();
+      // and once more: the arrow now leads home
+      await page.getByTestId('title-back').click();
+      await page.getByTestId('home-screen').waitFor();
+    });
+    await finish(session);
+  });
+
+  test(`diet menu at ${size}: diet categories, a dish with its cleaned ingredients and description`, async () => {
+    const session = await openPhone(browser, viewport);
+    const { page } = session;
+    const categories = dietCategories();
+    const position = 0;
+    const category = categories[position];
+    const dish = (category.MenuItem ?? []).find((d) => /[<&]/.test(`${d.Ingredients}${d.Description}`)) as FoodItem;
+    assert.ok(dish, 'the seeded diet menu has a dish with markup in its texts');
+
+    await openAtHome(session, service.url);
+    await step(page, 'diet-list', async () => {
+      await page.getByTestId('home-diet').click();
+      await page.getByTestId('diet-menu-screen').waitFor();
+      assert.equal(await title(page), 'Diet Menu');
+      assert.deepEqual(await rowNames(page, 'diet-menu-screen'), categories.map((c) => c.Name));
+    });
+    await picture(page, 'diet-list');
+
+    await step(page, 'diet-tab', () => openCategory(page, 'diet-menu-screen', 'diet-menu-tabs-screen', position, category));
+    await picture(page, 'diet-tab');
+
+    await step(page, 'diet-detail', async () => {
+      await openDish(page, dish, category);
+      const ingredients = (await detail(page).getByTestId('ingredients').innerText()).trim();
+      const description = (await detail(page).getByTestId('description').innerText()).trim();
+      assert.equal(ingredients, cleanText(dish.Ingredients).trim());
+      assert.equal(description, cleanText(dish.Description).trim());
+      assert.doesNotMatch(`${ingredients}${description}`, /<\/?[a-z]|&amp;|&nbsp;/i);
+      const above = await detail(page).getByTestId('ingredients').boundingBox();
+      const below = await detail(page).getByTestId('description').boundingBox();
+      assert.ok(above && below && above.y < below.y, 'ingredients stand above the description');
+    });
+    await picture(page, 'diet-detail');
+
+    await step(page, 'diet-back', async () => {
+      await page.goBack();
+      await closed(page);
+      await page.getByTestId('diet-menu-tabs-screen').waitFor();
+      await page.goBack();
+      await page.getByTestId('diet-menu-screen').waitFor();
+      assert.equal(await title(page), 'Diet Menu');
+    });
+    await finish(session);
+  });
+}
