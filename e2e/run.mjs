@@ -6,8 +6,12 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.resolve(root, process.env.VELMORA_DIST ?? 'dist');
 
+// The journeys run against a build with a short time limit, so that requests left without an
+// answer end within a journey's patience.
+const env = { VELMORA_REQUEST_TIMEOUT_MS: '4000', ...process.env };
+
 function run(cmd, args) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
