@@ -41,7 +41,8 @@ const pictures = (dish: FoodItem) => (dish.Url ? dish.Url.split(';').length : 0)
 
 const title = async (page: Page) => (await page.getByTestId('title-text').textContent())?.trim();
 const detail = (page: Page) => page.getByTestId('food-detail');
-const dishCard = (page: Page, dish: FoodItem) => page.getByRole('button', { name: String(dish.Name), exact: true });
+const dishCard = (page: Page, dish: FoodItem) =>
+  page.getByRole('button', { name: String(dish.Name), exact: true });
 
 async function rowNames(page: Page, screen: string): Promise<string[]> {
   const rows = page.getByTestId(screen).locator('[data-testid^="category-row-"]');
@@ -50,7 +51,13 @@ async function rowNames(page: Page, screen: string): Promise<string[]> {
 }
 
 /** Opens a category by its row and checks that its tab is the one shown, with its dishes. */
-async function openCategory(page: Page, list: string, tabs: string, position: number, category: MenuCategory) {
+async function openCategory(
+  page: Page,
+  list: string,
+  tabs: string,
+  position: number,
+  category: MenuCategory,
+) {
   await page.getByTestId(list).getByTestId(`category-row-${position}`).click();
   await page.getByTestId(tabs).waitFor();
   const tab = page.getByTestId(`tab-${position}`);
@@ -65,26 +72,31 @@ async function openCategory(page: Page, list: string, tabs: string, position: nu
 
 const selected = (page: Page, tab: number) =>
   page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+    (id) =>
+      document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
     `tab-${tab}`,
     { timeout: 5000 },
   );
 
-/** A finger drawn sideways across the tab content, as the phone's touch screen reports it. */
+/** A finger drawn across the screen, as the phone's touch screen reports it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function swipeTabs(page: Page, screen: string, direction: 'left' | 'right') {
   const box = await page.getByTestId(screen).boundingBox();
   assert.ok(box);
   const y = box.y + box.height * 0.6;
   const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
-  const cdp = await page.context().newCDPSession(page);
-  const at = (f: number) => [{ x: box.x + box.width * f, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 12) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(page, { x: box.x + box.width * from, y }, { x: box.x + box.width * to, y });
 }
 
 /** Opens a dish's detail; with two or more pictures, waits for the carousel to move by itself. */
@@ -99,7 +111,9 @@ async function openDish(page: Page, dish: FoodItem, category: MenuCategory) {
     const carousel = detail(page).getByTestId('carousel');
     assert.equal(await carousel.getAttribute('aria-label'), `Picture 1 of ${count}`);
     await page.waitForFunction(
-      (n) => document.querySelector('[data-testid="carousel"]')?.getAttribute('aria-label') === `Picture 2 of ${n}`,
+      (n) =>
+        document.querySelector('[data-testid="carousel"]')?.getAttribute('aria-label') ===
+        `Picture 2 of ${n}`,
       count,
       { timeout: 7000 },
     );
@@ -138,11 +152,16 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
       await page.getByTestId('home-menu').click();
       await page.getByTestId('menu-screen').waitFor();
       assert.equal(await title(page), 'Menu');
-      assert.deepEqual(await rowNames(page, 'menu-screen'), categories.map((c) => c.Name));
+      assert.deepEqual(
+        await rowNames(page, 'menu-screen'),
+        categories.map((c) => c.Name),
+      );
     });
     await picture(page, 'menu-list');
 
-    await step(page, 'menu-tab', () => openCategory(page, 'menu-screen', 'menu-tabs-screen', position, category));
+    await step(page, 'menu-tab', () =>
+      openCategory(page, 'menu-screen', 'menu-tabs-screen', position, category),
+    );
     await picture(page, 'menu-tab');
 
     await step(page, 'menu-tab-switch', async () => {
@@ -168,11 +187,23 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
       const before = await detail(page).getByTestId('carousel').getAttribute('aria-label');
       await page.mouse.move(box.x + box.width * 0.7, y);
       await page.mouse.down();
-      for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.7 - (0.33 * i) / 8), y);
+      for (let i = 1; i <= 8; i++)
+        await page.mouse.move(box.x + box.width * (0.7 - (0.33 * i) / 8), y);
       await page.mouse.up();
       const after = await detail(page).getByTestId('carousel').getAttribute('aria-label');
       const number = (label: string | null) => Number(label?.split(' ')[1]);
       assert.equal(number(after), (number(before) % pictures(dish)) + 1);
+    });
+
+    await step(page, 'menu-swipe-down', async () => {
+      // Down from the texts is the scroll area's; down from the top of the box closes it.
+      const x = viewport.width / 2;
+      await drag(page, { x, y: 300 }, { x, y: 480 });
+      await page.waitForTimeout(800);
+      assert.equal(await detail(page).count(), 1);
+      await drag(page, { x, y: 60 }, { x, y: 360 });
+      await closed(page);
+      await openDish(page, dish, category);
     });
 
     await step(page, 'menu-browser-back-closes-detail', async () => {
@@ -211,7 +242,9 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
     const categories = dietCategories();
     const position = 0;
     const category = categories[position];
-    const dish = (category.MenuItem ?? []).find((d) => /[<&]/.test(`${d.Ingredients}${d.Description}`)) as FoodItem;
+    const dish = (category.MenuItem ?? []).find((d) =>
+      /[<&]/.test(`${d.Ingredients}${d.Description}`),
+    ) as FoodItem;
     assert.ok(dish, 'the seeded diet menu has a dish with markup in its texts');
 
     await openAtHome(session, service.url);
@@ -219,11 +252,16 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
       await page.getByTestId('home-diet').click();
       await page.getByTestId('diet-menu-screen').waitFor();
       assert.equal(await title(page), 'Diet Menu');
-      assert.deepEqual(await rowNames(page, 'diet-menu-screen'), categories.map((c) => c.Name));
+      assert.deepEqual(
+        await rowNames(page, 'diet-menu-screen'),
+        categories.map((c) => c.Name),
+      );
     });
     await picture(page, 'diet-list');
 
-    await step(page, 'diet-tab', () => openCategory(page, 'diet-menu-screen', 'diet-menu-tabs-screen', position, category));
+    await step(page, 'diet-tab', () =>
+      openCategory(page, 'diet-menu-screen', 'diet-menu-tabs-screen', position, category),
+    );
     await picture(page, 'diet-tab');
 
     await step(page, 'diet-detail', async () => {

@@ -9,6 +9,7 @@ import { addBackHandler } from '@/ui/backButton';
 import type { CategoryTabsProps } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
 
+import { isClosingSwipe, trackedTouch } from './boxSwipe';
 import { FoodDetail } from './FoodDetail';
 import { FoodTabView } from './FoodTabView';
 import {
@@ -20,9 +21,6 @@ import {
   type CategoryTab,
 } from './menuRules';
 import { sidewaysSwipeArea } from './swipeStyle';
-
-/** Downward swipes that begin this close to the top of the box close it. */
-const SWIPE_AREA = 150;
 
 interface OpenedDish {
   currentFoodItem: FoodItem;
@@ -132,7 +130,7 @@ export function CategoryTabs({ pageProps, diet, testID }: CategoryTabsOwnProps) 
         onSwipeComplete={closeFoodDetail}
         // Downward swipes from the top of the box are its own; every other move belongs to the
         // scroll area and the carousel inside.
-        propagateSwipe={(_e, g) => !(g.y0 <= SWIPE_AREA && g.dy > Math.abs(g.dx))}
+        propagateSwipe={(event) => !isClosingSwipe(trackedTouch(event))}
         onModalHide={() => setPhase((p) => (p === 'closing' ? 'closed' : p))}
         style={styles.box}
         testID="food-detail-box"

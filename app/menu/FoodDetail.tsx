@@ -50,11 +50,17 @@ export function FoodDetail({ foodData, category, onClose }: FoodDetailProps) {
   const price = priceText(foodData.Price);
   const diet = isDietCategory(category);
   return (
-    <View style={[styles.page, { width, height }]} testID="food-detail">
+    // The page holds every touch that begins on it, so the box only takes a touch by its own
+    // closing swipe, never one that merely starts where nothing else claims it.
+    <View
+      style={[styles.page, { width, height }]}
+      onStartShouldSetResponder={() => true}
+      testID="food-detail"
+    >
       <ImageBackground source={require('@/img/menuimg.jpg')} style={styles.fill} resizeMode="cover">
         <ScrollView contentContainerStyle={styles.scroll}>
           <CarouselControl url={foodData.Url} width={width} />
-          <View onStartShouldSetResponder={() => true} testID="food-detail-texts">
+          <View testID="food-detail-texts">
             <Text style={styles.name} accessibilityRole="header">
               {shownText(foodData.Name)}
             </Text>
