@@ -10,9 +10,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius } from '@/ui/theme';
 
-import { DialogButton } from './DialogButton';
 import { checkContactNo, checkName } from './guestChecks';
 
 /** The caller's form record; the dialog reads these three fields. */
@@ -112,9 +112,15 @@ export function GuestDetailsDialog({
       />
 
       <View style={styles.buttons}>
-        <DialogButton title="Back" onPress={_closeMe} testID="guest-back" />
+        <ActionButton
+          title="Back"
+          kind="outlined"
+          tone="wine"
+          onPress={_closeMe}
+          testID="guest-back"
+        />
         <View style={styles.gap} />
-        <DialogButton title="Confirm" filled onPress={_confirm} testID="guest-confirm" />
+        <ActionButton title="Confirm" tone="wine" onPress={_confirm} testID="guest-confirm" />
       </View>
     </ScrollView>
   );

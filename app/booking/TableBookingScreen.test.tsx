@@ -1,33 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { initialState, type AppState } from '@/state/slices';
-import { createAppStore } from '@/state/store';
-import { memoryStorage } from '@/test/memoryStorage';
+import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
+import { renderPage } from '@/test/renderPage';
 import { startReplyServer, type Reply, type SeenRequest } from '@/test/replyServer';
+import { startStandInService, type StandInService } from '@/test/standInService';
 import { useService } from '@/test/testConfig';
+import { pressBack } from '@/ui/backButton';
+import { formatDateText, getTodayDate, parseDateText } from '@/ui/dateText';
 
-import { formatDate, getMaxDate, getTodayDate, parseDate } from './dates';
+import { getMaxDate } from './dates';
 import { BOOKED_MESSAGE, NO_TABLE_MESSAGE, TableBookingScreen } from './TableBookingScreen';
 
-// The phone's date picker is a native module: it stands here as a plain view, and Android's
-// picker dialog as a recorded call whose choice the test makes.
+// A jest.mock factory cannot see the file's imports.
 jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: (props: { testID?: string }) => <View {...props} />,
-    DateTimePickerAndroid: { open: jest.fn() },
-  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@/test/datePickerMock').datePickerMock;
 });
 
 // The stand-in service answers well within its limit; the faulty one is waited for only briefly.
@@ -42,67 +31,38 @@ interface Seen {
   body: Record<string, unknown>;
 }
 
-let service: FastifyInstance;
-let serviceUrl: string;
-let dbDir: string;
-let db: Database.Database;
+let service: StandInService;
 const seen: Seen[] = [];
 const arrived: string[] = [];
 /** Holds the booking's reply back a little, so that a test can act while it is under way. */
 let holdBookings = false;
 let log: jest.SpyInstance;
 
-/**
- * The service finds its own folder by `import.meta.url`, which the app's jest transform hands the
- * bundle's address instead; the module is loaded with its own file's address in place.
- */
-function loadService(): typeof import('../../server/src/app') {
-  const file = path.resolve(__dirname, '../../server/src/app.ts');
-  const registry = Object.getOwnPropertyDescriptor(globalThis, '__ExpoImportMetaRegistry');
-  Object.defineProperty(globalThis, '__ExpoImportMetaRegistry', {
-    value: { url: `file://${file}` },
-    configurable: true,
-    writable: true,
-  });
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the address is set
-    return require('../../server/src/app');
-  } finally {
-    if (registry) Object.defineProperty(globalThis, '__ExpoImportMetaRegistry', registry);
-  }
-}
-
 beforeAll(async () => {
-  const { buildServer } = loadService();
-  dbDir = mkdtempSync(path.join(tmpdir(), 'velmora-booking-'));
-  const dbPath = path.join(dbDir, 'velmora.sqlite');
-  // The service's clock stands a day behind, so that every slot of today is still to come.
-  service = await buildServer({ dbPath, now: () => new Date(Date.now() - 24 * 3600 * 1000) });
-  service.addHook('onRequest', async (request) => {
-    arrived.push(request.url);
-    if (holdBookings && request.url === '/api/TableBooking')
-      await new Promise((r) => setTimeout(r, 300));
+  service = await startStandInService({
+    // The service's clock stands a day behind, so that every slot of today is still to come.
+    now: () => new Date(Date.now() - 24 * 3600 * 1000),
+    prepare(server) {
+      server.addHook('onRequest', async (request) => {
+        arrived.push(request.url);
+        if (holdBookings && request.url === '/api/TableBooking')
+          await new Promise((r) => setTimeout(r, 300));
+      });
+      server.addHook('onResponse', async (request, reply) => {
+        seen.push({
+          url: request.url,
+          status: reply.statusCode,
+          body: request.body as Record<string, unknown>,
+        });
+      });
+    },
   });
-  service.addHook('onResponse', async (request, reply) => {
-    seen.push({
-      url: request.url,
-      status: reply.statusCode,
-      body: request.body as Record<string, unknown>,
-    });
-  });
-  await service.listen({ port: 0, host: '127.0.0.1' });
-  serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-  db = new Database(dbPath, { readonly: true });
 });
 
-afterAll(async () => {
-  db.close();
-  await service.close();
-  rmSync(dbDir, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 beforeEach(() => {
-  useService(serviceUrl, { requestTimeoutMs: SERVICE_LIMIT_MS });
+  useService(service.url, { requestTimeoutMs: SERVICE_LIMIT_MS });
   seen.length = 0;
   arrived.length = 0;
   holdBookings = false;
@@ -110,27 +70,27 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
+/** The phone's back button, as the platform presses it. */
+function back(): boolean {
+  let taken = false;
+  act(() => {
+    taken = pressBack();
+  });
+  return taken;
+}
+
 const urls = () => seen.map((s) => s.url);
 const storedBookings = () =>
-  db.prepare('SELECT count(*) AS n FROM table_booking').get() as { n: number };
+  service.rows<{ n: number }>('SELECT count(*) AS n FROM table_booking')[0];
 
 // --- the page ---
 
 const guest = { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' };
 
 async function openPage(preloaded: Partial<AppState> = {}) {
-  const store = createAppStore(() => {}, {
-    storage: memoryStorage(),
-    preloadedState: { ...initialState, ...preloaded },
-  });
-  const goBack = jest.fn(() => true);
-  const view = render(
-    <Provider store={store}>
-      <TableBookingScreen _goBack={goBack} />
-    </Provider>,
-  );
+  const page = renderPage(TableBookingScreen, preloaded);
   await settled();
-  return { store, goBack, view };
+  return page;
 }
 
 /** Until "Wait" has gone. */
@@ -214,7 +174,7 @@ describe('against the stand-in service', () => {
       tableno: '',
     });
     expect(lists[3]).toMatchObject({ time: '09:00 PM', noofperson: '2' });
-    expect(screen.queryByTestId('modal2')).toBeNull();
+    expect(screen.queryByTestId('time-list')).toBeNull();
   });
 
   test('"Book" with no table sends nothing; the next "Book" with a table empties the line first', async () => {
@@ -340,7 +300,7 @@ describe('against the stand-in service', () => {
     expect(screen.getByText('Good to Go!')).toBeTruthy();
 
     // Another guest takes table 15 between the check and the booking.
-    const other = await fetch(`${serviceUrl}/api/TableBooking`, {
+    const other = await fetch(`${service.url}/api/TableBooking`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({
@@ -413,6 +373,25 @@ describe('against the stand-in service', () => {
     expect(screen.queryByTestId('tableConfirm')).toBeNull();
     expect(goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('floor-map')).toBeTruthy();
+  });
+
+  test('the back button closes an open box before anything else, the guest details as their "Back"', async () => {
+    const { goBack } = await openPage();
+    fireEvent.press(screen.getByTestId('booking-time'));
+    expect(back()).toBe(true);
+    expect(screen.queryByTestId('time-list')).toBeNull();
+    await pick('booking-time', nextSlot());
+    fireEvent.press(table(10));
+    seen.length = 0;
+    await book();
+    expect(screen.getByTestId('userInput')).toBeTruthy();
+    expect(back()).toBe(true);
+    expect(screen.queryByTestId('userInput')).toBeNull();
+    expect(chosenOnMap()).toEqual([]);
+    expect(urls()).toEqual(['/api/TBConditions']);
+    // With no box open the back button is the navigator's.
+    expect(back()).toBe(false);
+    expect(goBack).not.toHaveBeenCalled();
   });
 
   test('"Cancel" leaves and sends nothing', async () => {
@@ -535,14 +514,8 @@ describe('results left in the store', () => {
     first.view.unmount();
     await waitFor(() => expect(first.store.getState().book.bookingId).not.toBeNull());
 
-    const store = first.store;
-    const goBack = jest.fn(() => true);
     seen.length = 0;
-    render(
-      <Provider store={store}>
-        <TableBookingScreen _goBack={goBack} />
-      </Provider>,
-    );
+    renderPage(TableBookingScreen, first.store.getState());
     await settled();
     expect(screen.queryByTestId('tableConfirm')).toBeNull();
     expect(screen.queryByTestId('userInput')).toBeNull();
@@ -775,20 +748,20 @@ describe('the date control', () => {
   async function takeDate(day: Date) {
     fireEvent.press(screen.getByTestId('booking-date'));
     if (Platform.OS === 'android') {
-      const params = (DateTimePickerAndroid.open as jest.Mock).mock.lastCall[0];
+      const params = lastAndroidPicker();
       expect(params).toMatchObject({
         mode: 'date',
         positiveButton: { label: 'Confirm' },
         negativeButton: { label: 'Cancel' },
       });
-      expect(formatDate(params.minimumDate)).toBe(getTodayDate());
-      expect(formatDate(params.maximumDate)).toBe(getMaxDate());
-      act(() => params.onChange({ type: 'set' }, day));
+      expect(formatDateText(params.minimumDate as Date)).toBe(getTodayDate());
+      expect(formatDateText(params.maximumDate as Date)).toBe(getMaxDate());
+      act(() => params.onValueChange(pickedEvent(day), day));
     } else {
       const picker = screen.getByTestId('booking-date-picker');
-      expect(formatDate(picker.props.minimumDate)).toBe(getTodayDate());
-      expect(formatDate(picker.props.maximumDate)).toBe(getMaxDate());
-      act(() => picker.props.onChange({ type: 'set' }, day));
+      expect(formatDateText(picker.props.minimumDate)).toBe(getTodayDate());
+      expect(formatDateText(picker.props.maximumDate)).toBe(getMaxDate());
+      fireEvent(picker, 'valueChange', pickedEvent(day), day);
       fireEvent.press(screen.getByTestId('booking-date-confirm'));
     }
     await settled();
@@ -797,7 +770,7 @@ describe('the date control', () => {
   test('offers today to the day after tomorrow; a date taken reloads the tables for it', async () => {
     await openPage();
     fireEvent.press(table(3));
-    const dayAfter = parseDate(getMaxDate()) as Date;
+    const dayAfter = parseDateText(getMaxDate()) as Date;
     seen.length = 0;
     await takeDate(dayAfter);
     expect(screen.getByText(getMaxDate())).toBeTruthy();
@@ -814,8 +787,7 @@ describe('the date control', () => {
     seen.length = 0;
     fireEvent.press(screen.getByTestId('booking-date'));
     if (Platform.OS === 'android') {
-      const params = (DateTimePickerAndroid.open as jest.Mock).mock.lastCall[0];
-      act(() => params.onChange({ type: 'dismissed' }, undefined));
+      act(() => lastAndroidPicker().onDismiss?.());
     } else {
       fireEvent.press(screen.getByTestId('booking-date-cancel'));
     }

@@ -13,17 +13,18 @@ import {
 import type { TableRecord } from '@/service/records';
 import { useActions, useAppState } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
+import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { ChoiceList } from '@/ui/ChoiceList';
+import { DateField } from '@/ui/DateField';
+import { getTodayDate } from '@/ui/dateText';
+import { ModalBox } from '@/ui/ModalBox';
 import type { FormPageProps } from '@/ui/pageProps';
 import { colors, radius } from '@/ui/theme';
 
-import { ChoiceList } from './ChoiceList';
-import { DateField } from './DateField';
-import { DEFAULT_TIME, getMaxDate, getTodayDate, personsChoices, timeSlots } from './dates';
-import { DialogButton } from './DialogButton';
+import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from './dates';
 import { FloorMap } from './FloorMap';
 import { GuestDetailsDialog } from './GuestDetailsDialog';
-import { ModalBox } from './ModalBox';
 import { menuBackground, tableIcon } from './pictures';
 import { TableHelp } from './TableHelp';
 import {
@@ -307,11 +308,13 @@ export function TableBookingScreen(props: FormPageProps) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Row icon={<FontAwesome name="calendar" size={20} color={colors.white} />} label="Date: ">
           <DateField
-            date={booking.date}
+            value={booking.date}
             minDate={form.todayDate}
             maxDate={form.maxDate}
             onDateChange={setDate}
+            accessibilityLabel="Date"
             testID="booking-date"
+            tone="wine"
           />
         </Row>
         <Row icon={<FontAwesome name="clock-o" size={22} color={colors.white} />} label="Time: ">
@@ -351,56 +354,60 @@ export function TableBookingScreen(props: FormPageProps) {
           ) : null}
         </View>
         <View style={styles.buttons}>
-          <DialogButton title="Cancel" onPress={closeBooking} testID="booking-cancel" />
+          <ActionButton
+            title="Cancel"
+            kind="outlined"
+            tone="wine"
+            onPress={closeBooking}
+            testID="booking-cancel"
+          />
           <View style={styles.gap} />
-          <DialogButton title="Book" filled onPress={openConfirmation} testID="booking-book" />
+          <ActionButton title="Book" tone="wine" onPress={openConfirmation} testID="booking-book" />
         </View>
         <Text style={styles.note}>{WAIT_NOTE}</Text>
       </ScrollView>
 
-      <ModalBox
+      <ChoiceList
         visible={dialog === 'modal1'}
-        onClose={closeDialog}
+        title="Persons"
+        choices={personsChoices}
+        selected={String(booking.persons)}
+        onChoose={selectPersons}
+        onDismiss={closeDialog}
+        tone="wine"
         width={windowWidth / 2}
         height={260}
-        testID="modal1"
-      >
-        <ChoiceList
-          choices={personsChoices}
-          current={String(booking.persons)}
-          onPick={selectPersons}
-          testID="persons-list"
-        />
-      </ModalBox>
-      <ModalBox
+        testID="persons-list"
+      />
+      <ChoiceList
         visible={dialog === 'modal2'}
-        onClose={closeDialog}
+        title="Time"
+        choices={timeSlots}
+        selected={booking.selectedTime}
+        onChoose={selectTimeValue}
+        onDismiss={closeDialog}
+        tone="wine"
         width={windowWidth / 2}
         height={260}
-        testID="modal2"
-      >
-        <ChoiceList
-          choices={timeSlots}
-          current={booking.selectedTime}
-          onPick={selectTimeValue}
-          testID="time-list"
-        />
-      </ModalBox>
+        testID="time-list"
+      />
       <ModalBox
         visible={dialog === 'modalHelp'}
-        onClose={closeDialog}
+        onDismiss={closeDialog}
+        tone="wine"
         width={300}
         height={400}
         testID="modalHelp"
       >
         <TableHelp onClose={closeDialog} />
       </ModalBox>
-      {/* The guest details close only by "Back" or a booking made, not by a tap outside. */}
+      {/* The guest details close only by "Back" (the back button too) or a booking made, not by a
+          tap outside. */}
       <ModalBox
         visible={dialog === 'userInput'}
-        onClose={() => {}}
-        width="100%"
-        height="100%"
+        onBack={closeConfirmation}
+        tone="wine"
+        fill
         testID="userInput"
       >
         <GuestDetailsDialog
@@ -414,7 +421,8 @@ export function TableBookingScreen(props: FormPageProps) {
       </ModalBox>
       <ModalBox
         visible={dialog === 'tableConfirm'}
-        onClose={closeDialog}
+        onDismiss={closeDialog}
+        tone="wine"
         width={300}
         height={150}
         testID="tableConfirm"
@@ -422,7 +430,7 @@ export function TableBookingScreen(props: FormPageProps) {
         <View style={styles.confirmBody}>
           <Text style={styles.confirmText}>{BOOKED_MESSAGE}</Text>
           <View style={styles.confirmButton}>
-            <DialogButton title="OK" filled onPress={closeOnOK} testID="booking-ok" />
+            <ActionButton title="OK" tone="wine" onPress={closeOnOK} testID="booking-ok" />
           </View>
         </View>
       </ModalBox>

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
 
+import { ActionButton } from '@/ui/ActionButton';
 import { colors } from '@/ui/theme';
 
-import { DialogButton } from './DialogButton';
 import { tablePictures } from './pictures';
 
 const lines: { pictures: { name: string; style: ImageStyle }[]; text: string }[] = [
@@ -36,7 +36,7 @@ export function TableHelp({ onClose }: { onClose: () => void }) {
         </View>
       ))}
       <View style={styles.buttons}>
-        <DialogButton title="OK" filled onPress={onClose} testID="table-help-ok" />
+        <ActionButton title="OK" tone="wine" onPress={onClose} testID="table-help-ok" />
       </View>
     </View>
   );

@@ -1,11 +1,6 @@
-import {
-  formatDate,
-  getMaxDate,
-  getTodayDate,
-  parseDate,
-  personsChoices,
-  timeSlots,
-} from './dates';
+import { getTodayDate } from '@/ui/dateText';
+
+import { getMaxDate, personsChoices, timeSlots } from './dates';
 
 describe('getTodayDate and getMaxDate', () => {
   test.each([
@@ -22,30 +17,6 @@ describe('getTodayDate and getMaxDate', () => {
   ])('on %s today is %s and the latest date %s', (now, today, max) => {
     expect(getTodayDate(now)).toBe(today);
     expect(getMaxDate(now)).toBe(max);
-  });
-});
-
-describe('parseDate', () => {
-  test.each([
-    ['07-03-2026', new Date(2026, 2, 7)],
-    ['29-02-2028', new Date(2028, 1, 29)],
-    ['31-12-2026', new Date(2026, 11, 31)],
-  ])('%s is a date', (text, date) => {
-    expect(parseDate(text)).toEqual(date);
-    expect(formatDate(parseDate(text) as Date)).toBe(text);
-  });
-
-  test.each([
-    '29-02-2026',
-    '31-04-2026',
-    '00-01-2026',
-    '7-3-2026',
-    '2026-03-07',
-    '07-13-2026',
-    '',
-    '07-03-2026 ',
-  ])('%j is no date', (text) => {
-    expect(parseDate(text)).toBeNull();
   });
 });
 

@@ -1,35 +1,17 @@
-// Booking dates and times as the service takes them: "DD-MM-YYYY" on the phone's local calendar,
-// and the half-hour slots from "11:30 AM" to "10:30 PM".
+// Booking days and times as the service takes them: up to two days ahead, and the half-hour slots
+// from "11:30 AM" to "10:30 PM" (the banquet inquiry offers the same slots).
+
+import { formatDateText } from '@/ui/dateText';
 
 /** How many days after today a table can still be booked from the app. */
 export const BOOKING_DAYS_AFTER_TODAY = 2;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A local calendar day as "DD-MM-YYYY". */
-export function formatDate(day: Date): string {
-  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`;
-}
-
-/** The local calendar day of a "DD-MM-YYYY" text, or null when the text is no such date. */
-export function parseDate(text: string): Date | null {
-  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (!match) return null;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
-    return null;
-  return date;
-}
-
-export function getTodayDate(now: Date = new Date()): string {
-  return formatDate(now);
-}
-
 // Built from the calendar fields, not by adding hours, so that a daylight-saving change cannot
 // shift the day.
 export function getMaxDate(now: Date = new Date()): string {
-  return formatDate(
+  return formatDateText(
     new Date(now.getFullYear(), now.getMonth(), now.getDate() + BOOKING_DAYS_AFTER_TODAY),
   );
 }

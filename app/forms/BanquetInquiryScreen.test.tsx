@@ -3,19 +3,19 @@ import { Platform } from 'react-native';
 
 import { NAME_MISSING } from '@/booking/guestChecks';
 import { initialState, type AppState } from '@/state/slices';
+import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
+import { bodies, renderPage } from '@/test/renderPage';
 import { startReplyServer, type Reply } from '@/test/replyServer';
+import { startStandInService, type StandInService } from '@/test/standInService';
 import { useService } from '@/test/testConfig';
+import { formatDateText, getTodayDate } from '@/ui/dateText';
 
 import { BANQUET_RECEIVED, BanquetInquiryScreen } from './BanquetInquiryScreen';
-import { lastAndroidPicker, pickedEvent } from './datePickerMock';
-import { formatDateText, getTodayDate } from './dateText';
-import { bodies, renderPage } from './formTestKit';
-import { startStandInService, type StandInService } from './standInService';
 
 // A jest.mock factory cannot see the file's imports.
 jest.mock('@react-native-community/datetimepicker', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./datePickerMock').datePickerMock;
+  return require('@/test/datePickerMock').datePickerMock;
 });
 
 const TIME_LIMIT_MS = 300;
@@ -315,7 +315,7 @@ test('the event date: the picker starts no earlier than today, and a later day p
     expect(formatDateText(dialog.minimumDate as Date)).toBe(getTodayDate());
     act(() => dialog.onValueChange(pickedEvent(later), later));
   } else {
-    const picker = screen.getByTestId('banquet-date-spinner');
+    const picker = screen.getByTestId('banquet-date-picker');
     expect(formatDateText(picker.props.minimumDate)).toBe(getTodayDate());
     fireEvent(picker, 'valueChange', pickedEvent(later), later);
     fireEvent.press(screen.getByTestId('banquet-date-confirm'));

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import {
   ImageBackground,
   Pressable,
@@ -10,10 +10,16 @@ import {
   View,
 } from 'react-native';
 
+import { timeSlots } from '@/booking/dates';
 import { GuestDetailsDialog } from '@/booking/GuestDetailsDialog';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
+import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { ChoiceList } from '@/ui/ChoiceList';
+import { DateField } from '@/ui/DateField';
+import { getTodayDate } from '@/ui/dateText';
+import { ModalBox } from '@/ui/ModalBox';
 import type { FormPageProps } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
 
@@ -24,13 +30,7 @@ import {
   FIRST_TIME,
   OCCASIONS,
   PERSONS,
-  TIME_SLOTS,
 } from './banquetChoices';
-import { ChoiceList } from './ChoiceList';
-import { DateField } from './DateField';
-import { getTodayDate, startOfDay } from './dateText';
-import { FormButton } from './FormButton';
-import { FormDialog } from './FormDialog';
 import { formColors, formStyles } from './formStyles';
 import { REMARK_MAX } from './limits';
 import { ThankYouDialog } from './ThankYouDialog';
@@ -119,7 +119,8 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
     remark: '',
   }));
   const [dialog, setDialog] = useState<Dialog>(null);
-  const earliest = useMemo(() => startOfDay(), []);
+  // Worked out once, like the booking page's limits.
+  const [earliest] = useState(getTodayDate);
 
   const setBooking = (change: Partial<BanquetForm>) =>
     setBookingState((b) => ({ ...b, ...change }));
@@ -191,7 +192,7 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
               value={booking.date}
               placeholder="Select date"
               onDateChange={(date) => setBooking({ date })}
-              minimumDate={earliest}
+              minDate={earliest}
               accessibilityLabel="Event Date"
               testID="banquet-date"
             />
@@ -216,13 +217,13 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
             testID="banquet-remark"
           />
           <View style={formStyles.buttons}>
-            <FormButton
+            <ActionButton
               title="Cancel"
               kind="outlined"
               onPress={() => _goBack()}
               testID="banquet-cancel"
             />
-            <FormButton
+            <ActionButton
               title="Submit"
               onPress={() => setDialog('userInput')}
               testID="banquet-submit"
@@ -252,16 +253,17 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
       <ChoiceList
         visible={dialog === 'times'}
         title="Time"
-        choices={TIME_SLOTS}
+        choices={timeSlots}
         selected={booking.selectedTime}
         onChoose={(selectedTime) => choose({ selectedTime })}
         onDismiss={() => setDialog(null)}
         testID="time-list"
       />
       {/* As tall as the page; only its own "Back" or an inquiry received closes it. */}
-      <FormDialog
+      <ModalBox
         visible={dialog === 'userInput'}
         onBack={() => setDialog(null)}
+        tone="wine"
         fill
         boxStyle={styles.detailsBox}
         testID="userInput"
@@ -274,7 +276,7 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
           onClose={() => setDialog(null)}
           onConfirm={confirmBooking}
         />
-      </FormDialog>
+      </ModalBox>
       <ThankYouDialog
         visible={dialog === 'thanks'}
         text={BANQUET_RECEIVED}
@@ -298,12 +300,5 @@ const styles = StyleSheet.create({
   valueBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   value: { flex: 1, fontSize: 16, color: formColors.inputText },
   remark: { marginTop: 22 },
-  detailsBox: {
-    width: '100%',
-    height: '100%',
-    maxWidth: 520,
-    backgroundColor: colors.card,
-    borderRadius: 0,
-    overflow: 'hidden',
-  },
+  detailsBox: { maxWidth: 520 },
 });

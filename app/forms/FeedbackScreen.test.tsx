@@ -3,13 +3,13 @@ import { Linking } from 'react-native';
 
 import { CONTACT_NO_INVALID, NAME_MISSING } from '@/booking/guestChecks';
 import { initialState, type AppState } from '@/state/slices';
+import { bodies, renderPage } from '@/test/renderPage';
 import { startReplyServer, type Reply } from '@/test/replyServer';
+import { startStandInService, type StandInService } from '@/test/standInService';
 import { useService } from '@/test/testConfig';
 
 import { FEEDBACK_MISSING } from './feedbackCheck';
 import { FEEDBACK_SENT, FeedbackScreen } from './FeedbackScreen';
-import { bodies, renderPage } from './formTestKit';
-import { startStandInService, type StandInService } from './standInService';
 
 const TIME_LIMIT_MS = 300;
 

@@ -6,12 +6,12 @@ import { SocialLinks } from '@/info/SocialLinks';
 import { getConfig } from '@/service/config';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
+import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import type { FormPageProps } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
 
 import { checkFeedbackText } from './feedbackCheck';
-import { FormButton } from './FormButton';
 import { FormField } from './FormField';
 import { formStyles } from './formStyles';
 import { CONTACT_NO_MAX, FEEDBACK_MAX, NAME_MAX } from './limits';
@@ -122,13 +122,13 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
             <StarRating rating={starCount} maxStars={5} selectedStar={setStarCount} starSize={38} />
           </View>
           <View style={formStyles.buttons}>
-            <FormButton
+            <ActionButton
               title="Back"
               kind="outlined"
               onPress={() => _goBack()}
               testID="feedback-back"
             />
-            <FormButton title="Save" onPress={save} testID="feedback-save" />
+            <ActionButton title="Save" onPress={save} testID="feedback-save" />
           </View>
           <View style={styles.elsewhere}>
             <Text style={styles.elsewhereText}>You can give feedback on below medium </Text>

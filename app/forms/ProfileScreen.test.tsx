@@ -3,18 +3,18 @@ import { Platform } from 'react-native';
 
 import { CONTACT_NO_INVALID, NAME_LETTERS_ONLY, NAME_MISSING } from '@/booking/guestChecks';
 import { initialState } from '@/state/slices';
+import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
+import { bodies, renderPage } from '@/test/renderPage';
 import { startReplyServer } from '@/test/replyServer';
+import { startStandInService, type StandInService } from '@/test/standInService';
 import { useService } from '@/test/testConfig';
 
-import { lastAndroidPicker, pickedEvent } from './datePickerMock';
-import { bodies, renderPage } from './formTestKit';
 import { PROFILE_SAVED, ProfileScreen } from './ProfileScreen';
-import { startStandInService, type StandInService } from './standInService';
 
 // A jest.mock factory cannot see the file's imports.
 jest.mock('@react-native-community/datetimepicker', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./datePickerMock').datePickerMock;
+  return require('@/test/datePickerMock').datePickerMock;
 });
 
 const TIME_LIMIT_MS = 300;
@@ -259,7 +259,7 @@ function pickDate(testID: string, date: Date) {
     ]);
     act(() => dialog.onValueChange(pickedEvent(date), date));
   } else {
-    fireEvent(screen.getByTestId(`${testID}-spinner`), 'valueChange', pickedEvent(date), date);
+    fireEvent(screen.getByTestId(`${testID}-picker`), 'valueChange', pickedEvent(date), date);
     fireEvent.press(screen.getByTestId(`${testID}-confirm`));
   }
 }

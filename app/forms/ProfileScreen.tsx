@@ -5,13 +5,13 @@ import { checkContactNo, checkName } from '@/booking/guestChecks';
 import { useActions, useAppSelector } from '@/state/hooks';
 import type { UserState } from '@/state/slices';
 import { useOwnRequests } from '@/state/useOwnRequests';
+import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
+import { DateField } from '@/ui/DateField';
+import { parseDateText } from '@/ui/dateText';
 import type { FormPageProps } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
 
-import { DateField } from './DateField';
-import { parseDateText } from './dateText';
-import { FormButton } from './FormButton';
 import { FieldLabel, FormField } from './FormField';
 import { formStyles } from './formStyles';
 import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from './limits';
@@ -139,13 +139,13 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
             testID="profile-aniversary"
           />
           <View style={formStyles.buttons}>
-            <FormButton
+            <ActionButton
               title="Back"
               kind="outlined"
               onPress={() => _goBack()}
               testID="profile-back"
             />
-            <FormButton title="Save" onPress={save} testID="profile-save" />
+            <ActionButton title="Save" onPress={save} testID="profile-save" />
           </View>
         </View>
       </ScrollView>

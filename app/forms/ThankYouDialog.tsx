@@ -1,9 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { ActionButton } from '@/ui/ActionButton';
+import { ModalBox } from '@/ui/ModalBox';
 import { colors } from '@/ui/theme';
-
-import { FormButton } from './FormButton';
-import { FormDialog } from './FormDialog';
 
 export interface ThankYouDialogProps {
   visible: boolean;
@@ -15,12 +14,12 @@ export interface ThankYouDialogProps {
 
 export function ThankYouDialog({ visible, text, onOK, onDismiss }: ThankYouDialogProps) {
   return (
-    <FormDialog visible={visible} onDismiss={onDismiss} testID="thank-you-dialog">
+    <ModalBox visible={visible} onDismiss={onDismiss} testID="thank-you-dialog">
       <Text style={styles.text} accessibilityRole="alert">
         {text}
       </Text>
-      <FormButton title="OK" onPress={onOK} testID="thank-you-ok" />
-    </FormDialog>
+      <ActionButton title="OK" onPress={onOK} testID="thank-you-ok" />
+    </ModalBox>
   );
 }
 

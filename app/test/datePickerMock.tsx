@@ -11,7 +11,9 @@ export const datePickerMock = {
 
 interface AndroidPickerCall {
   value: Date;
+  mode?: string;
   minimumDate?: Date;
+  maximumDate?: Date;
   positiveButton?: { label?: string };
   negativeButton?: { label?: string };
   onValueChange: (event: unknown, date: Date) => void;

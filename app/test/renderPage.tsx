@@ -1,13 +1,14 @@
-// Shared set-up of the forms' screen tests: a fresh real store, the page as the screen host
-// shows it, and the app pointed at a service of the test's own.
+// Shared set-up of the pages' screen tests: a fresh real store and the page as the screen host
+// shows it.
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
 import { initialState, type AppState } from '@/state/slices';
 import { createAppStore } from '@/state/store';
-import { memoryStorage } from '@/test/memoryStorage';
 import type { FormPageProps } from '@/ui/pageProps';
+
+import { memoryStorage } from './memoryStorage';
 
 export function renderPage(Page: ComponentType<FormPageProps>, preloaded: Partial<AppState> = {}) {
   const store = createAppStore(() => {}, {

@@ -1,4 +1,4 @@
-// For the forms' tests: the stand-in restaurant service in this process, on a free port, with a
+// For screen tests: the stand-in restaurant service in this process, on a free port, with a
 // database file of its own that the test reads back.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../../server/src/app';
+import { buildServer, type ServerOptions } from '../../server/src/app';
 
 export interface StandInService {
   url: string;
@@ -15,10 +16,18 @@ export interface StandInService {
   close(): Promise<void>;
 }
 
-export async function startStandInService(): Promise<StandInService> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-forms-'));
+export interface StandInOptions {
+  /** The service's clock. */
+  now?: ServerOptions['now'];
+  /** Runs before the service listens: the place for hooks that watch or hold requests. */
+  prepare?: (server: FastifyInstance) => void;
+}
+
+export async function startStandInService(options: StandInOptions = {}): Promise<StandInService> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
   const dbPath = path.join(dir, 'velmora.sqlite');
-  const server = await buildServer({ dbPath });
+  const server = await buildServer({ dbPath, now: options.now });
+  options.prepare?.(server);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const reader = new Database(dbPath, { readonly: true, fileMustExist: true });

@@ -5,7 +5,6 @@ import {
   inputValueFromDate,
   inputValueFromDateText,
   parseDateText,
-  startOfDay,
 } from './dateText';
 
 describe('local calendar day as "DD-MM-YYYY"', () => {
@@ -24,17 +23,6 @@ describe('local calendar day as "DD-MM-YYYY"', () => {
     early.setFullYear(987);
     expect(formatDateText(early)).toBe('01-01-0987');
   });
-
-  test('the start of today is local midnight of the same day', () => {
-    const day = startOfDay(new Date(2026, 5, 15, 23, 40));
-    expect([
-      day.getFullYear(),
-      day.getMonth(),
-      day.getDate(),
-      day.getHours(),
-      day.getMinutes(),
-    ]).toEqual([2026, 5, 15, 0, 0]);
-  });
 });
 
 describe('reading a "DD-MM-YYYY" text', () => {
@@ -42,9 +30,16 @@ describe('reading a "DD-MM-YYYY" text', () => {
     ['15-06-2026', [2026, 5, 15]],
     ['29-02-2028', [2028, 1, 29]],
     ['01-01-0050', [50, 0, 1]],
+    ['07-03-2026', [2026, 2, 7]],
+    ['31-12-2026', [2026, 11, 31]],
   ])('%s is a day', (text, [y, m, d]) => {
     const date = parseDateText(text);
     expect(date && [date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([y, m, d]);
+    expect(date && formatDateText(date)).toBe(text);
+  });
+
+  test('a day is local midnight', () => {
+    expect(parseDateText('07-03-2026')).toEqual(new Date(2026, 2, 7));
   });
 
   test.each([
@@ -59,6 +54,12 @@ describe('reading a "DD-MM-YYYY" text', () => {
     ['2026-06-15'],
     [' 15-06-2026'],
     ['15/06/2026'],
+    ['29-02-2026'],
+    ['31-04-2026'],
+    ['7-3-2026'],
+    ['2026-03-07'],
+    ['07-13-2026'],
+    ['07-03-2026 '],
   ])('%p is no day', (text) => {
     expect(parseDateText(text)).toBeNull();
   });

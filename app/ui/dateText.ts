@@ -1,4 +1,4 @@
-// Dates as the forms keep and send them: "DD-MM-YYYY" on the phone's local calendar.
+// Dates as the app keeps and sends them: "DD-MM-YYYY" on the phone's local calendar.
 // Built from calendar fields only, never from UTC, so a picked day cannot slide by a time zone.
 
 const DATE_TEXT = /^(\d{2})-(\d{2})-(\d{4})$/;
@@ -27,11 +27,6 @@ export function getTodayDate(now: Date = new Date()): string {
   return formatDateText(now);
 }
 
-/** Midnight at the start of today, local time: the earliest day a picker offers for events. */
-export function startOfDay(now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 /** The local day a "DD-MM-YYYY" text names, or null when it names none (empty, 31-02-2026, ...). */
 export function parseDateText(text: string | null | undefined): Date | null {
   const match = typeof text === 'string' ? DATE_TEXT.exec(text) : null;
@@ -50,11 +45,10 @@ export function dateTextFromInputValue(value: string | null | undefined): string
 /** A "DD-MM-YYYY" text as an HTML date input's value, or "" when the text is no date. */
 export function inputValueFromDateText(text: string | null | undefined): string {
   const date = parseDateText(text);
-  if (!date) return '';
-  return `${four(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return date ? inputValueFromDate(date) : '';
 }
 
-/** An HTML date input's value for a local day: its `min` attribute. */
+/** An HTML date input's value for a local day: its `min` and `max` attributes. */
 export function inputValueFromDate(date: Date): string {
   return `${four(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }

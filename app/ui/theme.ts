@@ -23,3 +23,9 @@ export const colors = {
 export const titleBarRatio = 0.085;
 
 export const radius = { small: 6, medium: 12 };
+
+/**
+ * The two looks of the shared controls: 'wine' is the booking page's (wine and white, for white
+ * boxes and for outlined fields on the menu picture), 'gold' the guest forms' (gold on deep wine).
+ */
+export type Tone = 'wine' | 'gold';

@@ -1,0 +1,119 @@
+import { FlatList, Platform, Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+
+import { ModalBox } from './ModalBox';
+import { colors, type Tone } from './theme';
+
+export interface ChoiceListProps {
+  visible: boolean;
+  /** What screen readers call the list. */
+  title: string;
+  choices: readonly string[];
+  /** The entry now chosen, marked in the list. */
+  selected: string;
+  onChoose: (choice: string) => void;
+  /** A tap outside the box, or the back button. */
+  onDismiss: () => void;
+  tone?: Tone;
+  /** The box's size, where the page sets it. */
+  width?: DimensionValue;
+  height?: DimensionValue;
+  /** The box's; each entry's is this followed by "-" and the entry. */
+  testID: string;
+}
+
+/** A list of fixed entries, one per line, in a modal box; a tap on one chooses it. */
+export function ChoiceList({
+  visible,
+  title,
+  choices,
+  selected,
+  onChoose,
+  onDismiss,
+  tone = 'gold',
+  width,
+  height,
+  testID,
+}: ChoiceListProps) {
+  const look = looks[tone];
+  const entryHeight = ENTRY_HEIGHT[tone];
+  // Opened at the chosen entry, two lines under the top. The phones start the scroll there with
+  // every entry drawn; the web has no starting offset and scrolls there once the list is laid out.
+  const first = Math.max(0, choices.indexOf(selected) - 2);
+  const opening =
+    Platform.OS === 'web'
+      ? { initialScrollIndex: first }
+      : { contentOffset: { x: 0, y: first * entryHeight } };
+  return (
+    <ModalBox
+      visible={visible}
+      onDismiss={onDismiss}
+      tone={tone}
+      width={width}
+      height={height}
+      testID={testID}
+    >
+      <FlatList
+        accessibilityRole="radiogroup"
+        accessibilityLabel={title}
+        data={choices}
+        keyExtractor={(item) => item}
+        // Short lists: every entry at once, no blank rows while scrolling.
+        initialNumToRender={choices.length}
+        getItemLayout={(_data, index) => ({
+          length: entryHeight,
+          offset: entryHeight * index,
+          index,
+        })}
+        {...opening}
+        style={styles.list}
+        renderItem={({ item }) => {
+          const chosen = item === selected;
+          return (
+            <Pressable
+              accessibilityRole="radio"
+              aria-checked={chosen}
+              onPress={() => onChoose(item)}
+              style={({ pressed }) => [
+                styles.entry,
+                look.entry,
+                chosen && look.chosen,
+                pressed && look.pressed,
+              ]}
+              testID={`${testID}-${item}`}
+            >
+              <Text style={[look.entryText, chosen && look.chosenText]}>{item}</Text>
+            </Pressable>
+          );
+        }}
+      />
+    </ModalBox>
+  );
+}
+
+const ENTRY_HEIGHT: Record<Tone, number> = { wine: 44, gold: 48 };
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 0 },
+  entry: { justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+});
+
+const looks = {
+  wine: StyleSheet.create({
+    entry: { height: ENTRY_HEIGHT.wine, alignItems: 'center', borderBottomColor: colors.border },
+    chosen: {},
+    pressed: { backgroundColor: colors.background },
+    entryText: { fontSize: 17, color: colors.text },
+    chosenText: { color: colors.brand, fontWeight: '700' },
+  }),
+  gold: StyleSheet.create({
+    entry: {
+      height: ENTRY_HEIGHT.gold,
+      paddingHorizontal: 12,
+      borderBottomColor: 'rgba(255,255,255,0.18)',
+    },
+    chosen: { backgroundColor: 'rgba(212,162,76,0.18)' },
+    pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+    entryText: { color: colors.white, fontSize: 16 },
+    chosenText: { color: colors.gold, fontWeight: '700' },
+  }),
+};
