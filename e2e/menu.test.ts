@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { cleanText } from '../app/menu/cleanText';
@@ -120,10 +121,17 @@ async function openDish(page: Page, dish: FoodItem, category: MenuCategory) {
   }
 }
 
-/** A picture of the page once its cards have slid in and its pictures faded in. */
+/** A picture of the page once its cards have slid in and its pictures faded in; and no serious accessibility fault. */
 async function picture(page: Page, name: string) {
   await page.waitForTimeout(900);
   await screenshot(page, name);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    [],
+    `accessibility of ${name}`,
+  );
 }
 
 async function closed(page: Page) {
@@ -184,9 +192,10 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
       const box = await detail(page).getByTestId('carousel').boundingBox();
       assert.ok(box);
       const y = box.y + box.height / 2;
-      const before = await detail(page).getByTestId('carousel').getAttribute('aria-label');
       await page.mouse.move(box.x + box.width * 0.7, y);
       await page.mouse.down();
+      // read once the finger is down: from then on the carousel moves only with it
+      const before = await detail(page).getByTestId('carousel').getAttribute('aria-label');
       for (let i = 1; i <= 8; i++)
         await page.mouse.move(box.x + box.width * (0.7 - (0.33 * i) / 8), y);
       await page.mouse.up();

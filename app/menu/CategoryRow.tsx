@@ -37,6 +37,7 @@ export function CategoryRow({ category, position, onPress }: CategoryRowProps) {
       {picture && !failed && (
         <Image
           source={{ uri: picture }}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={150}

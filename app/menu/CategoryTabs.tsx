@@ -18,6 +18,7 @@ import {
   filterIsDietFalse,
   filterIsDietTrue,
   openingTab,
+  shownText,
   type CategoryTab,
 } from './menuRules';
 import { sidewaysSwipeArea } from './swipeStyle';
@@ -133,6 +134,7 @@ export function CategoryTabs({ pageProps, diet, testID }: CategoryTabsOwnProps) 
         propagateSwipe={(event) => !isClosingSwipe(trackedTouch(event))}
         onModalHide={() => setPhase((p) => (p === 'closing' ? 'closed' : p))}
         style={styles.box}
+        accessibilityLabel={shownText(opened?.currentFoodItem.Name) || 'Dish'}
         testID="food-detail-box"
       >
         {opened && phase !== 'closed' && (

@@ -129,6 +129,7 @@ function Picture({ address, width }: { address: string; width: number }) {
     return (
       <PictureImage
         source={require('@/img/noimg.png')}
+        accessibilityLabel=""
         style={size}
         contentFit="cover"
         testID="no-picture"
@@ -139,6 +140,7 @@ function Picture({ address, width }: { address: string; width: number }) {
   return (
     <PictureImage
       source={{ uri: address }}
+      accessibilityLabel=""
       style={size}
       contentFit="cover"
       transition={150}

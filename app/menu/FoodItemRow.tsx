@@ -44,6 +44,7 @@ export const FoodItemRow = memo(function FoodItemRow({ item, onPress, testID }: 
         {picture === null ? (
           <Image
             source={require('@/img/noimg.png')}
+            accessibilityLabel=""
             style={styles.fill}
             contentFit="cover"
             testID="dish-no-picture"
@@ -52,6 +53,7 @@ export const FoodItemRow = memo(function FoodItemRow({ item, onPress, testID }: 
           !failed && (
             <Image
               source={{ uri: picture }}
+              accessibilityLabel=""
               style={styles.fill}
               contentFit="cover"
               transition={150}
