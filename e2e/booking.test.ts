@@ -59,6 +59,13 @@ async function pickWhen(page: Page) {
   await settled(page);
   await page.getByTestId('booking-time').getByText(slot, { exact: true }).waitFor();
   await page.getByTestId('booking-persons').getByText(persons, { exact: true }).waitFor();
+  // Screen readers hear each field with its value.
+  await page.getByRole('button', { name: `Time ${slot}`, exact: true }).waitFor();
+  await page.getByRole('button', { name: `Persons ${persons}`, exact: true }).waitFor();
+  assert.equal(
+    await page.getByLabel('Date', { exact: true }).getAttribute('data-testid'),
+    'booking-date',
+  );
 }
 
 for (const viewport of [PHONE, LARGE_PHONE]) {

@@ -381,7 +381,7 @@ describe('against the stand-in service', () => {
     expect(back()).toBe(true);
     expect(screen.queryByTestId('time-list')).toBeNull();
     await pick('booking-time', nextSlot());
-    fireEvent.press(table(10));
+    fireEvent.press(table(17));
     seen.length = 0;
     await book();
     expect(screen.getByTestId('userInput')).toBeTruthy();

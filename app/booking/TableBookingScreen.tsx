@@ -1,14 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TableRecord } from '@/service/records';
 import { useActions, useAppState } from '@/state/hooks';
@@ -20,6 +12,7 @@ import { DateField } from '@/ui/DateField';
 import { getTodayDate } from '@/ui/dateText';
 import { ModalBox } from '@/ui/ModalBox';
 import type { FormPageProps } from '@/ui/pageProps';
+import { PickField } from '@/ui/PickField';
 import { colors, radius } from '@/ui/theme';
 
 import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from './dates';
@@ -318,18 +311,20 @@ export function TableBookingScreen(props: FormPageProps) {
           />
         </Row>
         <Row icon={<FontAwesome name="clock-o" size={22} color={colors.white} />} label="Time: ">
-          <Field
-            text={booking.selectedTime}
+          <PickField
+            value={booking.selectedTime}
             label="Time"
             onPress={() => setDialog('modal2')}
+            tone="wine"
             testID="booking-time"
           />
         </Row>
         <Row icon={<FontAwesome name="user" size={22} color={colors.white} />} label="Persons: ">
-          <Field
-            text={String(booking.persons)}
+          <PickField
+            value={String(booking.persons)}
             label="Persons"
             onPress={() => setDialog('modal1')}
+            tone="wine"
             testID="booking-persons"
           />
         </Row>
@@ -450,31 +445,6 @@ function Row({ icon, label, children }: { icon: ReactNode; label: string; childr
   );
 }
 
-function Field({
-  text,
-  label,
-  onPress,
-  testID,
-}: {
-  text: string;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.field}
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${text}`}
-      testID={testID}
-    >
-      <Text style={styles.fieldText}>{text}</Text>
-      <FontAwesome name="caret-down" size={16} color={colors.white} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pictureGround, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0 },
@@ -484,18 +454,6 @@ const styles = StyleSheet.create({
   tableIcon: { width: 24, height: 24 },
   label: { color: colors.white, fontSize: 16, fontWeight: '600', marginLeft: 4 },
   fieldLabel: { width: 84 },
-  field: {
-    flex: 1,
-    minHeight: 40,
-    borderWidth: 1,
-    borderColor: colors.white,
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  fieldText: { color: colors.white, fontSize: 16 },
   messageLine: { minHeight: 24, justifyContent: 'center', marginVertical: 6 },
   message: {
     color: colors.error,

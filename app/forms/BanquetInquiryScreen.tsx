@@ -1,14 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState, type ComponentProps } from 'react';
-import {
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { timeSlots } from '@/booking/dates';
 import { GuestDetailsDialog } from '@/booking/GuestDetailsDialog';
@@ -21,6 +13,7 @@ import { DateField } from '@/ui/DateField';
 import { getTodayDate } from '@/ui/dateText';
 import { ModalBox } from '@/ui/ModalBox';
 import type { FormPageProps } from '@/ui/pageProps';
+import { PickField } from '@/ui/PickField';
 import { colors } from '@/ui/theme';
 
 import {
@@ -71,34 +64,6 @@ function Row({
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={styles.rowValue}>{children}</View>
     </View>
-  );
-}
-
-function ValueBox({
-  value,
-  label,
-  onPress,
-  testID,
-}: {
-  value: string;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
-      onPress={onPress}
-      style={[formStyles.input, styles.valueBox]}
-      testID={testID}
-    >
-      <Text style={styles.value} numberOfLines={1}>
-        {value}
-      </Text>
-      <FontAwesome name="caret-down" size={16} color={formColors.placeholder} />
-    </Pressable>
   );
 }
 
@@ -172,7 +137,7 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={formStyles.column}>
           <Row icon="birthday-cake" label="Occassion: ">
-            <ValueBox
+            <PickField
               value={booking.occassion}
               label="Occassion"
               onPress={() => setDialog('occasions')}
@@ -180,7 +145,7 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
             />
           </Row>
           <Row icon="user" label="Persons:">
-            <ValueBox
+            <PickField
               value={String(booking.persons)}
               label="Persons"
               onPress={() => setDialog('persons')}
@@ -198,7 +163,7 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
             />
           </Row>
           <Row icon="clock-o" label="Time: ">
-            <ValueBox
+            <PickField
               value={booking.selectedTime}
               label="Time"
               onPress={() => setDialog('times')}
@@ -297,8 +262,6 @@ const styles = StyleSheet.create({
   icon: { width: 30, alignItems: 'center' },
   rowLabel: { width: 104, color: formColors.label, fontSize: 15, fontWeight: '600', marginLeft: 6 },
   rowValue: { flex: 1 },
-  valueBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  value: { flex: 1, fontSize: 16, color: formColors.inputText },
   remark: { marginTop: 22 },
   detailsBox: { maxWidth: 520 },
 });

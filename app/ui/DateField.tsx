@@ -4,8 +4,8 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { ActionButton } from './ActionButton';
 import type { DateFieldProps } from './dateFieldProps';
-import { dateFieldLooks } from './dateFieldStyles';
 import { formatDateText, parseDateText } from './dateText';
+import { fieldLooks } from './fieldStyles';
 import { ModalBox } from './ModalBox';
 
 export type { DateFieldProps };
@@ -36,7 +36,7 @@ export function DateField({
   const [draft, setDraft] = useState<Date | null>(null);
   const minimumDate = parseDateText(minDate) ?? undefined;
   const maximumDate = parseDateText(maxDate) ?? undefined;
-  const look = dateFieldLooks[tone];
+  const look = fieldLooks[tone];
   const sheet = sheetLooks[tone];
 
   const open = () => {
@@ -71,7 +71,7 @@ export function DateField({
         accessibilityValue={{ text: value || placeholder }}
         onPress={open}
         testID={testID}
-        style={look.field}
+        style={[look.frame, styles.box]}
       >
         <Text style={value ? look.value : look.placeholder}>{value || placeholder}</Text>
       </Pressable>
@@ -121,6 +121,10 @@ export function DateField({
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center' },
+});
 
 const sheetLooks = {
   wine: {

@@ -2,13 +2,13 @@ import { useEffect, useRef, type ChangeEvent, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DateFieldProps } from './dateFieldProps';
-import { dateFieldLooks } from './dateFieldStyles';
 import {
   dateTextFromInputValue,
   inputValueFromDate,
   inputValueFromDateText,
   parseDateText,
 } from './dateText';
+import { fieldLooks } from './fieldStyles';
 
 export type { DateFieldProps };
 
@@ -42,7 +42,7 @@ export function DateField({
   const input = useRef<HTMLInputElement>(null);
   const min = parseDateText(minDate);
   const max = parseDateText(maxDate);
-  const look = dateFieldLooks[tone];
+  const look = fieldLooks[tone];
 
   // Left uncontrolled so that a day half typed with the keyboard is not reset under the guest.
   useEffect(() => {
@@ -71,7 +71,7 @@ export function DateField({
   };
 
   return (
-    <View style={[look.field, styles.box]}>
+    <View style={[look.frame, styles.box]}>
       <Text style={value ? look.value : look.placeholder} aria-hidden>
         {value || placeholder}
       </Text>
@@ -95,5 +95,5 @@ export function DateField({
 }
 
 const styles = StyleSheet.create({
-  box: { position: 'relative' },
+  box: { justifyContent: 'center', position: 'relative' },
 });
