@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { fieldColors, framedInput } from '@/ui/fieldStyles';
 import { colors } from '@/ui/theme';
 
-// The forms stand on the app's dark pictures: white labels, white input frames, messages in a red
-// light enough to read there.
+// The forms stand on the app's dark pictures: white labels, light inputs in gold frames, messages
+// in a red light enough to read there.
 export const formColors = {
   ...fieldColors,
   label: colors.white,
