@@ -1,6 +1,6 @@
 // Menu figures: rows a 10,000-dish tab mounts, its first paint against a 10-dish tab, and the
 // carousel's renders per page move. Runs under jest's Android preset (it renders React Native):
-//   npx jest --config jest.bench.config.js --testMatch '<rootDir>/tools/bench/menuBench.tsx' --runInBand
+//   npx jest --config jest.bench.config.js tools/bench/menu.bench.tsx (npm run bench runs it too)
 // It prints its figures and keeps them for bench/results.json; it asserts nothing.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
