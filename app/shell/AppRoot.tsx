@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { getConfig } from '@/service/config';
 import { createAppStore, type AppStore } from '@/state/store';
 
+import { GestureRoot } from './GestureRoot';
 import { SplashScreen } from './SplashScreen';
 import { TutorialGate } from './TutorialGate';
 
@@ -54,9 +54,14 @@ export class AppRoot extends Component<object, AppRootState> {
     const showSplash = Platform.OS !== 'ios' && this.state.isLoading;
     return (
       <SafeAreaProvider>
-        <GestureHandlerRootView style={styles.fill}>
-          <Provider store={this.store}>{showSplash ? <SplashScreen /> : <TutorialGate />}</Provider>
-        </GestureHandlerRootView>
+        <GestureRoot>
+          <Provider store={this.store}>
+            {/* The page's one main landmark on the web, around whatever the app shows. */}
+            <View style={styles.fill} role="main">
+              {showSplash ? <SplashScreen /> : <TutorialGate />}
+            </View>
+          </Provider>
+        </GestureRoot>
       </SafeAreaProvider>
     );
   }
