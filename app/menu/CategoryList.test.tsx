@@ -111,24 +111,55 @@ test.each<[string, { status: number; body?: string } | { destroy: true }]>([
   ['no connection', { destroy: true }],
   ['a refusal', { status: 503, body: '' }],
   ['a body that is no JSON', { status: 200, body: '<html>' }],
-])('with %s "Wait" stays, and each redraw of the page asks again', async (_n, reply) => {
+])('with %s "Wait" goes, a line offers another try, and each redraw asks again', async (_n, reply) => {
   service.reply(reply);
   const { redraw } = show(DietMenuScreen, null);
-  await waitFor(() => expect(requests()).toBe(1));
+  await waitFor(() => expect(screen.getByTestId('menu-failed')).toBeTruthy());
+  expect(overlay()).toBeNull();
+  expect(requests()).toBe(1);
   await act(() => new Promise((r) => setTimeout(r, 100)));
-  expect(overlay()).toBeTruthy();
+  expect(requests()).toBe(1);
   redraw(); // the side drawer opening
-  await waitFor(() => expect(requests()).toBe(2));
+  expect(overlay()).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('menu-failed')).toBeTruthy());
+  expect(requests()).toBe(2);
   service.reply({ status: 200, body: JSON.stringify(mixedMenu) });
-  redraw();
+  fireEvent.press(screen.getByTestId('menu-retry'));
+  expect(overlay()).toBeTruthy();
   await waitFor(() => expect(rowNames()).toEqual(['Diet Bowls', 'Low Oil']));
+  expect(overlay()).toBeNull();
+  expect(screen.queryByTestId('menu-failed')).toBeNull();
+  expect(requests()).toBe(3);
+});
+
+test('no answer within the time limit: "Wait" goes when the request gives up', async () => {
+  useService(service.url, { requestTimeoutMs: 300 });
+  service.reply({ hang: true });
+  show(MenuScreen, null);
+  expect(overlay()).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('menu-failed')).toBeTruthy());
+  expect(overlay()).toBeNull();
+  expect(requests()).toBe(1);
+});
+
+test('changes while a request runs send no second one; its failure answers them too', async () => {
+  service.reply({ status: 200, body: '<html>', delayMs: 200 });
+  const { redraw, store } = show(MenuScreen, null);
+  await waitFor(() => expect(requests()).toBe(1));
+  redraw();
+  act(() => {
+    store.dispatch(A.tutorialSeen());
+  });
+  await waitFor(() => expect(screen.getByTestId('menu-failed')).toBeTruthy());
+  expect(requests()).toBe(1);
   expect(overlay()).toBeNull();
 });
 
 test('a store change of another slice while no menu is at hand asks again', async () => {
   service.reply({ destroy: true });
   const { store } = show(MenuScreen, null);
-  await waitFor(() => expect(requests()).toBe(1));
+  await waitFor(() => expect(screen.getByTestId('menu-failed')).toBeTruthy());
+  expect(requests()).toBe(1);
   act(() => {
     store.dispatch(A.tutorialSeen());
   });

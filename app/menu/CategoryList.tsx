@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import type { CategoryListProps } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
@@ -18,7 +19,7 @@ export interface CategoryListOwnProps {
 
 /** The menu or the diet menu: its categories as picture rows, in the reply's order. */
 export function CategoryList({ pageProps, diet, testID }: CategoryListOwnProps) {
-  const { menuList, busy } = useMenuFetch(pageProps);
+  const { menuList, busy, failed, retry } = useMenuFetch(pageProps);
   const rows = useMemo(
     () => categoryTabs((diet ? filterIsDietTrue : filterIsDietFalse)(menuList)),
     [diet, menuList],
@@ -33,7 +34,20 @@ export function CategoryList({ pageProps, diet, testID }: CategoryListOwnProps) 
         <CategoryRow category={item.category} position={index} onPress={onPressItem} />
       )}
       ListEmptyComponent={
-        busy ? null : (
+        busy ? null : failed ? (
+          <View style={styles.empty}>
+            <Text
+              style={[styles.emptyText, diet && styles.emptyOnPicture]}
+              accessibilityLiveRegion="polite"
+              testID="menu-failed"
+            >
+              The menu could not be loaded. Please check your connection.
+            </Text>
+            <View style={styles.retry}>
+              <ActionButton title="Try again" tone="wine" onPress={retry} testID="menu-retry" />
+            </View>
+          </View>
+        ) : (
           <View style={styles.empty}>
             <Text style={[styles.emptyText, diet && styles.emptyOnPicture]} testID="menu-empty">
               Nothing on this menu just now. Please look in again soon.
@@ -67,6 +81,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   plain: { backgroundColor: colors.background },
   empty: { paddingHorizontal: 32, paddingTop: 96, alignItems: 'center' },
+  retry: { flexDirection: 'row', width: 180, marginTop: 20 },
   emptyText: { fontSize: 17, lineHeight: 24, color: colors.textMuted, textAlign: 'center' },
   emptyOnPicture: {
     color: colors.white,
