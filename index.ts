@@ -5,6 +5,7 @@ import { getConfig } from '@/service/config';
 import { AppRoot } from '@/shell/AppRoot';
 import { startCrashReports, withCrashReports } from '@/shell/crashReports';
 import { startPush } from '@/shell/push';
+import { setUpWebPage } from '@/shell/webPage';
 
 export const APP_KEY = 'TheVelmora';
 
@@ -14,6 +15,8 @@ try {
   startCrashReports(config.crashReportDsn);
   startPush(config.pushAppId);
 } catch {}
+
+setUpWebPage();
 
 const Root = withCrashReports(AppRoot);
 AppRegistry.registerComponent(APP_KEY, () => Root);

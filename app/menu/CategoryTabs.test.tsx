@@ -168,6 +168,16 @@ test('"Back to Menu" closes the detail; the next dish gets a detail of its own',
   expect(within(screen.getByTestId('food-detail')).getByText('Sweet Corn Soup')).toBeTruthy();
 });
 
+test('the ground around the box is a "Close" button: a tap there closes the detail', async () => {
+  show(MenuTabsScreen, 0);
+  await openDetail('Tomato Shorba');
+  const ground = screen.getByTestId('food-detail-outside');
+  expect(ground.props.accessibilityRole ?? ground.props.role).toBe('button');
+  expect(screen.getByLabelText('Close')).toBe(ground);
+  fireEvent.press(ground);
+  await detailGone();
+});
+
 test('after moving to the second tab a dish there names the second tab’s category', async () => {
   show(DietMenuTabsScreen, 0, [
     category('Bowls', 1, 1, [dish('Quinoa Bowl')]),

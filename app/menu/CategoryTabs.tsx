@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Modal from 'react-native-modal';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
@@ -8,6 +15,7 @@ import { useAppSelector } from '@/state/hooks';
 import { addBackHandler } from '@/ui/backButton';
 import type { CategoryTabsProps } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
+import { inertOnWeb } from '@/ui/webOnly';
 
 import { isClosingSwipe, trackedTouch } from './boxSwipe';
 import { FoodDetail } from './FoodDetail';
@@ -103,11 +111,15 @@ export function CategoryTabs({ pageProps, diet, testID }: CategoryTabsOwnProps) 
         lazy
         lazyPreloadDistance={1}
         renderScene={({ route }) => (
-          <FoodTabView
-            category={route.category}
-            memuitemList={dishesOf(route.category)}
-            onPressItem={openFoodDetail}
-          />
+          // The tabs beside the shown one are hidden from screen readers; their dish cards must
+          // leave the keyboard's tab order as well.
+          <View style={styles.scene} {...inertOnWeb(route.key !== tabs[shownIndex]?.key)}>
+            <FoodTabView
+              category={route.category}
+              memuitemList={dishesOf(route.category)}
+              onPressItem={openFoodDetail}
+            />
+          </View>
         )}
         renderTabBar={(props) => (
           <TabBar
@@ -125,7 +137,17 @@ export function CategoryTabs({ pageProps, diet, testID }: CategoryTabsOwnProps) 
       />
       <Modal
         isVisible={phase === 'open'}
-        onBackdropPress={closeFoodDetail}
+        // The library's own backdrop is a bare touchable: a named button here, for the keyboard
+        // and screen readers that reach it.
+        customBackdrop={
+          <Pressable
+            style={styles.backdrop}
+            onPress={closeFoodDetail}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="food-detail-outside"
+          />
+        }
         onBackButtonPress={closeFoodDetail}
         swipeDirection="down"
         onSwipeComplete={closeFoodDetail}
@@ -152,6 +174,9 @@ export function CategoryTabs({ pageProps, diet, testID }: CategoryTabsOwnProps) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pictureGround },
+  scene: { flex: 1 },
+  // The library's default backdrop colour, which it dims.
+  backdrop: { flex: 1, backgroundColor: '#000' },
   tabBar: {
     position: 'absolute',
     top: 0,

@@ -56,8 +56,9 @@ export class AppRoot extends Component<object, AppRootState> {
       <SafeAreaProvider>
         <GestureRoot>
           <Provider store={this.store}>
-            {/* The page's one main landmark on the web, around whatever the app shows. */}
-            <View style={styles.fill} role="main">
+            {/* The page's one main landmark on the web, around whatever the app shows; named, as
+                the social wall's page inside has a main of its own. */}
+            <View style={styles.fill} role="main" aria-label="Velmora">
               {showSplash ? <SplashScreen /> : <TutorialGate />}
             </View>
           </Provider>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { inertOnWeb } from '@/ui/webOnly';
 
 import { cardAxis } from './navigation';
 
@@ -61,6 +62,7 @@ export function Card({ enters, leaving, active, onGone, testID, children }: Card
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      {...inertOnWeb(!active)}
       testID={testID}
     >
       <View style={styles.clip}>{children}</View>

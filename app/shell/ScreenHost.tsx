@@ -16,6 +16,7 @@ import { getConfig } from '@/service/config';
 import type { MenuCategory } from '@/service/records';
 import type { GoBack } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
+import { inertOnWeb } from '@/ui/webOnly';
 
 import {
   backArrow,
@@ -150,7 +151,8 @@ export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: 
         <SideDrawer open={state.drawerOpen} onClose={close} onEntry={onEntry} />
       )}
     >
-      <View style={styles.fill} testID="screen-host">
+      {/* Under the open drawer the page is out of reach, for the keyboard too. */}
+      <View style={styles.fill} {...inertOnWeb(state.drawerOpen)} testID="screen-host">
         <TitleBar title={state.page_title} arrow={arrow} onMenu={open} onBack={onBack} />
         <View
           style={styles.fill}

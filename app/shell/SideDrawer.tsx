@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors, titleBarRatio } from '@/ui/theme';
+import { inertOnWeb } from '@/ui/webOnly';
 
 import { drawerEntries, type DrawerEntry } from './hostState';
 import { GLYPH_SIZE } from './TitleBar';
@@ -24,8 +25,8 @@ interface SideDrawerProps {
 export function SideDrawer({ open, onClose, onEntry }: SideDrawerProps) {
   const { width, height } = useWindowDimensions();
   return (
-    // Closed, the panel waits off screen: screen readers must not find its entries there.
-    <View style={styles.panel} aria-hidden={!open} testID="side-drawer">
+    // Closed, the panel waits off screen: screen readers and the keyboard must not find its entries there.
+    <View style={styles.panel} aria-hidden={!open} {...inertOnWeb(!open)} testID="side-drawer">
       <View style={[styles.head, { height: height * titleBarRatio }]}>
         <Pressable
           onPress={onClose}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, titleBarRatio } from '@/ui/theme';
+import { headingLevelOnWeb } from '@/ui/webOnly';
 
 import type { BackArrow } from './hostState';
 
@@ -30,7 +31,13 @@ export function TitleBar({ title, arrow, onMenu, onBack }: TitleBarProps) {
       >
         <Ionicons name="menu" size={GLYPH_SIZE} color={colors.white} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="title-text">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole="header"
+        {...headingLevelOnWeb(1)}
+        testID="title-text"
+      >
         {' ' + title + ' '}
       </Text>
       {arrow === 'none' ? (

@@ -115,8 +115,11 @@ export function TutorialPager({
         pagingEnabled
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        // Reachable by keyboard on the web, where the arrow keys then move the slides.
+        // Reachable by keyboard on the web, where the arrow keys then move the slides; so it is
+        // named for the screen reader that lands on it.
         focusable
+        role="region"
+        accessibilityLabel="Tutorial"
         scrollEventThrottle={16}
         onScroll={onScroll}
         onScrollBeginDrag={() => (position.current.dragging = true)}
