@@ -6,13 +6,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
     Notifications: { addEventListener: jest.fn(), requestPermission: jest.fn() },
-    User: { pushSubscription: { addEventListener: jest.fn(), getIdAsync: jest.fn(async () => null) } },
+    User: {
+      pushSubscription: { addEventListener: jest.fn(), getIdAsync: jest.fn(async () => null) },
+    },
   },
   LogLevel: { None: 0 },
 }));

@@ -14,7 +14,10 @@ function run(cmd, args) {
 function newest(entry) {
   const stat = statSync(entry);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...readdirSync(entry).map((name) => newest(path.join(entry, name))));
+  return Math.max(
+    stat.mtimeMs,
+    ...readdirSync(entry).map((name) => newest(path.join(entry, name))),
+  );
 }
 
 if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
@@ -23,7 +26,9 @@ if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 }
 
 const built = path.join(dist, 'index.html');
-const sources = ['app', 'index.ts', 'app.config.ts', 'package-lock.json'].map((p) => path.join(root, p));
+const sources = ['app', 'index.ts', 'app.config.ts', 'package-lock.json'].map((p) =>
+  path.join(root, p),
+);
 if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
   console.log('Building the web app ...');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist]);

@@ -10,7 +10,10 @@ const env = { ...process.env, CI: process.env.CI ?? 'true' };
 function chromiumOnPath() {
   return (process.env.PATH ?? '')
     .split(path.delimiter)
-    .some((dir) => existsSync(path.join(dir, 'chromium')) || existsSync(path.join(dir, 'chromium-browser')));
+    .some(
+      (dir) =>
+        existsSync(path.join(dir, 'chromium')) || existsSync(path.join(dir, 'chromium-browser')),
+    );
 }
 
 const phoneBundles = path.join(tmpdir(), 'velmora-phone-bundles');
@@ -20,17 +23,31 @@ const steps = [
   ['unit and component tests (ios, android, web)', 'npx', ['jest', '--ci']],
   ['service tests', 'npm', ['run', '--silent', 'test:server']],
   // A native-only import or a web-only API breaks one of these bundles.
-  ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(phoneBundles, 'android')]],
-  ['ios bundle', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', path.join(phoneBundles, 'ios')]],
+  [
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', path.join(phoneBundles, 'android')],
+  ],
+  [
+    'ios bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'ios', '--output-dir', path.join(phoneBundles, 'ios')],
+  ],
 ];
 
 if (chromiumOnPath() || process.env.CHROMIUM_PATH) {
-  steps.push(['end-to-end journeys (web build in Chromium)', 'npm', ['run', '--silent', 'test:e2e']]);
+  steps.push([
+    'end-to-end journeys (web build in Chromium)',
+    'npm',
+    ['run', '--silent', 'test:e2e'],
+  ]);
 } else if (process.env.VELMORA_REQUIRE_E2E === '1') {
   console.error('chromium is not installed, and the end-to-end journeys are required here');
   process.exit(1);
 } else {
-  console.warn('\n!! chromium not found on PATH: end-to-end journeys skipped (apt-get install chromium)\n');
+  console.warn(
+    '\n!! chromium not found on PATH: end-to-end journeys skipped (apt-get install chromium)\n',
+  );
 }
 
 for (const [name, cmd, args] of steps) {

@@ -106,7 +106,9 @@ export function parseConfig(raw: RawSettings, origin: string | null): AppConfig 
     .filter(Boolean)
     .map((link) => webAddress('socialLinks', link));
   if (socialLinks.length !== 5) {
-    throw new ConfigError('Setting socialLinks must hold five addresses: Google, Facebook, Twitter, Instagram, Pinterest');
+    throw new ConfigError(
+      'Setting socialLinks must hold five addresses: Google, Facebook, Twitter, Instagram, Pinterest',
+    );
   }
   const crashReportDsn = text(raw, 'crashReportDsn', DEFAULT_SETTINGS.crashReportDsn);
   if (crashReportDsn && !/^https?:\/\/[^@\s]+@[^\s/]+\/[0-9]+$/.test(crashReportDsn)) {
@@ -115,7 +117,9 @@ export function parseConfig(raw: RawSettings, origin: string | null): AppConfig 
   const timeout = text(raw, 'requestTimeoutMs', DEFAULT_SETTINGS.requestTimeoutMs);
   const requestTimeoutMs = Number(timeout);
   if (!/^[0-9]+$/.test(timeout) || requestTimeoutMs < 100 || requestTimeoutMs > 600000) {
-    throw new ConfigError('Setting requestTimeoutMs must be a whole number of milliseconds from 100 to 600000');
+    throw new ConfigError(
+      'Setting requestTimeoutMs must be a whole number of milliseconds from 100 to 600000',
+    );
   }
   return {
     serviceBaseUrl: webAddress('serviceBaseUrl', text(raw, 'serviceBaseUrl', home)),
@@ -125,8 +129,16 @@ export function parseConfig(raw: RawSettings, origin: string | null): AppConfig 
     generalPhone: phone('generalPhone', text(raw, 'generalPhone', DEFAULT_SETTINGS.generalPhone)),
     bookingPhone: phone('bookingPhone', text(raw, 'bookingPhone', DEFAULT_SETTINGS.bookingPhone)),
     streetAddress: text(raw, 'streetAddress', DEFAULT_SETTINGS.streetAddress),
-    mapLatitude: coordinate('mapLatitude', text(raw, 'mapLatitude', DEFAULT_SETTINGS.mapLatitude), 90),
-    mapLongitude: coordinate('mapLongitude', text(raw, 'mapLongitude', DEFAULT_SETTINGS.mapLongitude), 180),
+    mapLatitude: coordinate(
+      'mapLatitude',
+      text(raw, 'mapLatitude', DEFAULT_SETTINGS.mapLatitude),
+      90,
+    ),
+    mapLongitude: coordinate(
+      'mapLongitude',
+      text(raw, 'mapLongitude', DEFAULT_SETTINGS.mapLongitude),
+      180,
+    ),
     socialLinks: socialLinks as AppConfig['socialLinks'],
     crashReportDsn,
     pushAppId: text(raw, 'pushAppId', DEFAULT_SETTINGS.pushAppId),

@@ -57,12 +57,37 @@ describe('requests as the service receives them', () => {
     ],
     [
       'bookbanquetInquiry',
-      () => ops.bookbanquetInquiry('Asha', '9876543210', 'a@b.in', 57, 40, '31-12-2026 08:00 PM', 'Birthday', 'Veg only'),
+      () =>
+        ops.bookbanquetInquiry(
+          'Asha',
+          '9876543210',
+          'a@b.in',
+          57,
+          40,
+          '31-12-2026 08:00 PM',
+          'Birthday',
+          'Veg only',
+        ),
       'POST',
       '/api/Banquetinquiry',
-      ['userId', 'Name', 'EmailAddress', 'PhoneNo', 'Occasion', 'EventDateTime', 'PersonCount', 'Remark'],
+      [
+        'userId',
+        'Name',
+        'EmailAddress',
+        'PhoneNo',
+        'Occasion',
+        'EventDateTime',
+        'PersonCount',
+        'Remark',
+      ],
     ],
-    ['saveFeedback', () => ops.saveFeedback(57, 'Lovely', 4), 'POST', '/api/Feedback', ['userid', 'feedbacktext', 'rating']],
+    [
+      'saveFeedback',
+      () => ops.saveFeedback(57, 'Lovely', 4),
+      'POST',
+      '/api/Feedback',
+      ['userid', 'feedbacktext', 'rating'],
+    ],
   ])('%s', async (_name, make, method, url, keys) => {
     service.reply({ status: 200, body: '1' });
     await freshStore().dispatch(make());
@@ -78,9 +103,18 @@ describe('requests as the service receives them', () => {
 
   test('banquet values land under their own keys despite the argument order', async () => {
     service.reply({ status: 200, body: '9' });
-    await freshStore().dispatch(ops.bookbanquetInquiry('N', 'P', 'E', 5, 'unknown', 'D T', 'O', 'R'));
+    await freshStore().dispatch(
+      ops.bookbanquetInquiry('N', 'P', 'E', 5, 'unknown', 'D T', 'O', 'R'),
+    );
     expect(JSON.parse(service.seen[0].body)).toEqual({
-      userId: 5, Name: 'N', EmailAddress: 'E', PhoneNo: 'P', Occasion: 'O', EventDateTime: 'D T', PersonCount: 'unknown', Remark: 'R',
+      userId: 5,
+      Name: 'N',
+      EmailAddress: 'E',
+      PhoneNo: 'P',
+      Occasion: 'O',
+      EventDateTime: 'D T',
+      PersonCount: 'unknown',
+      Remark: 'R',
     });
   });
 });
@@ -89,10 +123,18 @@ describe('replies turned into actions', () => {
   test('a profile save stores the new id and the fields as sent', async () => {
     service.reply({ status: 200, body: '57' });
     const store = freshStore();
-    const outcome = await store.dispatch(ops.saveProfile(0, 'Asha', '9876543210', 'a@b.in', '', ''));
+    const outcome = await store.dispatch(
+      ops.saveProfile(0, 'Asha', '9876543210', 'a@b.in', '', ''),
+    );
     expect(outcome).toEqual({ kind: 'ok', value: 57 });
     expect(store.getState().user).toEqual({
-      userid: 57, name: 'Asha', contactno: '9876543210', email: 'a@b.in', birthday: '', aniversary: '', isSaved: true,
+      userid: 57,
+      name: 'Asha',
+      contactno: '9876543210',
+      email: 'a@b.in',
+      birthday: '',
+      aniversary: '',
+      isSaved: true,
     });
   });
 
@@ -101,7 +143,11 @@ describe('replies turned into actions', () => {
     const store = freshStore();
     await store.dispatch(ops.bookTable('A', '9876543210', '', 3, 2, '24-12-2026 07:30 PM', ',3,'));
     expect(store.getState().book).toEqual({ bookingId: 'B-101', response: 'B-101', error: null });
-    expect(store.getState().banquet).toEqual({ bookingId: 'B-101', response: 'B-101', error: null });
+    expect(store.getState().banquet).toEqual({
+      bookingId: 'B-101',
+      response: 'B-101',
+      error: null,
+    });
   });
 
   test('a 404 on a profile save keeps the profile and says not saved', async () => {
@@ -135,28 +181,43 @@ describe('replies turned into actions', () => {
     expect(log.mock.calls[0][0]).toBe('request failed');
   });
 
-  test.each(failures)('table check, %s: an error record only for a refusal', async (_name, reply, kind) => {
-    service.reply(reply);
-    const store = freshStore();
-    await store.dispatch(ops.CheckTableConditions('24-12-2026', '07:30 PM', 2, ',3'));
-    const { table } = store.getState();
-    if (kind === 'refused') {
-      expect(table.errorMsg).toBeInstanceOf(RequestError);
-      expect(table.errorMsg).toMatchObject({ status: 500, message: 'Internal Server Error' });
-    } else {
-      expect(table.errorMsg).toBeNull();
-    }
-    expect(table.tableConditionCheked).toBe(0);
-  });
+  test.each(failures)(
+    'table check, %s: an error record only for a refusal',
+    async (_name, reply, kind) => {
+      service.reply(reply);
+      const store = freshStore();
+      await store.dispatch(ops.CheckTableConditions('24-12-2026', '07:30 PM', 2, ',3'));
+      const { table } = store.getState();
+      if (kind === 'refused') {
+        expect(table.errorMsg).toBeInstanceOf(RequestError);
+        expect(table.errorMsg).toMatchObject({ status: 500, message: 'Internal Server Error' });
+      } else {
+        expect(table.errorMsg).toBeNull();
+      }
+      expect(table.tableConditionCheked).toBe(0);
+    },
+  );
 
   test.each([
     ['saveFeedback with an empty body', () => ops.saveFeedback(1, 't', 3), ''],
     ['saveProfile answered with 0', () => ops.saveProfile(0, 'A', '9876543210', '', '', ''), '0'],
-    ['saveProfile answered with a text', () => ops.saveProfile(0, 'A', '9876543210', '', '', ''), '"ok"'],
+    [
+      'saveProfile answered with a text',
+      () => ops.saveProfile(0, 'A', '9876543210', '', '', ''),
+      '"ok"',
+    ],
     ['fetchMenu answered with a record', () => ops.fetchMenu(), '{"Name":"x"}'],
     ['loadTable answered with null', () => ops.loadTable('24-12-2026', '07:30 PM', 2, ''), 'null'],
-    ['CheckTableConditions answered with a number', () => ops.CheckTableConditions('24-12-2026', '07:30 PM', 2, ',3'), '0'],
-    ['bookTable answered with null', () => ops.bookTable('A', '9876543210', '', 3, 2, 'd t', ',3,'), 'null'],
+    [
+      'CheckTableConditions answered with a number',
+      () => ops.CheckTableConditions('24-12-2026', '07:30 PM', 2, ',3'),
+      '0',
+    ],
+    [
+      'bookTable answered with null',
+      () => ops.bookTable('A', '9876543210', '', 3, 2, 'd t', ',3,'),
+      'null',
+    ],
   ])('%s: the reply is not taken in', async (_name, make, body) => {
     service.reply({ status: 200, body });
     const store = freshStore();
@@ -169,7 +230,9 @@ describe('replies turned into actions', () => {
 
   test('the error log carries no request body', async () => {
     service.reply({ status: 500, body: '{}' });
-    await freshStore().dispatch(ops.saveProfile(0, 'Asha Secretname', '9876543210', 'asha@x.in', '', ''));
+    await freshStore().dispatch(
+      ops.saveProfile(0, 'Asha Secretname', '9876543210', 'asha@x.in', '', ''),
+    );
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/Secretname|9876543210|asha@x/);
   });
 });

@@ -70,7 +70,14 @@ function conditionText(reply: unknown): string {
 
 // --- menu ---
 export const fetchMenu = (): Operation<MenuCategory[]> =>
-  operation('GET', '/api/menu', undefined, list<MenuCategory>('menu reply'), A.fetchMenuSuccess, null);
+  operation(
+    'GET',
+    '/api/menu',
+    undefined,
+    list<MenuCategory>('menu reply'),
+    A.fetchMenuSuccess,
+    null,
+  );
 
 // --- profile ---
 export const saveProfile = (

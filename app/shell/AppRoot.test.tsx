@@ -51,15 +51,22 @@ afterEach(() => {
 
 /** Storage that answers after RESTORE_MS, with the tutorial flag saved when `seen`. */
 function slowStorage(seen: boolean) {
-  jest.spyOn(AsyncStorage, 'getItem').mockImplementation(
-    (key: string) =>
-      new Promise((resolve) =>
-        setTimeout(
-          () => resolve(seen && key === KEY_PREFIX + 'tutorial' ? encodeSlice({ isTutorialSeen: true }) : null),
-          RESTORE_MS,
+  jest
+    .spyOn(AsyncStorage, 'getItem')
+    .mockImplementation(
+      (key: string) =>
+        new Promise((resolve) =>
+          setTimeout(
+            () =>
+              resolve(
+                seen && key === KEY_PREFIX + 'tutorial'
+                  ? encodeSlice({ isTutorialSeen: true })
+                  : null,
+              ),
+            RESTORE_MS,
+          ),
         ),
-      ),
-  );
+    );
 }
 
 const android = Platform.OS !== 'ios';

@@ -12,5 +12,7 @@ export function startCrashReports(dsn: string): void {
 
 /** The phone-app integration: uncaught errors of the root screen are reported. */
 export function withCrashReports<P extends object>(root: ComponentType<P>): ComponentType<P> {
-  return started ? (Sentry.wrap(root as ComponentType<Record<string, unknown>>) as ComponentType<P>) : root;
+  return started
+    ? (Sentry.wrap(root as ComponentType<Record<string, unknown>>) as ComponentType<P>)
+    : root;
 }

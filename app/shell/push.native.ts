@@ -21,7 +21,10 @@ export function startPush(appId: string): void {
   });
   // Vibration and sound belong to the notification channel on current clients, where they are on
   // by default; what is left to set here is showing notifications while the app is in front.
-  OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
-    event.getNotification().display();
-  });
+  OneSignal.Notifications.addEventListener(
+    'foregroundWillDisplay',
+    (event: NotificationWillDisplayEvent) => {
+      event.getNotification().display();
+    },
+  );
 }

@@ -21,7 +21,8 @@ export const TUTORIAL_SEEN = 'TUTORIAL_SEEN';
 /** A reply value of the booking or banquet service: anything but null. */
 export type BookingReply = unknown;
 
-export const fetchMenuSuccess = (menuList: MenuCategory[]) => ({ type: MENU_FETCH, menuList }) as const;
+export const fetchMenuSuccess = (menuList: MenuCategory[]) =>
+  ({ type: MENU_FETCH, menuList }) as const;
 
 export const saveUser = (
   userid: number,
@@ -31,23 +32,29 @@ export const saveUser = (
   birthday: string,
   aniversary: string,
 ) => ({ type: USER_SAVE, userid, name, contactno, email, birthday, aniversary }) as const;
-export const saveUserError = (error: RequestErrorRecord) => ({ error, type: USER_SAVEERROR }) as const;
+export const saveUserError = (error: RequestErrorRecord) =>
+  ({ error, type: USER_SAVEERROR }) as const;
 export const clearUserResponse = () => ({ type: USER_SAVECLEAR }) as const;
 
 export const bookingSuccess = (response: BookingReply, bookingId: BookingReply) =>
   ({ type: BOOKING_SUCCESS, bookingId, response }) as const;
-export const bookingError = (error: RequestErrorRecord) => ({ error, type: BOOKING_ERROR }) as const;
+export const bookingError = (error: RequestErrorRecord) =>
+  ({ error, type: BOOKING_ERROR }) as const;
 export const clearBookingResponse = () => ({ type: CLEAR_BOOKING_RESPONSE }) as const;
 
-export const tableLoadSuccess = (response: TableRecord[]) => ({ type: FETCH_TABLES_SUCCESS, response }) as const;
-export const tableLoadError = (error: RequestErrorRecord) => ({ error, type: FETCH_TABLES_ERROR }) as const;
-export const tableConditionResponse = (response: string) => ({ type: CHECK_TABLE_CONDITION, response }) as const;
+export const tableLoadSuccess = (response: TableRecord[]) =>
+  ({ type: FETCH_TABLES_SUCCESS, response }) as const;
+export const tableLoadError = (error: RequestErrorRecord) =>
+  ({ error, type: FETCH_TABLES_ERROR }) as const;
+export const tableConditionResponse = (response: string) =>
+  ({ type: CHECK_TABLE_CONDITION, response }) as const;
 export const tableConditionError = (error: RequestErrorRecord) =>
   ({ type: CHECK_TABLE_CONDITION_ERROR, error }) as const;
 export const tableConditionClear = () => ({ type: CLEAR_TABLE_CONDITION }) as const;
 
 export const saveFeedbackSuccess = () => ({ type: FEEDBACK_SAVE }) as const;
-export const saveFeedbackError = (error: RequestErrorRecord) => ({ error, type: FEEDBACK_SAVEERROR }) as const;
+export const saveFeedbackError = (error: RequestErrorRecord) =>
+  ({ error, type: FEEDBACK_SAVEERROR }) as const;
 export const clearFeedbackResponse = () => ({ type: FEEDBACK_SAVECLEAR }) as const;
 
 export const tutorialSeen = () => ({ type: TUTORIAL_SEEN }) as const;

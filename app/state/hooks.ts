@@ -23,7 +23,9 @@ type Bound<F> = F extends (...args: infer P) => infer R
 type BoundArea<N extends AreaName> = N extends AreaName
   ? { [K in keyof AreaFunctions<N>]: Bound<AreaFunctions<N>[K]> }
   : never;
-type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (
+  x: infer I,
+) => void
   ? I
   : never;
 

@@ -66,7 +66,10 @@ const MIGRATIONS: Record<number, (value: unknown) => unknown> = {
     if (!isRecord(value)) return value;
     const out: Record<string, unknown> = { ...value };
     for (const field of ['error', 'errorMsg']) {
-      if (isRecord(out[field]) && typeof (out[field] as Record<string, unknown>).message !== 'string') {
+      if (
+        isRecord(out[field]) &&
+        typeof (out[field] as Record<string, unknown>).message !== 'string'
+      ) {
         out[field] = null;
       }
     }
@@ -144,7 +147,10 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
  * Reads every saved slice. Unusable ones are logged and copied under the broken prefix, so that
  * nothing saved is destroyed; storage that fails or hangs gives an empty result.
  */
-export async function readSaved(storage: KeyValueStorage, timeoutMs: number): Promise<RestoredSlices> {
+export async function readSaved(
+  storage: KeyValueStorage,
+  timeoutMs: number,
+): Promise<RestoredSlices> {
   let texts: (string | null)[];
   try {
     texts = await withTimeout(
@@ -164,7 +170,9 @@ export async function readSaved(storage: KeyValueStorage, timeoutMs: number): Pr
       restored[key] = result.fields;
       return;
     }
-    console.log(`persistence: saved ${key} left out (${result.broken}); kept under ${BROKEN_PREFIX}${key}`);
+    console.log(
+      `persistence: saved ${key} left out (${result.broken}); kept under ${BROKEN_PREFIX}${key}`,
+    );
     storage.setItem(BROKEN_PREFIX + key, String(text)).catch((error) => {
       console.log(`persistence: could not keep the broken ${key} aside`, String(error));
     });

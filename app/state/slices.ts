@@ -45,7 +45,15 @@ export interface AppState {
 }
 
 export type SliceKey = keyof AppState;
-export const SLICE_KEYS: readonly SliceKey[] = ['book', 'user', 'menu', 'table', 'feedback', 'banquet', 'tutorial'];
+export const SLICE_KEYS: readonly SliceKey[] = [
+  'book',
+  'user',
+  'menu',
+  'table',
+  'feedback',
+  'banquet',
+  'tutorial',
+];
 
 export const initialBook: BookState = { bookingId: null, response: null, error: null };
 export const initialUser: UserState = {
@@ -86,7 +94,12 @@ export function bookReducer(state: BookState = initialBook, action: Action): Boo
     case A.BOOKING_SUCCESS:
       return { ...state, bookingId: action.bookingId, response: action.response, error: null };
     case A.BOOKING_ERROR:
-      return { ...state, bookingId: null, error: action.error as RequestErrorRecord, response: null };
+      return {
+        ...state,
+        bookingId: null,
+        error: action.error as RequestErrorRecord,
+        response: null,
+      };
     case A.CLEAR_BOOKING_RESPONSE:
       return { ...state, bookingId: null, error: null, response: null };
     default:
@@ -131,9 +144,19 @@ export function tableReducer(state: TableState = initialTable, action: Action): 
     case A.FETCH_TABLES_ERROR:
       return { ...state, error: action.error as RequestErrorRecord, response: null };
     case A.CHECK_TABLE_CONDITION:
-      return { ...state, responseMsg: action.response as string, tableConditionCheked: 1, errorMsg: null };
+      return {
+        ...state,
+        responseMsg: action.response as string,
+        tableConditionCheked: 1,
+        errorMsg: null,
+      };
     case A.CHECK_TABLE_CONDITION_ERROR:
-      return { ...state, responseMsg: null, errorMsg: action.error as RequestErrorRecord, tableConditionCheked: 0 };
+      return {
+        ...state,
+        responseMsg: null,
+        errorMsg: action.error as RequestErrorRecord,
+        tableConditionCheked: 0,
+      };
     case A.CLEAR_TABLE_CONDITION:
       return { ...state, responseMsg: null, errorMsg: null, tableConditionCheked: 0 };
     default:
@@ -141,7 +164,10 @@ export function tableReducer(state: TableState = initialTable, action: Action): 
   }
 }
 
-export function feedbackReducer(state: FeedbackState = initialFeedback, action: Action): FeedbackState {
+export function feedbackReducer(
+  state: FeedbackState = initialFeedback,
+  action: Action,
+): FeedbackState {
   switch (action.type) {
     case A.FEEDBACK_SAVE:
       return { ...state, isSaved: true };
@@ -153,7 +179,10 @@ export function feedbackReducer(state: FeedbackState = initialFeedback, action: 
   }
 }
 
-export function tutorialReducer(state: TutorialState = initialTutorial, action: Action): TutorialState {
+export function tutorialReducer(
+  state: TutorialState = initialTutorial,
+  action: Action,
+): TutorialState {
   return action.type === A.TUTORIAL_SEEN ? { ...state, isTutorialSeen: true } : state;
 }
 

@@ -2,7 +2,14 @@ import { RequestError } from '@/service/RequestError';
 import { memoryStorage } from '@/test/memoryStorage';
 
 import * as A from './actions';
-import { BROKEN_PREFIX, checkSlice, encodeSlice, KEY_PREFIX, SHAPES, type KeyValueStorage } from './persistence';
+import {
+  BROKEN_PREFIX,
+  checkSlice,
+  encodeSlice,
+  KEY_PREFIX,
+  SHAPES,
+  type KeyValueStorage,
+} from './persistence';
 import { initialState, SLICE_KEYS, type SliceKey } from './slices';
 import { createAppStore } from './store';
 
@@ -47,16 +54,31 @@ describe('slices', () => {
     store.dispatch(A.saveUser(57, 'Asha', '9876543210', 'a@b.in', '01-02-1990', ''));
     store.dispatch(A.saveUserError(new RequestError('Not Found', 404)));
     expect(store.getState().user).toEqual({
-      userid: 57, name: 'Asha', contactno: '9876543210', email: 'a@b.in', birthday: '01-02-1990', aniversary: '', isSaved: false,
+      userid: 57,
+      name: 'Asha',
+      contactno: '9876543210',
+      email: 'a@b.in',
+      birthday: '01-02-1990',
+      aniversary: '',
+      isSaved: false,
     });
   });
 
   test.each([
     [A.tableConditionResponse(''), { responseMsg: '', tableConditionCheked: 1, errorMsg: null }],
-    [A.tableConditionResponse('Table 3 is booked'), { responseMsg: 'Table 3 is booked', tableConditionCheked: 1 }],
-    [A.tableConditionError(new RequestError('Bad', 400)), { responseMsg: null, tableConditionCheked: 0 }],
+    [
+      A.tableConditionResponse('Table 3 is booked'),
+      { responseMsg: 'Table 3 is booked', tableConditionCheked: 1 },
+    ],
+    [
+      A.tableConditionError(new RequestError('Bad', 400)),
+      { responseMsg: null, tableConditionCheked: 0 },
+    ],
     [A.tableConditionClear(), { responseMsg: null, errorMsg: null, tableConditionCheked: 0 }],
-    [A.tableLoadSuccess([{ TableNo: 1, IsAvailableForBooking: true }]), { error: null, response: [{ TableNo: 1, IsAvailableForBooking: true }] }],
+    [
+      A.tableLoadSuccess([{ TableNo: 1, IsAvailableForBooking: true }]),
+      { error: null, response: [{ TableNo: 1, IsAvailableForBooking: true }] },
+    ],
     [A.tableLoadError(new RequestError('Bad', 400)), { response: null }],
   ])('table slice after %j', (action, fields) => {
     const store = createAppStore(() => {}, { storage: memoryStorage() });
@@ -72,7 +94,8 @@ describe('slices', () => {
     store.dispatch({ type: 'SOMETHING_ELSE' });
     expect(store.getState()).toBe(before);
     store.dispatch(A.tutorialSeen());
-    for (const key of SLICE_KEYS.filter((k) => k !== 'tutorial')) expect(store.getState()[key]).toBe(before[key]);
+    for (const key of SLICE_KEYS.filter((k) => k !== 'tutorial'))
+      expect(store.getState()[key]).toBe(before[key]);
     expect(store.getState().tutorial.isTutorialSeen).toBe(true);
   });
 });
@@ -95,7 +118,9 @@ describe('saving', () => {
   test('an error is saved as its message and status, not the reply', async () => {
     const storage = memoryStorage();
     const { store } = await restoredStore(storage);
-    store.dispatch(A.bookingError(new RequestError('Conflict', 409, new Response('{}', { status: 409 }))));
+    store.dispatch(
+      A.bookingError(new RequestError('Conflict', 409, new Response('{}', { status: 409 }))),
+    );
     await store.settled();
     expect(JSON.parse(storage.data.get(KEY_PREFIX + 'book') as string)).toEqual({
       version: 1,
@@ -169,16 +194,22 @@ describe('restoring', () => {
     ['a list', encodeSlice([1, 2])],
     ['a field of the wrong kind', encodeSlice({ userid: 'seven', name: 'Ravi' })],
     ['a newer version', JSON.stringify({ version: 99, value: { userid: 7 } })],
-  ])('a saved slice that is %s is kept aside and left out; the others still restore', async (_name, text) => {
-    const storage = memoryStorage({ [KEY_PREFIX + 'user']: text, ...saved('tutorial', { isTutorialSeen: true }) });
-    const { store, calls } = await restoredStore(storage);
-    expect(calls).toBe(1);
-    expect(store.getState().user).toEqual(initialState.user);
-    expect(store.getState().tutorial.isTutorialSeen).toBe(true);
-    await store.settled();
-    expect(storage.data.get(BROKEN_PREFIX + 'user')).toBe(text);
-    expect(storage.data.get(KEY_PREFIX + 'user')).toBe(text);
-  });
+  ])(
+    'a saved slice that is %s is kept aside and left out; the others still restore',
+    async (_name, text) => {
+      const storage = memoryStorage({
+        [KEY_PREFIX + 'user']: text,
+        ...saved('tutorial', { isTutorialSeen: true }),
+      });
+      const { store, calls } = await restoredStore(storage);
+      expect(calls).toBe(1);
+      expect(store.getState().user).toEqual(initialState.user);
+      expect(store.getState().tutorial.isTutorialSeen).toBe(true);
+      await store.settled();
+      expect(storage.data.get(BROKEN_PREFIX + 'user')).toBe(text);
+      expect(storage.data.get(KEY_PREFIX + 'user')).toBe(text);
+    },
+  );
 
   test('a slice saved by the older app without an envelope is migrated', async () => {
     const storage = memoryStorage({
@@ -191,8 +222,14 @@ describe('restoring', () => {
   });
 
   test.each([
-    ['throws', { getItem: async () => Promise.reject(new Error('broken')), setItem: async () => {} }],
-    ['never answers', { getItem: () => new Promise<string | null>(() => {}), setItem: async () => {} }],
+    [
+      'throws',
+      { getItem: async () => Promise.reject(new Error('broken')), setItem: async () => {} },
+    ],
+    [
+      'never answers',
+      { getItem: () => new Promise<string | null>(() => {}), setItem: async () => {} },
+    ],
   ])('storage that %s: defaults, and the callback still comes once', async (_name, storage) => {
     const { store, calls } = await restoredStore(storage as KeyValueStorage, 50);
     expect(calls).toBe(1);

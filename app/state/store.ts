@@ -60,20 +60,22 @@ export function createAppStore(onRestored: () => void, options: StoreOptions = {
   saver.markWritten(start, SLICE_KEYS);
   store.subscribe(() => saver.changed());
 
-  const restored = readSaved(storage, options.restoreTimeoutMs ?? RESTORE_TIMEOUT_MS).then((saved) => {
-    // A slice that changed while storage was read is newer than its saved copy and keeps its value.
-    const now = store.getState();
-    const slices: RestoredSlices = {};
-    for (const key of Object.keys(saved) as SliceKey[]) {
-      if (now[key] === start[key]) (slices as Record<string, unknown>)[key] = saved[key];
-    }
-    const merged = Object.keys(slices) as SliceKey[];
-    if (merged.length > 0) {
-      store.dispatch({ type: RESTORE, slices } satisfies RestoreAction);
-      saver.markWritten(store.getState(), merged);
-    }
-    saver.start();
-  });
+  const restored = readSaved(storage, options.restoreTimeoutMs ?? RESTORE_TIMEOUT_MS).then(
+    (saved) => {
+      // A slice that changed while storage was read is newer than its saved copy and keeps its value.
+      const now = store.getState();
+      const slices: RestoredSlices = {};
+      for (const key of Object.keys(saved) as SliceKey[]) {
+        if (now[key] === start[key]) (slices as Record<string, unknown>)[key] = saved[key];
+      }
+      const merged = Object.keys(slices) as SliceKey[];
+      if (merged.length > 0) {
+        store.dispatch({ type: RESTORE, slices } satisfies RestoreAction);
+        saver.markWritten(store.getState(), merged);
+      }
+      saver.start();
+    },
+  );
   restored
     .catch((error) => console.log('persistence: restore failed', String(error)))
     .then(() => onRestored());

@@ -29,8 +29,13 @@ function setup(preloaded: Partial<AppState> = {}) {
     storage: memoryStorage(),
     preloadedState: { ...initialState, ...preloaded },
   });
-  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const hook = renderHook(() => ({ flow: useOwnRequests(), actions: useActions('feedback', 'profile') }), { wrapper });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  const hook = renderHook(
+    () => ({ flow: useOwnRequests(), actions: useActions('feedback', 'profile') }),
+    { wrapper },
+  );
   return { store, hook };
 }
 
@@ -41,8 +46,12 @@ test('a second start while the first is under way is ignored; the result is this
   const { hook, store } = setup({ user: { ...initialState.user, userid: 5 } });
   let second = true;
   act(() => {
-    hook.result.current.flow.start('feedback', () => hook.result.current.actions.saveFeedback(5, 'Nice', 4));
-    second = hook.result.current.flow.start('feedback', () => hook.result.current.actions.saveFeedback(5, 'Nice', 4));
+    hook.result.current.flow.start('feedback', () =>
+      hook.result.current.actions.saveFeedback(5, 'Nice', 4),
+    );
+    second = hook.result.current.flow.start('feedback', () =>
+      hook.result.current.actions.saveFeedback(5, 'Nice', 4),
+    );
   });
   expect(second).toBe(false);
   expect(hook.result.current.flow.busy).toBe(true);
@@ -53,7 +62,10 @@ test('a second start while the first is under way is ignored; the result is this
 });
 
 test('a result left in the store by an earlier start is nobody’s', () => {
-  const { hook } = setup({ feedback: { isSaved: true }, user: { ...initialState.user, userid: 5, isSaved: true } });
+  const { hook } = setup({
+    feedback: { isSaved: true },
+    user: { ...initialState.user, userid: 5, isSaved: true },
+  });
   expect(hook.result.current.flow.isOwnResult('feedback')).toBe(false);
   expect(hook.result.current.flow.isOwnResult('profile')).toBe(false);
   expect(hook.result.current.flow.busy).toBe(false);
@@ -63,36 +75,59 @@ test.each([
   ['refused', { status: 500, body: '{}' }],
   ['not JSON', { status: 200, body: '' }],
   ['past the time limit', { hang: true as const }],
-])('a request that ends without a result (%s) ends the wait and may be sent again', async (_name, reply) => {
-  service.reply(reply);
-  const { hook } = setup({ user: { ...initialState.user, userid: 5 } });
-  act(() => {
-    hook.result.current.flow.start('feedback', () => hook.result.current.actions.saveFeedback(5, 'x', 3));
-  });
-  expect(hook.result.current.flow.busy).toBe(true);
-  await waitFor(() => expect(hook.result.current.flow.busy).toBe(false));
-  expect(hook.result.current.flow.isOwnResult('feedback')).toBe(false);
-  service.reply({ status: 200, body: '2' });
-  act(() => {
-    expect(hook.result.current.flow.start('feedback', () => hook.result.current.actions.saveFeedback(5, 'x', 3))).toBe(true);
-  });
-  await waitFor(() => expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true));
-});
+])(
+  'a request that ends without a result (%s) ends the wait and may be sent again',
+  async (_name, reply) => {
+    service.reply(reply);
+    const { hook } = setup({ user: { ...initialState.user, userid: 5 } });
+    act(() => {
+      hook.result.current.flow.start('feedback', () =>
+        hook.result.current.actions.saveFeedback(5, 'x', 3),
+      );
+    });
+    expect(hook.result.current.flow.busy).toBe(true);
+    await waitFor(() => expect(hook.result.current.flow.busy).toBe(false));
+    expect(hook.result.current.flow.isOwnResult('feedback')).toBe(false);
+    service.reply({ status: 200, body: '2' });
+    act(() => {
+      expect(
+        hook.result.current.flow.start('feedback', () =>
+          hook.result.current.actions.saveFeedback(5, 'x', 3),
+        ),
+      ).toBe(true);
+    });
+    await waitFor(() => expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true));
+  },
+);
 
 test('a new guest gets a profile first; the request follows with the new id and the save is cleared', async () => {
-  service.reply((request) => ({ status: 200, body: request.url === '/api/UserProfile' ? '57' : '3' }));
+  service.reply((request) => ({
+    status: 200,
+    body: request.url === '/api/UserProfile' ? '57' : '3',
+  }));
   const { hook, store } = setup();
   act(() => {
-    hook.result.current.flow.sendAsGuest('feedback', { name: 'Asha', contactno: '9876543210', email: '' }, (userid) =>
-      hook.result.current.actions.saveFeedback(userid, 'Lovely', 5),
+    hook.result.current.flow.sendAsGuest(
+      'feedback',
+      { name: 'Asha', contactno: '9876543210', email: '' },
+      (userid) => hook.result.current.actions.saveFeedback(userid, 'Lovely', 5),
     );
   });
   await waitFor(() => expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true));
   expect(paths()).toEqual(['/api/UserProfile', '/api/Feedback']);
   expect(JSON.parse(service.seen[0].body)).toEqual({
-    userid: 0, name: 'Asha', contactno: '9876543210', email: '', birthday: '', aniversary: '',
+    userid: 0,
+    name: 'Asha',
+    contactno: '9876543210',
+    email: '',
+    birthday: '',
+    aniversary: '',
   });
-  expect(JSON.parse(service.seen[1].body)).toEqual({ userid: 57, feedbacktext: 'Lovely', rating: 5 });
+  expect(JSON.parse(service.seen[1].body)).toEqual({
+    userid: 57,
+    feedbacktext: 'Lovely',
+    rating: 5,
+  });
   expect(store.getState().user).toMatchObject({ userid: 57, isSaved: false });
   // "Wait" stood through both requests without a gap.
   expect(hook.result.current.flow.busy).toBe(false);
@@ -102,8 +137,10 @@ test('a guest with a profile sends at once under its id', async () => {
   service.reply({ status: 200, body: '3' });
   const { hook } = setup({ user: { ...initialState.user, userid: 9 } });
   act(() => {
-    hook.result.current.flow.sendAsGuest('feedback', { name: 'A', contactno: '9876543210', email: '' }, (userid) =>
-      hook.result.current.actions.saveFeedback(userid, 'ok', 2),
+    hook.result.current.flow.sendAsGuest(
+      'feedback',
+      { name: 'A', contactno: '9876543210', email: '' },
+      (userid) => hook.result.current.actions.saveFeedback(userid, 'ok', 2),
     );
   });
   await waitFor(() => expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true));
@@ -115,8 +152,10 @@ test('a refused profile save stops there: no request under id 0, the wait ends',
   service.reply({ status: 500, body: '{}' });
   const { hook } = setup();
   act(() => {
-    hook.result.current.flow.sendAsGuest('feedback', { name: 'A', contactno: '9876543210', email: '' }, (userid) =>
-      hook.result.current.actions.saveFeedback(userid, 'ok', 2),
+    hook.result.current.flow.sendAsGuest(
+      'feedback',
+      { name: 'A', contactno: '9876543210', email: '' },
+      (userid) => hook.result.current.actions.saveFeedback(userid, 'ok', 2),
     );
   });
   await waitFor(() => expect(hook.result.current.flow.busy).toBe(false));

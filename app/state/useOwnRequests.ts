@@ -42,7 +42,10 @@ export function useOwnRequests() {
   const [view, setView] = useState({ busy: false, version: 0 });
   const redraw = useCallback(() => {
     const current = pending.current;
-    setView((v) => ({ busy: !!current && (!current.ok || !!current.then), version: v.version + 1 }));
+    setView((v) => ({
+      busy: !!current && (!current.ok || !!current.then),
+      version: v.version + 1,
+    }));
   }, []);
   const { version } = view;
 
@@ -85,7 +88,11 @@ export function useOwnRequests() {
    * service (`userid` 0) gets one first, and the request follows with the new id.
    */
   const sendAsGuest = useCallback(
-    (step: string, profile: NewProfile, send: (userid: number) => Promise<Outcome<unknown>>): boolean => {
+    (
+      step: string,
+      profile: NewProfile,
+      send: (userid: number) => Promise<Outcome<unknown>>,
+    ): boolean => {
       if (user.userid !== 0) return launch(step, () => send(user.userid));
       return launch(
         PROFILE_STEP,

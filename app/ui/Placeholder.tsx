@@ -12,6 +12,11 @@ export function Placeholder({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   text: { fontSize: 18, color: colors.textMuted },
 });

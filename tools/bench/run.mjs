@@ -1,6 +1,14 @@
 // `npm run bench`: every figure in one run, printed and written to bench/results.json.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +19,11 @@ rmSync(partsDir, { recursive: true, force: true });
 mkdirSync(partsDir, { recursive: true });
 
 function run(cmd, args, cwd = root) {
-  const result = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: 'true' } });
+  const result = spawnSync(cmd, args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, CI: 'true' },
+  });
   if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
@@ -21,7 +33,8 @@ function gzipOfScripts(dist) {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.js')) total += gzipSync(readFileSync(full), { level: 9 }).length;
+      else if (entry.name.endsWith('.js'))
+        total += gzipSync(readFileSync(full), { level: 9 }).length;
     }
   };
   walk(dist);
@@ -35,10 +48,15 @@ function bundleFigures() {
   const blank = path.join(tmpdir(), 'velmora-blank-app');
   rmSync(blank, { recursive: true, force: true });
   mkdirSync(blank, { recursive: true });
-  writeFileSync(path.join(blank, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.ts', private: true }));
+  writeFileSync(
+    path.join(blank, 'package.json'),
+    JSON.stringify({ name: 'blank', main: 'index.ts', private: true }),
+  );
   writeFileSync(
     path.join(blank, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
   );
   writeFileSync(
     path.join(blank, 'index.ts'),
@@ -50,12 +68,23 @@ function bundleFigures() {
       'export default function App() {\n  return (<View style={styles.c}><Text>Open up App.tsx to start working on your app!</Text></View>);\n}\n' +
       "const styles = StyleSheet.create({ c: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });\n",
   );
-  writeFileSync(path.join(blank, 'tsconfig.json'), JSON.stringify({ extends: 'expo/tsconfig.base' }));
+  writeFileSync(
+    path.join(blank, 'tsconfig.json'),
+    JSON.stringify({ extends: 'expo/tsconfig.base' }),
+  );
   symlinkSync(path.join(root, 'node_modules'), path.join(blank, 'node_modules'));
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.join(blank, 'dist')], blank);
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.join(blank, 'dist')],
+    blank,
+  );
   const app = gzipOfScripts(appDist);
   const blankBytes = gzipOfScripts(path.join(blank, 'dist'));
-  return { webBundleGzipBytes: app, blankExpoGzipBytes: blankBytes, webBundleVsBlank: Number((app / blankBytes).toFixed(2)) };
+  return {
+    webBundleGzipBytes: app,
+    blankExpoGzipBytes: blankBytes,
+    webBundleVsBlank: Number((app / blankBytes).toFixed(2)),
+  };
 }
 
 const results = { measuredAt: new Date().toISOString(), node: process.version };
@@ -66,7 +95,9 @@ if (existsSync(path.join(root, 'tools', 'bench', 'serviceBench.ts'))) {
   run('npx', ['tsx', 'tools/bench/serviceBench.ts']);
 }
 for (const file of readdirSync(partsDir)) {
-  results[path.basename(file, '.json')] = JSON.parse(readFileSync(path.join(partsDir, file), 'utf8'));
+  results[path.basename(file, '.json')] = JSON.parse(
+    readFileSync(path.join(partsDir, file), 'utf8'),
+  );
 }
 writeFileSync(path.join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
 console.log('\n' + JSON.stringify(results, null, 2));

@@ -19,7 +19,13 @@ function bigMenu(bytes: number) {
       Ingredients: '<p>Rice, lentils, ghee &amp; spices</p>',
       Description: '<p>Slow cooked &nbsp; served hot</p>',
     }));
-    const category = { Name: `Category ${c}`, IsDiet: c % 4 === 0 ? 1 : 0, MenuCategoryId: c, Url: '', MenuItem };
+    const category = {
+      Name: `Category ${c}`,
+      IsDiet: c % 4 === 0 ? 1 : 0,
+      MenuCategoryId: c,
+      Url: '',
+      MenuItem,
+    };
     size += JSON.stringify(category).length + 1;
     menu.push(category);
   }
@@ -49,7 +55,9 @@ test('storage writes and restore time with a 1 MB menu', async () => {
     A.clearUserResponse(),
     A.bookingSuccess(101, 101),
     A.clearBookingResponse(),
-    A.tableLoadSuccess(Array.from({ length: 20 }, (_, i) => ({ TableNo: i + 1, IsAvailableForBooking: true }))),
+    A.tableLoadSuccess(
+      Array.from({ length: 20 }, (_, i) => ({ TableNo: i + 1, IsAvailableForBooking: true })),
+    ),
     A.tutorialSeen(),
   ];
   storage.writes.length = 0;
@@ -62,7 +70,9 @@ test('storage writes and restore time with a 1 MB menu', async () => {
 
   // Restore of the whole saved state, against one JSON.parse of the same text.
   const saved = {
-    ...Object.fromEntries(Object.entries(initialState).map(([k, v]) => [KEY_PREFIX + k, encodeSlice(v)])),
+    ...Object.fromEntries(
+      Object.entries(initialState).map(([k, v]) => [KEY_PREFIX + k, encodeSlice(v)]),
+    ),
     [KEY_PREFIX + 'menu']: encodeSlice({ menuList: menu }),
   };
   const wholeText = Object.values(saved).join('');
