@@ -21,6 +21,17 @@ jest.mock('react-native-onesignal', () => ({
   },
   LogLevel: { None: 0 },
 }));
+// The date picker and the web view are native views: plain views that take their props stand in,
+// and the tests drive them through those props.
+jest.mock(
+  '@react-native-community/datetimepicker',
+  () => require('./app/test/datePickerMock').datePickerMock,
+);
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { WebView: (props) => createElement(View, props) };
+});
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),
   wrap: (component) => component,

@@ -13,11 +13,6 @@ import { formatDateText, getTodayDate, parseDateText } from '@/ui/dateText';
 import { getMaxDate } from './dates';
 import { BOOKED_MESSAGE, NO_TABLE_MESSAGE, TableBookingScreen } from './TableBookingScreen';
 
-// A jest.mock factory cannot see the file's imports.
-jest.mock('@react-native-community/datetimepicker', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@/test/datePickerMock').datePickerMock;
-});
 
 // The stand-in service answers well within its limit; the faulty one is waited for only briefly.
 const SERVICE_LIMIT_MS = 5000;

@@ -12,11 +12,6 @@ import { formatDateText, getTodayDate } from '@/ui/dateText';
 
 import { BANQUET_RECEIVED, BanquetInquiryScreen } from './BanquetInquiryScreen';
 
-// A jest.mock factory cannot see the file's imports.
-jest.mock('@react-native-community/datetimepicker', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@/test/datePickerMock').datePickerMock;
-});
 
 const TIME_LIMIT_MS = 300;
 

@@ -11,11 +11,6 @@ import { useService } from '@/test/testConfig';
 
 import { PROFILE_SAVED, ProfileScreen } from './ProfileScreen';
 
-// A jest.mock factory cannot see the file's imports.
-jest.mock('@react-native-community/datetimepicker', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@/test/datePickerMock').datePickerMock;
-});
 
 const TIME_LIMIT_MS = 300;
 

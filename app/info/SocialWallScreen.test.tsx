@@ -4,12 +4,6 @@ import { useService } from '@/test/testConfig';
 
 import { SocialWallScreen } from './SocialWallScreen';
 
-// The web view is a native module that cannot run under jest: here it is a plain view that takes
-// the web view's props, and its load events are what the test sends.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
 
 const waiting = () => screen.queryByTestId('busy-overlay') !== null;
 

@@ -11,19 +11,6 @@ import { pressBack } from '@/ui/backButton';
 import { AppNavigator } from './AppNavigator';
 import { CARD_MS } from './Card';
 
-// Native modules of the pages that cannot run under jest stand here as plain views.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => <View {...props} />,
-    DateTimePickerAndroid: { open: jest.fn() },
-  };
-});
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
 
 // The phones' link handling is a native module: its jest stand-in is steered here.
 const phones = Platform.OS !== 'web' ? describe : describe.skip;

@@ -12,19 +12,6 @@ import { AppNavigator } from './AppNavigator';
 import { AppRoot, SPLASH_MS } from './AppRoot';
 import { TutorialScreen } from './TutorialScreen';
 
-// Native modules of the pages under the navigator stand here as plain views.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => <View {...props} />,
-    DateTimePickerAndroid: { open: jest.fn() },
-  };
-});
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
 
 const RESTORE_MS = 300;
 let service: Awaited<ReturnType<typeof startReplyServer>>;

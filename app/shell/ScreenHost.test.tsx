@@ -22,18 +22,6 @@ import { useService } from '@/test/testConfig';
 import { drawerWidth } from './hostState';
 import { ScreenHost } from './ScreenHost';
 
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => <View {...props} />,
-    DateTimePickerAndroid: { open: jest.fn() },
-  };
-});
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
 
 const phones = Platform.OS !== 'web' ? describe : describe.skip;
 

@@ -10,19 +10,6 @@ import { useService } from '@/test/testConfig';
 import { TutorialGate } from './TutorialGate';
 import { Parallax } from './TutorialPager';
 
-// Native modules of the pages behind the tutorial stand here as plain views.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: (props: object) => <View {...props} />,
-    DateTimePickerAndroid: { open: jest.fn() },
-  };
-});
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
-});
 
 const phones = Platform.OS !== 'web' ? describe : describe.skip;
 const { width } = Dimensions.get('window');
