@@ -95,7 +95,13 @@ async function thankYou(page: Page, text: string) {
   assert.equal((await dialog.getByRole('alert').textContent())?.trim(), text);
 }
 
-const acceptedCheck = { response: null, error: null, responseMsg: '', tableConditionCheked: 1, errorMsg: null };
+const acceptedCheck = {
+  response: null,
+  error: null,
+  responseMsg: '',
+  tableConditionCheked: 1,
+  errorMsg: null,
+};
 const refusedCheck = {
   ...acceptedCheck,
   responseMsg: 'Table 3 is already booked around 07:30 PM. Please choose another table or time.',

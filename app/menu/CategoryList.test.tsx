@@ -111,26 +111,29 @@ test.each<[string, { status: number; body?: string } | { destroy: true }]>([
   ['no connection', { destroy: true }],
   ['a refusal', { status: 503, body: '' }],
   ['a body that is no JSON', { status: 200, body: '<html>' }],
-])('with %s "Wait" goes, a line offers another try, and each redraw asks again', async (_n, reply) => {
-  service.reply(reply);
-  const { redraw } = show(DietMenuScreen, null);
-  await waitFor(() => expect(screen.getByTestId('menu-failed')).toBeTruthy());
-  expect(overlay()).toBeNull();
-  expect(requests()).toBe(1);
-  await act(() => new Promise((r) => setTimeout(r, 100)));
-  expect(requests()).toBe(1);
-  redraw(); // the side drawer opening
-  expect(overlay()).toBeTruthy();
-  await waitFor(() => expect(screen.getByTestId('menu-failed')).toBeTruthy());
-  expect(requests()).toBe(2);
-  service.reply({ status: 200, body: JSON.stringify(mixedMenu) });
-  fireEvent.press(screen.getByTestId('menu-retry'));
-  expect(overlay()).toBeTruthy();
-  await waitFor(() => expect(rowNames()).toEqual(['Diet Bowls', 'Low Oil']));
-  expect(overlay()).toBeNull();
-  expect(screen.queryByTestId('menu-failed')).toBeNull();
-  expect(requests()).toBe(3);
-});
+])(
+  'with %s "Wait" goes, a line offers another try, and each redraw asks again',
+  async (_n, reply) => {
+    service.reply(reply);
+    const { redraw } = show(DietMenuScreen, null);
+    await waitFor(() => expect(screen.getByTestId('menu-failed')).toBeTruthy());
+    expect(overlay()).toBeNull();
+    expect(requests()).toBe(1);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(requests()).toBe(1);
+    redraw(); // the side drawer opening
+    expect(overlay()).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('menu-failed')).toBeTruthy());
+    expect(requests()).toBe(2);
+    service.reply({ status: 200, body: JSON.stringify(mixedMenu) });
+    fireEvent.press(screen.getByTestId('menu-retry'));
+    expect(overlay()).toBeTruthy();
+    await waitFor(() => expect(rowNames()).toEqual(['Diet Bowls', 'Low Oil']));
+    expect(overlay()).toBeNull();
+    expect(screen.queryByTestId('menu-failed')).toBeNull();
+    expect(requests()).toBe(3);
+  },
+);
 
 test('no answer within the time limit: "Wait" goes when the request gives up', async () => {
   useService(service.url, { requestTimeoutMs: 300 });

@@ -44,7 +44,12 @@ export function CategoryList({ pageProps, diet, testID }: CategoryListOwnProps) 
               The menu could not be loaded. Please check your connection.
             </Text>
             <View style={styles.retry}>
-              <ActionButton title="Try again" tone="wine" onPress={retry} testID="menu-retry" />
+              <ActionButton
+                title="Try again"
+                tone={diet ? 'gold' : 'wine'}
+                onPress={retry}
+                testID="menu-retry"
+              />
             </View>
           </View>
         ) : (

@@ -42,7 +42,8 @@ export function useMenuFetch(inputs: object) {
     fetchMenu().then((outcome) => {
       inFlight.current = false;
       if (outcome.kind === 'ok') return;
-      if (outcome.kind === 'failed' && outcome.error instanceof ReplyFormError) setRefusedReply(true);
+      if (outcome.kind === 'failed' && outcome.error instanceof ReplyFormError)
+        setRefusedReply(true);
       else setFailedOn(latest.current);
     });
     // Every new input is a new chance: the whole state and the props object, not their parts.
