@@ -18,6 +18,7 @@ import {
   type RunningService,
 } from './harness';
 import {
+  assertJourneyBuild,
   chooseOnly,
   faultSwitch,
   goHome,
@@ -48,6 +49,7 @@ let faults: ReturnType<typeof faultSwitch>;
 let userid: number;
 
 before(async () => {
+  assertJourneyBuild();
   service = await startService({ faults: true });
   faults = faultSwitch(service.url);
   browser = await launchBrowser();

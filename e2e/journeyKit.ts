@@ -1,16 +1,33 @@
 // Helpers the fault and left-over journeys share: the service's fault switch, the saved state as
 // the app left it, and the ways to the pages.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { BROKEN_PREFIX, decodeSlice, KEY_PREFIX } from '../app/state/persistence';
 import { SLICE_KEYS, type AppState, type SliceKey } from '../app/state/slices';
 
-import type { PhoneSession } from './harness';
+import { DIST, type PhoneSession } from './harness';
 
 /** The journeys' build gives up on a request after this long (e2e/run.mjs). */
 export const REQUEST_LIMIT_MS = 4000;
+
+/**
+ * Fails early when the web build does not carry the journeys' time limit. Metro's transform
+ * cache can keep the app settings of an earlier build made without it; a build with `--clear`
+ * (or a cache folder of its own) takes it in.
+ */
+export function assertJourneyBuild() {
+  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const setting = `\\"requestTimeoutMs\\":\\"${REQUEST_LIMIT_MS}\\"`;
+  assert.ok(
+    bundles.some((name) => readFileSync(path.join(dir, name), 'utf8').includes(setting)),
+    `the build in ${DIST} gives up on requests after another time than ${REQUEST_LIMIT_MS} ms`,
+  );
+}
 
 export type FaultMode = 'status500' | 'notJson' | 'hang' | 'drop' | 'slow';
 export interface FaultRule {

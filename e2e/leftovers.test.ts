@@ -8,6 +8,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openPhone, startService, step, type RunningService } from './harness';
 import {
+  assertJourneyBuild,
   chooseOnly,
   envelope,
   faultSwitch,
@@ -37,6 +38,7 @@ let faults: ReturnType<typeof faultSwitch>;
 let userid: number;
 
 before(async () => {
+  assertJourneyBuild();
   service = await startService({ faults: true });
   faults = faultSwitch(service.url);
   browser = await launchBrowser();
