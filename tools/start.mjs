@@ -31,7 +31,8 @@ const sources = ['app', 'index.ts', 'app.config.ts', 'package-lock.json'].map((p
 );
 if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
   console.log('Building the web app ...');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist]);
+  // --clear: Metro's cache would otherwise keep the settings of an earlier build.
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist]);
 }
 
 const service = spawn('npx', ['tsx', 'server/src/main.ts'], {
