@@ -25,4 +25,4 @@ const files = wanted.length
   : readdirSync(path.join(root, 'e2e'))
       .filter((name) => name.endsWith('.test.ts'))
       .map((name) => path.join('e2e', name));
-run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files]);
+run('node', ['--import', 'tsx', '--test', '--test-concurrency=2', ...files]);
