@@ -89,6 +89,8 @@ onAndroid('start-up with a splash', () => {
     // Room for a second request to show, should one be sent.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(service.seen.map((r) => r.url)).toEqual(['/api/menu']);
+    // Past the restore, so that nothing of this store outlives the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, RESTORE_MS)));
     view.unmount();
   });
 

@@ -21,6 +21,9 @@ export class AppRoot extends Component<object, AppRootState> {
   override state: AppRootState = { isLoading: true };
   readonly store: AppStore | null;
   readonly configError: string | null = null;
+  // The root goes away only when the whole app does (or a test ends); nothing may land after that.
+  private gone = false;
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: object) {
     super(props);
@@ -35,11 +38,17 @@ export class AppRoot extends Component<object, AppRootState> {
   }
 
   splashTimeoutFunction(): void {
+    if (this.gone) return;
     if (Platform.OS === 'ios') {
       this.setState({ isLoading: false });
       return;
     }
-    setTimeout(() => this.setState({ isLoading: false }), SPLASH_MS);
+    this.splashTimer = setTimeout(() => this.setState({ isLoading: false }), SPLASH_MS);
+  }
+
+  override componentWillUnmount(): void {
+    this.gone = true;
+    if (this.splashTimer) clearTimeout(this.splashTimer);
   }
 
   override render() {
