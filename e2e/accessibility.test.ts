@@ -11,14 +11,15 @@ import { getMaxDate } from '../app/booking/dates';
 import type { FoodItem, MenuCategory } from '../app/service/records';
 
 import {
+  cardInPlace,
   LARGE_PHONE,
   launchBrowser,
   openPhone,
   PHONE,
+  type RunningService,
   screenshot,
   startService,
   step,
-  type RunningService,
 } from './harness';
 
 let browser: Browser;
@@ -171,13 +172,6 @@ async function check(page: Page, findings: Findings, name: string) {
       else findings.notes.push(line);
     }
     for (const fault of await unnamedControls(page)) findings.faults.push(`${name}: ${fault}`);
-  });
-}
-
-async function cardInPlace(page: Page) {
-  await page.waitForFunction(() => {
-    const hosts = document.querySelectorAll('[data-testid="screen-host"]');
-    return hosts.length === 1 && Math.abs(hosts[0].getBoundingClientRect().left) < 0.5;
   });
 }
 

@@ -7,20 +7,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
 
 import {
+  assertAccessible,
+  cardInPlace,
   DIST,
   LARGE_PHONE,
-  PHONE,
   launchBrowser,
   morningClock,
   openAtHome,
   openPhone,
+  PHONE,
   screenshot,
   step,
 } from './harness';
@@ -64,26 +65,6 @@ function daysAhead(days: number) {
     iso: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
     text: `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}`,
   };
-}
-
-/** No accessibility fault inside the page below the title bar (the frame around it is the host's). */
-async function assertAccessible(page: Page, what: string) {
-  const result = await new AxeBuilder({ page })
-    .include('[data-testid^="host-page-"]')
-    .disableRules(['region'])
-    .analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
-}
-
-/** Waits until the page's card has slid fully in: pictures taken during the slide look shifted. */
-async function cardInPlace(page: Page) {
-  await page.waitForFunction(() => {
-    const hosts = document.querySelectorAll('[data-testid="screen-host"]');
-    return hosts.length === 1 && Math.abs(hosts[0].getBoundingClientRect().left) < 0.5;
-  });
 }
 
 async function fromDrawer(page: Page, entry: string, screen: string) {

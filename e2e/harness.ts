@@ -1,7 +1,9 @@
+import assert from 'node:assert/strict';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
@@ -141,4 +143,24 @@ export async function openAtHome(session: PhoneSession, url: string): Promise<vo
   });
   await page.goto(url);
   await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+}
+
+/** Waits until the page's card has slid fully in: pictures taken during the slide look shifted. */
+export async function cardInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hosts = document.querySelectorAll('[data-testid="screen-host"]');
+    return hosts.length === 1 && Math.abs(hosts[0].getBoundingClientRect().left) < 0.5;
+  });
+}
+
+/** No accessibility fault inside the page below the title bar (the frame around it is the host's). */
+export async function assertAccessible(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .include('[data-testid^="host-page-"]')
+    .disableRules(['region'])
+    .analyze();
+  const faults = result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
 }

@@ -2,19 +2,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  assertAccessible,
+  cardInPlace,
   LARGE_PHONE,
-  PHONE,
   launchBrowser,
   openAtHome,
   openPhone,
+  PHONE,
+  type RunningService,
   screenshot,
   startService,
   step,
-  type RunningService,
 } from './harness';
 
 let service: RunningService;
@@ -60,26 +61,6 @@ async function recordLinks(page: Page): Promise<string[]> {
     if (event.url.startsWith('tel:')) opened.push(event.url);
   });
   return opened;
-}
-
-/** No accessibility fault inside the page below the title bar (the frame around it is the host's). */
-async function assertAccessible(page: Page, what: string) {
-  const result = await new AxeBuilder({ page })
-    .include('[data-testid^="host-page-"]')
-    .disableRules(['region'])
-    .analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
-}
-
-/** Waits until the page's card has slid fully in: pictures taken during the slide look shifted. */
-async function cardInPlace(page: Page) {
-  await page.waitForFunction(() => {
-    const hosts = document.querySelectorAll('[data-testid="screen-host"]');
-    return hosts.length === 1 && Math.abs(hosts[0].getBoundingClientRect().left) < 0.5;
-  });
 }
 
 async function openContact(viewport: { width: number; height: number }) {
