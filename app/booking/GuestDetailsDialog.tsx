@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from '@/service/limits';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius } from '@/ui/theme';
 
@@ -81,6 +82,7 @@ export function GuestDetailsDialog({
         onSubmitEditing={() => contactInput.current?.focus()}
         autoCapitalize="words"
         autoComplete="name"
+        maxLength={NAME_MAX}
         testID="guest-name"
       />
       <Message text={nameError} testID="guest-name-error" />
@@ -94,6 +96,7 @@ export function GuestDetailsDialog({
         returnKeyType="next"
         onSubmitEditing={() => emailInput.current?.focus()}
         autoComplete="tel"
+        maxLength={CONTACT_NO_MAX}
         testID="guest-contactno"
       />
       <Message text={contactnoError} testID="guest-contactno-error" />
@@ -108,6 +111,7 @@ export function GuestDetailsDialog({
         onSubmitEditing={_confirm}
         autoCapitalize="none"
         autoComplete="email"
+        maxLength={EMAIL_MAX}
         testID="guest-email"
       />
 
@@ -136,6 +140,7 @@ interface FieldProps {
   onSubmitEditing: () => void;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
+  maxLength: number;
   testID: string;
 }
 

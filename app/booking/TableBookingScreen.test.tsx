@@ -13,7 +13,6 @@ import { formatDateText, getTodayDate, parseDateText } from '@/ui/dateText';
 import { getMaxDate } from './dates';
 import { BOOKED_MESSAGE, NO_TABLE_MESSAGE, TableBookingScreen } from './TableBookingScreen';
 
-
 // The stand-in service answers well within its limit; the faulty one is waited for only briefly.
 const SERVICE_LIMIT_MS = 5000;
 const TIME_LIMIT_MS = 400;

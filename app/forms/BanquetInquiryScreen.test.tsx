@@ -12,7 +12,6 @@ import { formatDateText, getTodayDate } from '@/ui/dateText';
 
 import { BANQUET_RECEIVED, BanquetInquiryScreen } from './BanquetInquiryScreen';
 
-
 const TIME_LIMIT_MS = 300;
 
 let service: StandInService;

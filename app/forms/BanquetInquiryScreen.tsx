@@ -4,6 +4,7 @@ import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from '
 
 import { timeSlots } from '@/booking/dates';
 import { GuestDetailsDialog } from '@/booking/GuestDetailsDialog';
+import { REMARK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
 import { ActionButton } from '@/ui/ActionButton';
@@ -25,7 +26,6 @@ import {
   PERSONS,
 } from './banquetChoices';
 import { formColors, formStyles } from './formStyles';
-import { REMARK_MAX } from './limits';
 import { ThankYouDialog } from './ThankYouDialog';
 
 export const BANQUET_RECEIVED = 'Thank you! We have received your Banquet inquiry.';

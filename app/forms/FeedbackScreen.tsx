@@ -4,17 +4,16 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View, type TextInput } f
 import { checkContactNo, checkName } from '@/booking/guestChecks';
 import { SocialLinks } from '@/info/SocialLinks';
 import { getConfig } from '@/service/config';
+import { FEEDBACK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
-import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import type { FormPageProps } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
 
 import { checkFeedbackText } from './feedbackCheck';
-import { FormField } from './FormField';
+import { BackAndSave, ContactNoField, FormField, NameField } from './FormField';
 import { formStyles } from './formStyles';
-import { CONTACT_NO_MAX, FEEDBACK_MAX, NAME_MAX } from './limits';
 import { StarRating } from './StarRating';
 import { ThankYouDialog } from './ThankYouDialog';
 
@@ -77,33 +76,19 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
       />
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={formStyles.column}>
-          <FormField
-            label="Name: "
+          <NameField
             value={name}
             onChangeText={setName}
             error={errors.nameError}
-            placeholder="Enter name"
-            returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => contactInput.current?.focus()}
-            autoCapitalize="words"
-            autoComplete="name"
-            maxLength={NAME_MAX}
             testID="feedback-name"
           />
-          <FormField
-            label="Contact No: "
+          <ContactNoField
             value={contactno}
             onChangeText={setContactno}
             error={errors.contactnoError}
             inputRef={contactInput}
-            placeholder="Enter contact no"
-            keyboardType="phone-pad"
-            returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => feedbackInput.current?.focus()}
-            autoComplete="tel"
-            maxLength={CONTACT_NO_MAX}
             testID="feedback-contactno"
           />
           <FormField
@@ -121,15 +106,7 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
           <View style={styles.stars}>
             <StarRating rating={starCount} maxStars={5} selectedStar={setStarCount} starSize={38} />
           </View>
-          <View style={formStyles.buttons}>
-            <ActionButton
-              title="Back"
-              kind="outlined"
-              onPress={() => _goBack()}
-              testID="feedback-back"
-            />
-            <ActionButton title="Save" onPress={save} testID="feedback-save" />
-          </View>
+          <BackAndSave onBack={() => _goBack()} onSave={save} testID="feedback" />
           <View style={styles.elsewhere}>
             <Text style={styles.elsewhereText}>You can give feedback on below medium </Text>
             <SocialLinks links={getConfig().socialLinks} size={36} testID="feedback-social" />

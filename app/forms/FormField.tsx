@@ -1,6 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { CONTACT_NO_MAX, NAME_MAX } from '@/service/limits';
+import { ActionButton } from '@/ui/ActionButton';
+
 import { formColors, formStyles } from './formStyles';
 
 export interface FormFieldProps extends Omit<TextInputProps, 'style' | 'value'> {
@@ -51,5 +54,60 @@ export function ErrorLine({ text, testID }: { text?: string; testID?: string }) 
     <Text style={formStyles.error} accessibilityLiveRegion="polite" testID={testID}>
       {text}
     </Text>
+  );
+}
+
+type GuestFieldProps = Pick<
+  FormFieldProps,
+  'value' | 'onChangeText' | 'error' | 'inputRef' | 'onSubmitEditing' | 'testID'
+>;
+
+/** The guest's name, as the profile and the feedback ask it; "next" moves on. */
+export function NameField(props: GuestFieldProps) {
+  return (
+    <FormField
+      label="Name: "
+      placeholder="Enter name"
+      returnKeyType="next"
+      submitBehavior="submit"
+      autoCapitalize="words"
+      autoComplete="name"
+      maxLength={NAME_MAX}
+      {...props}
+    />
+  );
+}
+
+/** The guest's contact number on the numeric keyboard; "next" moves on. */
+export function ContactNoField(props: GuestFieldProps) {
+  return (
+    <FormField
+      label="Contact No: "
+      placeholder="Enter contact no"
+      keyboardType="phone-pad"
+      returnKeyType="next"
+      submitBehavior="submit"
+      autoComplete="tel"
+      maxLength={CONTACT_NO_MAX}
+      {...props}
+    />
+  );
+}
+
+/** "Back" (outlined, left) and "Save" (right) under a form. */
+export function BackAndSave({
+  onBack,
+  onSave,
+  testID,
+}: {
+  onBack: () => void;
+  onSave: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={formStyles.buttons}>
+      <ActionButton title="Back" kind="outlined" onPress={onBack} testID={`${testID}-back`} />
+      <ActionButton title="Save" onPress={onSave} testID={`${testID}-save`} />
+    </View>
   );
 }

@@ -11,7 +11,6 @@ import { useService } from '@/test/testConfig';
 
 import { PROFILE_SAVED, ProfileScreen } from './ProfileScreen';
 
-
 const TIME_LIMIT_MS = 300;
 
 let service: StandInService;

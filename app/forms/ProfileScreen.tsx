@@ -2,19 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { checkContactNo, checkName } from '@/booking/guestChecks';
+import { EMAIL_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import type { UserState } from '@/state/slices';
 import { useOwnRequests } from '@/state/useOwnRequests';
-import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { DateField } from '@/ui/DateField';
 import { parseDateText } from '@/ui/dateText';
 import type { FormPageProps } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
 
-import { FieldLabel, FormField } from './FormField';
+import { BackAndSave, ContactNoField, FieldLabel, FormField, NameField } from './FormField';
 import { formStyles } from './formStyles';
-import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from './limits';
 import { ThankYouDialog } from './ThankYouDialog';
 
 export const PROFILE_SAVED = 'Thank you! Profile saved successfully.';
@@ -79,33 +78,19 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
       />
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={formStyles.column}>
-          <FormField
-            label="Name: "
+          <NameField
             value={form.name}
             onChangeText={change('name')}
             error={errors.nameError}
-            placeholder="Enter name"
-            returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => contactInput.current?.focus()}
-            autoCapitalize="words"
-            autoComplete="name"
-            maxLength={NAME_MAX}
             testID="profile-name"
           />
-          <FormField
-            label="Contact No: "
+          <ContactNoField
             value={form.contactno}
             onChangeText={change('contactno')}
             error={errors.contactnoError}
             inputRef={contactInput}
-            placeholder="Enter contact no"
-            keyboardType="phone-pad"
-            returnKeyType="next"
-            submitBehavior="submit"
             onSubmitEditing={() => emailInput.current?.focus()}
-            autoComplete="tel"
-            maxLength={CONTACT_NO_MAX}
             testID="profile-contactno"
           />
           <FormField
@@ -138,15 +123,7 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
             accessibilityLabel="Aniversary"
             testID="profile-aniversary"
           />
-          <View style={formStyles.buttons}>
-            <ActionButton
-              title="Back"
-              kind="outlined"
-              onPress={() => _goBack()}
-              testID="profile-back"
-            />
-            <ActionButton title="Save" onPress={save} testID="profile-save" />
-          </View>
+          <BackAndSave onBack={() => _goBack()} onSave={save} testID="profile" />
         </View>
       </ScrollView>
       <ThankYouDialog

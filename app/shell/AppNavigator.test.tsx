@@ -11,7 +11,6 @@ import { pressBack } from '@/ui/backButton';
 import { AppNavigator } from './AppNavigator';
 import { CARD_MS } from './Card';
 
-
 // The phones' link handling is a native module: its jest stand-in is steered here.
 const phones = Platform.OS !== 'web' ? describe : describe.skip;
 const ios = Platform.OS === 'ios';

@@ -12,7 +12,6 @@ import { AppNavigator } from './AppNavigator';
 import { AppRoot, SPLASH_MS } from './AppRoot';
 import { TutorialScreen } from './TutorialScreen';
 
-
 const RESTORE_MS = 300;
 let service: Awaited<ReturnType<typeof startReplyServer>>;
 let log: jest.SpyInstance;

@@ -22,7 +22,6 @@ import { useService } from '@/test/testConfig';
 import { drawerWidth } from './hostState';
 import { ScreenHost } from './ScreenHost';
 
-
 const phones = Platform.OS !== 'web' ? describe : describe.skip;
 
 let service: Awaited<ReturnType<typeof startReplyServer>>;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Image,
   Pressable,
@@ -13,7 +12,7 @@ import { colors, titleBarRatio } from '@/ui/theme';
 import { inertOnWeb } from '@/ui/webOnly';
 
 import { drawerEntries, type DrawerEntry } from './hostState';
-import { GLYPH_SIZE } from './TitleBar';
+import { GlyphButton } from './TitleBar';
 
 interface SideDrawerProps {
   open: boolean;
@@ -28,16 +27,7 @@ export function SideDrawer({ open, onClose, onEntry }: SideDrawerProps) {
     // Closed, the panel waits off screen: screen readers and the keyboard must not find its entries there.
     <View style={styles.panel} aria-hidden={!open} {...inertOnWeb(!open)} testID="side-drawer">
       <View style={[styles.head, { height: height * titleBarRatio }]}>
-        <Pressable
-          onPress={onClose}
-          style={styles.close}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          testID="drawer-close"
-        >
-          <Ionicons name="menu" size={GLYPH_SIZE} color={colors.white} />
-        </Pressable>
+        <GlyphButton glyph="menu" label="Close menu" onPress={onClose} testID="drawer-close" />
       </View>
       <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
         {drawerEntries.map((entry) => (
@@ -69,7 +59,6 @@ export function SideDrawer({ open, onClose, onEntry }: SideDrawerProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.brandDark },
   head: { justifyContent: 'center', paddingLeft: 0 },
-  close: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   entries: { flex: 1 },
   entriesContent: { paddingTop: 6, paddingBottom: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 14 },

@@ -6,8 +6,31 @@ import { headingLevelOnWeb } from '@/ui/webOnly';
 
 import type { BackArrow } from './hostState';
 
-export const GLYPH_SIZE = 25;
+const GLYPH_SIZE = 25;
 const SIDE = 48;
+
+interface GlyphButtonProps {
+  glyph: 'menu' | 'arrow-back-outline';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A white glyph of the title bar's size, pressable over the bar's full height. */
+export function GlyphButton({ glyph, label, onPress, testID }: GlyphButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.side}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Ionicons name={glyph} size={GLYPH_SIZE} color={colors.white} />
+    </Pressable>
+  );
+}
 
 interface TitleBarProps {
   title: string;
@@ -21,16 +44,7 @@ export function TitleBar({ title, arrow, onMenu, onBack }: TitleBarProps) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.bar, { height: height * titleBarRatio }]} testID="title-bar">
-      <Pressable
-        onPress={onMenu}
-        style={styles.side}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Open menu"
-        testID="title-menu"
-      >
-        <Ionicons name="menu" size={GLYPH_SIZE} color={colors.white} />
-      </Pressable>
+      <GlyphButton glyph="menu" label="Open menu" onPress={onMenu} testID="title-menu" />
       <Text
         style={styles.title}
         numberOfLines={1}
@@ -43,16 +57,7 @@ export function TitleBar({ title, arrow, onMenu, onBack }: TitleBarProps) {
       {arrow === 'none' ? (
         <View style={styles.side} />
       ) : (
-        <Pressable
-          onPress={onBack}
-          style={styles.side}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="title-back"
-        >
-          <Ionicons name="arrow-back-outline" size={GLYPH_SIZE} color={colors.white} />
-        </Pressable>
+        <GlyphButton glyph="arrow-back-outline" label="Back" onPress={onBack} testID="title-back" />
       )}
     </View>
   );

@@ -10,7 +10,6 @@ import { useService } from '@/test/testConfig';
 import { TutorialGate } from './TutorialGate';
 import { Parallax } from './TutorialPager';
 
-
 const phones = Platform.OS !== 'web' ? describe : describe.skip;
 const { width } = Dimensions.get('window');
 
