@@ -173,7 +173,13 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
         await second.page.getByTestId('booking-book').click();
         await second.page.getByText(reason, { exact: true }).waitFor();
         assert.equal(await second.page.getByText('Good to Go!').count(), 0);
-        assert.equal(await table(second.page, 3).getAttribute('aria-disabled'), null);
+        // The map of the second guest catches up: both tables now show reserved.
+        for (const n of [3, 12]) {
+          await second.page
+            .locator(`[data-testid="table-${n}"][aria-disabled="true"]`)
+            .waitFor({ timeout: 5000 });
+        }
+        await settled(second.page);
         await screenshot(second.page, 'booking-reason');
       });
 

@@ -119,6 +119,22 @@ function typeDetails(details: Partial<typeof guest> = guest) {
     fireEvent.changeText(screen.getByTestId('guest-email'), details.email);
 }
 
+/** A booking of today's slot sent straight to the service, as another guest's phone would. */
+async function bookAsAnotherGuest(slot: string, tableNo: string) {
+  const reply = await fetch(`${service.url}/api/TableBooking`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      ...guest,
+      userId: 1,
+      persons: 2,
+      bookingDateTime: `${getTodayDate()} ${slot}`,
+      tableNo,
+    }),
+  });
+  expect(reply.status).toBe(200);
+}
+
 // Each test books its own slot, so bookings of one test never stand in another's way.
 const slots = [
   '11:30 AM',
@@ -285,6 +301,22 @@ describe('against the stand-in service', () => {
     expect(urls()).toEqual([]);
   });
 
+  test('a table booked since the list came: the reason shows and the map shows it reserved', async () => {
+    const slot = nextSlot();
+    await openPage();
+    await pick('booking-time', slot);
+    expect(tableState(18)).toMatchObject({ disabled: false });
+    await bookAsAnotherGuest(slot, ',18,');
+
+    fireEvent.press(table(18));
+    await book();
+    expect(screen.getByText(/^Table 18 is already booked around/)).toBeTruthy();
+    expect(tableState(18)).toMatchObject({ disabled: true, selected: false });
+    expect(tableState(19)).toMatchObject({ disabled: false, selected: false });
+    const lists = seen.filter((s) => s.url === '/api/TableMaster');
+    expect(lists[lists.length - 1].body).toMatchObject({ time: slot, tableno: '' });
+  });
+
   test('someone else books first: 409, the dialog stays, "Confirm" again sends again', async () => {
     const slot = nextSlot();
     await openPage({ user: { ...initialState.user, userid: 1, ...guest } });
@@ -294,18 +326,7 @@ describe('against the stand-in service', () => {
     expect(screen.getByText('Good to Go!')).toBeTruthy();
 
     // Another guest takes table 15 between the check and the booking.
-    const other = await fetch(`${service.url}/api/TableBooking`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({
-        ...guest,
-        userId: 1,
-        persons: 2,
-        bookingDateTime: `${getTodayDate()} ${slot}`,
-        tableNo: ',15,',
-      }),
-    });
-    expect(other.status).toBe(200);
+    await bookAsAnotherGuest(slot, ',15,');
 
     seen.length = 0;
     fireEvent.press(screen.getByTestId('guest-confirm'));

@@ -259,6 +259,8 @@ export function TableBookingScreen(props: FormPageProps) {
           tableSelect: clearChosen(f.tableSelect),
           booking: { ...f.booking, tableNo: '' },
         }));
+        // The reason may be a table booked since the list came: the map shows it as it is now.
+        refreshTable(formRef.current.booking);
       }
       tableConditionClear();
     } else if (freeze.current === 'check' && !busy) {
@@ -286,6 +288,7 @@ export function TableBookingScreen(props: FormPageProps) {
     tableConditionClear,
     setForm,
     setDialog,
+    refreshTable,
   ]);
 
   const { booking, dialog } = form;
