@@ -5,7 +5,7 @@ import { NAME_MISSING } from '@/booking/guestChecks';
 import { initialState, type AppState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
 import { bodies, renderPage } from '@/test/renderPage';
-import { startReplyServer, type Reply } from '@/test/replyServer';
+import { profileFirstFaults, startReplyServer } from '@/test/replyServer';
 import { startStandInService, type StandInService } from '@/test/standInService';
 import { useService } from '@/test/testConfig';
 import { formatDateText, getTodayDate } from '@/ui/dateText';
@@ -228,26 +228,7 @@ test('confirming again while the inquiry after a first profile save runs sends n
   expect(bodies(faults.seen, '/api/Banquetinquiry')[0].userId).toBe(64);
 });
 
-const faultCases: [string, (url: string) => Reply][] = [
-  [
-    'the profile save is refused',
-    (url) =>
-      url === '/api/UserProfile' ? { status: 500, body: '{}' } : { status: 200, body: '1' },
-  ],
-  [
-    'the profile save answers the id 0',
-    (url) => (url === '/api/UserProfile' ? { status: 200, body: '0' } : { status: 200, body: '1' }),
-  ],
-  [
-    'the inquiry is refused',
-    (url) =>
-      url === '/api/UserProfile' ? { status: 200, body: '70' } : { status: 400, body: '{}' },
-  ],
-  [
-    'the inquiry gets no answer',
-    (url) => (url === '/api/UserProfile' ? { status: 200, body: '71' } : { hang: true }),
-  ],
-];
+const faultCases = profileFirstFaults('inquiry', [70, 71]);
 
 test.each(faultCases)(
   'when %s: "Wait" goes, the dialog stays with its values, and "Confirm" may be used again',

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { CONTACT_NO_INVALID, NAME_MISSING } from '@/booking/guestChecks';
 import { initialState, type AppState } from '@/state/slices';
 import { bodies, renderPage } from '@/test/renderPage';
-import { startReplyServer, type Reply } from '@/test/replyServer';
+import { profileFirstFaults, startReplyServer } from '@/test/replyServer';
 import { startStandInService, type StandInService } from '@/test/standInService';
 import { useService } from '@/test/testConfig';
 
@@ -171,26 +171,7 @@ test('"Save" again while the feedback after a first profile save runs sends noth
   ]);
 });
 
-const faultCases: [string, (url: string) => Reply][] = [
-  [
-    'the profile save is refused',
-    (url) =>
-      url === '/api/UserProfile' ? { status: 500, body: '{}' } : { status: 200, body: '1' },
-  ],
-  [
-    'the profile save answers the id 0',
-    (url) => (url === '/api/UserProfile' ? { status: 200, body: '0' } : { status: 200, body: '1' }),
-  ],
-  [
-    'the feedback is refused',
-    (url) =>
-      url === '/api/UserProfile' ? { status: 200, body: '91' } : { status: 400, body: '{}' },
-  ],
-  [
-    'the feedback gets no answer',
-    (url) => (url === '/api/UserProfile' ? { status: 200, body: '92' } : { hang: true }),
-  ],
-];
+const faultCases = profileFirstFaults('feedback', [91, 92]);
 
 test.each(faultCases)(
   'when %s: "Wait" goes, the text stays, and it can be sent again',

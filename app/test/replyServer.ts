@@ -61,3 +61,34 @@ export async function startReplyServer() {
     },
   };
 }
+
+/**
+ * The ways a profile-first send can end without its result, as replies by path: the profile save
+ * refused, the profile answered with the id 0, then the page's own request refused or unanswered
+ * after a good profile save (given `newIds`, the ids that save answers in those two cases).
+ */
+export function profileFirstFaults(
+  what: string,
+  newIds: [number, number],
+): [string, (url: string) => Reply][] {
+  const profile = '/api/UserProfile';
+  return [
+    [
+      'the profile save is refused',
+      (url) => (url === profile ? { status: 500, body: '{}' } : { status: 200, body: '1' }),
+    ],
+    [
+      'the profile save answers the id 0',
+      (url) => (url === profile ? { status: 200, body: '0' } : { status: 200, body: '1' }),
+    ],
+    [
+      `the ${what} is refused`,
+      (url) =>
+        url === profile ? { status: 200, body: String(newIds[0]) } : { status: 400, body: '{}' },
+    ],
+    [
+      `the ${what} gets no answer`,
+      (url) => (url === profile ? { status: 200, body: String(newIds[1]) } : { hang: true }),
+    ],
+  ];
+}
