@@ -95,6 +95,14 @@ function badDay(reply: FastifyReply, field: string): FastifyReply {
   return sendError(reply, 400, `${field} is not a day of the calendar.`);
 }
 
+function badDayAndSlot(reply: FastifyReply, field: string): FastifyReply {
+  return sendError(
+    reply,
+    400,
+    `${field} must be a calendar day and a slot such as "07-03-2026 07:30 PM".`,
+  );
+}
+
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const { db, menu, tables, now } = ctx;
 
@@ -211,12 +219,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     async (request, reply) => {
       const b = request.body;
       const when = parseDayAndSlot(b.bookingDateTime);
-      if (!when)
-        return sendError(
-          reply,
-          400,
-          'bookingDateTime must be a calendar day and a slot such as "07-03-2026 07:30 PM".',
-        );
+      if (!when) return badDayAndSlot(reply, 'bookingDateTime');
       const outcome = tables.book({
         day: when.day,
         slot: when.slot,
@@ -238,12 +241,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     async (request, reply) => {
       const b = request.body;
       const when = parseDayAndSlot(b.EventDateTime);
-      if (!when)
-        return sendError(
-          reply,
-          400,
-          'EventDateTime must be a calendar day and a slot such as "07-03-2026 07:30 PM".',
-        );
+      if (!when) return badDayAndSlot(reply, 'EventDateTime');
       // Any day from today on; the restaurant calls the guest back about the details.
       if (daysBetween(localDay(now()), when.day) < 0) {
         return sendError(
