@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { checkContactNo, checkName } from '@/booking/guestChecks';
 import { SocialLinks } from '@/info/SocialLinks';
@@ -7,15 +7,13 @@ import { getConfig } from '@/service/config';
 import { FEEDBACK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
-import { BusyOverlay } from '@/ui/BusyOverlay';
 import type { FormPageProps } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
 
 import { checkFeedbackText } from './feedbackCheck';
 import { BackAndSave, ContactNoField, FormField, NameField } from './FormField';
-import { formStyles } from './formStyles';
+import { FormPage } from './FormPage';
 import { StarRating } from './StarRating';
-import { ThankYouDialog } from './ThankYouDialog';
 
 export const FEEDBACK_SENT = 'Thank you! Your feedback sent successfully.';
 const FIRST_RATING = 4;
@@ -68,64 +66,52 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
   }, [isOwnResult, done, clearFeedbackResponse, feedbackSaved, version]);
 
   return (
-    <View style={styles.screen} testID="feedback-screen">
-      <ImageBackground
-        source={require('@/img/tutorialbg.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
+    <FormPage
+      thanks={thanks ? FEEDBACK_SENT : null}
+      onThanksClosed={() => setThanks(false)}
+      busy={busy}
+      testID="feedback-screen"
+    >
+      <NameField
+        value={name}
+        onChangeText={setName}
+        error={errors.nameError}
+        onSubmitEditing={() => contactInput.current?.focus()}
+        testID="feedback-name"
       />
-      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={formStyles.column}>
-          <NameField
-            value={name}
-            onChangeText={setName}
-            error={errors.nameError}
-            onSubmitEditing={() => contactInput.current?.focus()}
-            testID="feedback-name"
-          />
-          <ContactNoField
-            value={contactno}
-            onChangeText={setContactno}
-            error={errors.contactnoError}
-            inputRef={contactInput}
-            onSubmitEditing={() => feedbackInput.current?.focus()}
-            testID="feedback-contactno"
-          />
-          <FormField
-            label="Feedback: "
-            value={feedbackText}
-            onChangeText={setFeedbackText}
-            error={errors.feedbackTextError}
-            inputRef={feedbackInput}
-            placeholder="Enter feedback"
-            returnKeyType="done"
-            multiline
-            maxLength={FEEDBACK_MAX}
-            testID="feedback-text"
-          />
-          <View style={styles.stars}>
-            <StarRating rating={starCount} maxStars={5} selectedStar={setStarCount} starSize={38} />
-          </View>
-          <BackAndSave onBack={() => _goBack()} onSave={save} testID="feedback" />
-          <View style={styles.elsewhere}>
-            <Text style={styles.elsewhereText}>You can give feedback on below medium </Text>
-            <SocialLinks links={getConfig().socialLinks} size={36} testID="feedback-social" />
-          </View>
-        </View>
-      </ScrollView>
-      <ThankYouDialog
-        visible={thanks}
-        text={FEEDBACK_SENT}
-        onOK={() => setThanks(false)}
-        onDismiss={() => setThanks(false)}
+      <ContactNoField
+        value={contactno}
+        onChangeText={setContactno}
+        error={errors.contactnoError}
+        inputRef={contactInput}
+        onSubmitEditing={() => feedbackInput.current?.focus()}
+        testID="feedback-contactno"
       />
-      <BusyOverlay visible={busy} title="Wait" />
-    </View>
+      <FormField
+        label="Feedback: "
+        value={feedbackText}
+        onChangeText={setFeedbackText}
+        error={errors.feedbackTextError}
+        inputRef={feedbackInput}
+        placeholder="Enter feedback"
+        returnKeyType="done"
+        multiline
+        maxLength={FEEDBACK_MAX}
+        testID="feedback-text"
+      />
+      <View style={styles.stars}>
+        <StarRating rating={starCount} maxStars={5} selectedStar={setStarCount} starSize={38} />
+      </View>
+      <BackAndSave onBack={() => _goBack()} onSave={save} testID="feedback" />
+      <View style={styles.elsewhere}>
+        <Text style={styles.elsewhereText}>You can give feedback on below medium </Text>
+        <SocialLinks links={getConfig().socialLinks} size={36} testID="feedback-social" />
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brandDark },
   stars: { marginTop: 18 },
   elsewhere: { marginTop: 30, alignItems: 'center' },
   elsewhereText: { color: colors.white, fontSize: 15, textAlign: 'center' },

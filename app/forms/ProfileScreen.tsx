@@ -1,20 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { type TextInput } from 'react-native';
 
 import { checkContactNo, checkName } from '@/booking/guestChecks';
 import { EMAIL_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import type { UserState } from '@/state/slices';
 import { useOwnRequests } from '@/state/useOwnRequests';
-import { BusyOverlay } from '@/ui/BusyOverlay';
 import { DateField } from '@/ui/DateField';
 import { parseDateText } from '@/ui/dateText';
 import type { FormPageProps } from '@/ui/pageProps';
-import { colors } from '@/ui/theme';
 
 import { BackAndSave, ContactNoField, FieldLabel, FormField, NameField } from './FormField';
-import { formStyles } from './formStyles';
-import { ThankYouDialog } from './ThankYouDialog';
+import { FormPage } from './FormPage';
 
 export const PROFILE_SAVED = 'Thank you! Profile saved successfully.';
 const DATE_PLACEHOLDER = 'Select date';
@@ -70,73 +67,58 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
   }, [isOwnResult, done, clearUserResponse, user.isSaved, version]);
 
   return (
-    <View style={styles.screen} testID="profile-screen">
-      <ImageBackground
-        source={require('@/img/tutorialbg.png')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
+    <FormPage
+      thanks={thanks ? PROFILE_SAVED : null}
+      onThanksClosed={() => setThanks(false)}
+      busy={busy}
+      testID="profile-screen"
+    >
+      <NameField
+        value={form.name}
+        onChangeText={change('name')}
+        error={errors.nameError}
+        onSubmitEditing={() => contactInput.current?.focus()}
+        testID="profile-name"
       />
-      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={formStyles.column}>
-          <NameField
-            value={form.name}
-            onChangeText={change('name')}
-            error={errors.nameError}
-            onSubmitEditing={() => contactInput.current?.focus()}
-            testID="profile-name"
-          />
-          <ContactNoField
-            value={form.contactno}
-            onChangeText={change('contactno')}
-            error={errors.contactnoError}
-            inputRef={contactInput}
-            onSubmitEditing={() => emailInput.current?.focus()}
-            testID="profile-contactno"
-          />
-          <FormField
-            label="Email (Optional): "
-            value={form.email}
-            onChangeText={change('email')}
-            inputRef={emailInput}
-            placeholder="Enter email"
-            keyboardType="email-address"
-            returnKeyType="done"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            maxLength={EMAIL_MAX}
-            testID="profile-email"
-          />
-          <FieldLabel>Birthday (Optional): </FieldLabel>
-          <DateField
-            value={form.birthday}
-            placeholder={DATE_PLACEHOLDER}
-            onDateChange={change('birthday')}
-            accessibilityLabel="Birthday"
-            testID="profile-birthday"
-          />
-          <FieldLabel>Aniversary (Optional): </FieldLabel>
-          <DateField
-            value={form.aniversary}
-            placeholder={DATE_PLACEHOLDER}
-            onDateChange={change('aniversary')}
-            accessibilityLabel="Aniversary"
-            testID="profile-aniversary"
-          />
-          <BackAndSave onBack={() => _goBack()} onSave={save} testID="profile" />
-        </View>
-      </ScrollView>
-      <ThankYouDialog
-        visible={thanks}
-        text={PROFILE_SAVED}
-        onOK={() => setThanks(false)}
-        onDismiss={() => setThanks(false)}
+      <ContactNoField
+        value={form.contactno}
+        onChangeText={change('contactno')}
+        error={errors.contactnoError}
+        inputRef={contactInput}
+        onSubmitEditing={() => emailInput.current?.focus()}
+        testID="profile-contactno"
       />
-      <BusyOverlay visible={busy} title="Wait" />
-    </View>
+      <FormField
+        label="Email (Optional): "
+        value={form.email}
+        onChangeText={change('email')}
+        inputRef={emailInput}
+        placeholder="Enter email"
+        keyboardType="email-address"
+        returnKeyType="done"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        maxLength={EMAIL_MAX}
+        testID="profile-email"
+      />
+      <FieldLabel>Birthday (Optional): </FieldLabel>
+      <DateField
+        value={form.birthday}
+        placeholder={DATE_PLACEHOLDER}
+        onDateChange={change('birthday')}
+        accessibilityLabel="Birthday"
+        testID="profile-birthday"
+      />
+      <FieldLabel>Aniversary (Optional): </FieldLabel>
+      <DateField
+        value={form.aniversary}
+        placeholder={DATE_PLACEHOLDER}
+        onDateChange={change('aniversary')}
+        accessibilityLabel="Aniversary"
+        testID="profile-aniversary"
+      />
+      <BackAndSave onBack={() => _goBack()} onSave={save} testID="profile" />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brandDark },
-});
