@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { checkTimeZone, machineTimeZone } from './calendar';
 import { openDatabase } from './db';
 import { handleError, sendError } from './errors';
 import { registerFaults } from './faults';
@@ -17,6 +18,10 @@ import { createTableBook } from './tables';
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
   dbPath?: string;
+  /** A postgres:// address: the service then keeps its records there instead of in SQLite. */
+  databaseUrl?: string;
+  /** The restaurant's IANA zone; default the machine's. */
+  timeZone?: string;
   /** Scheme and host that picture addresses start with; otherwise the address each request came to. */
   publicUrl?: string;
   /** The web build of the app, served at /. */
@@ -74,10 +79,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  const db = openDatabase(opts.dbPath ?? ':memory:');
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  const timeZone = checkTimeZone(opts.timeZone ?? machineTimeZone());
+  if (timeZone === null) throw new Error(`"${opts.timeZone}" is no IANA time zone.`);
 
   const publicUrl = opts.publicUrl?.replace(/\/+$/, '');
   const baseUrl = (request: FastifyRequest): string => {
@@ -89,8 +92,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setErrorHandler(handleError);
   if (opts.faults) registerFaults(app);
 
-  registerApi(app, { db, menu: loadMenu(db), tables: createTableBook(db, now), now, baseUrl });
-  registerWall(app, now);
+  const store = await openDatabase(
+    opts.databaseUrl ? { databaseUrl: opts.databaseUrl } : { dbPath: opts.dbPath ?? ':memory:' },
+    (message) => app.log.warn(message),
+  );
+  app.addHook('onClose', () => store.close());
+
+  registerApi(app, {
+    db: store.db,
+    menu: await loadMenu(store.db),
+    tables: createTableBook(store, now, timeZone),
+    now,
+    timeZone,
+    baseUrl,
+  });
+  registerWall(app, now, timeZone);
 
   const pictures = fileRoot(IMG_DIR);
   app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {

@@ -59,19 +59,70 @@ export function isoDay(d: Day): string {
   return `${d.year}-${two(d.month)}-${two(d.day)}`;
 }
 
-/** Today on the service's local clock. */
-export function localDay(now: Date): Day {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+/** The machine's own zone, the default for the restaurant's. */
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/** A wall clock for an IANA zone name; throws a RangeError for a name that is none. */
+function clockOf(timeZone: string): Intl.DateTimeFormat {
+  let clock = clocks.get(timeZone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    clocks.set(timeZone, clock);
+  }
+  return clock;
+}
+
+/** The zone's canonical name, or null when `text` names no zone. */
+export function checkTimeZone(text: string): string | null {
+  if (!/^[A-Za-z][A-Za-z0-9_+\-/]*$/.test(text)) return null;
+  try {
+    return clockOf(text).resolvedOptions().timeZone;
+  } catch {
+    return null;
+  }
+}
+
+export interface WallTime {
+  day: Day;
+  /** Minutes after midnight, seconds included as a fraction. */
+  minutes: number;
+}
+
+/** The day and time on the restaurant's clocks at the instant `now`. */
+export function wallTime(now: Date, timeZone: string): WallTime {
+  const parts: Record<string, number> = {};
+  for (const p of clockOf(timeZone).formatToParts(now)) {
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  }
+  return {
+    day: { year: parts.year, month: parts.month, day: parts.day },
+    minutes: parts.hour * 60 + parts.minute + parts.second / 60,
+  };
+}
+
+/** The day `days` after `d` (before, when negative). */
+export function addDays(d: Day, days: number): Day {
+  const t = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
+  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
 }
 
 /** Whole calendar days from a to b (b later: positive). */
 export function daysBetween(a: Day, b: Day): number {
   const ms = Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day);
   return Math.round(ms / 86_400_000);
-}
-
-export function minutesOfDay(now: Date): number {
-  return now.getHours() * 60 + now.getMinutes() + now.getSeconds() / 60;
 }
 
 /** "07-03-2026 07:30 PM" split into its day and slot, or null. */

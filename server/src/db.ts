@@ -1,8 +1,23 @@
-import Database from 'better-sqlite3';
+// The data layer: one set of typed queries on SQLite (the embedded default) or on PostgreSQL.
 
+import SqliteDatabase from 'better-sqlite3';
+import {
+  type ColumnType,
+  type Generated,
+  Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type Transaction,
+  sql,
+} from 'kysely';
+import pg from 'pg';
+
+import * as initial from './migrations/001_initial';
+import * as tableHolds from './migrations/002_table_holds';
 import { MENU_SEED_VERSION, SEED_MENU, categoryPicture, dishPictures } from './seed/menu';
-
-export type Db = Database.Database;
 
 /** Seats of each table on the floor; tables 1 and 11 to 14 take 6 or 8 guests, so up to 8. */
 export const TABLE_SEATS: ReadonlyMap<number, number> = new Map(
@@ -14,122 +29,281 @@ export const TABLE_SEATS: ReadonlyMap<number, number> = new Map(
   }),
 );
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS menu_category (
-  id INTEGER PRIMARY KEY,
-  position INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  is_diet INTEGER NOT NULL,
-  picture TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS food_item (
-  id INTEGER PRIMARY KEY,
-  category_id INTEGER NOT NULL REFERENCES menu_category(id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  price REAL NOT NULL,
-  food_type INTEGER NOT NULL,
-  pictures TEXT,              -- file names under /img/ joined by ';', NULL when none
-  ingredients TEXT NOT NULL,
-  description TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS food_item_category ON food_item(category_id, position);
-CREATE TABLE IF NOT EXISTS restaurant_table (
-  table_no INTEGER PRIMARY KEY,
-  seats INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS user_profile (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL,
-  contactno TEXT NOT NULL,
-  email TEXT,
-  birthday TEXT NOT NULL,
-  aniversary TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS table_booking (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  contactno TEXT NOT NULL,
-  email TEXT,
-  persons INTEGER NOT NULL,
-  booking_day TEXT NOT NULL,  -- YYYY-MM-DD
-  slot INTEGER NOT NULL,      -- minutes after midnight
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS table_booking_when ON table_booking(booking_day, slot);
-CREATE TABLE IF NOT EXISTS booking_table (
-  booking_id INTEGER NOT NULL REFERENCES table_booking(id) ON DELETE CASCADE,
-  table_no INTEGER NOT NULL REFERENCES restaurant_table(table_no),
-  PRIMARY KEY (booking_id, table_no)
-);
-CREATE TABLE IF NOT EXISTS banquet_inquiry (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  email TEXT,
-  phone TEXT NOT NULL,
-  occasion TEXT NOT NULL,
-  event_day TEXT NOT NULL,
-  event_slot INTEGER NOT NULL,
-  person_count TEXT NOT NULL, -- a number, or 'unknown'
-  remark TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  text TEXT NOT NULL,
-  rating INTEGER NOT NULL,
-  created_at TEXT NOT NULL
-);
-`;
-
-/** Opens the database, creates what is missing and seeds the menu and the tables. */
-export function openDatabase(path: string): Db {
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  seed(db);
-  return db;
+export interface Schema {
+  meta: { key: string; value: string };
+  menu_category: { id: number; position: number; name: string; is_diet: number; picture: string };
+  food_item: {
+    id: Generated<number>;
+    category_id: number;
+    position: number;
+    name: string;
+    price: number;
+    food_type: number;
+    pictures: string | null;
+    ingredients: string;
+    description: string;
+  };
+  restaurant_table: { table_no: number; seats: number };
+  user_profile: {
+    id: Generated<number>;
+    name: string;
+    contactno: string;
+    email: string | null;
+    birthday: string;
+    aniversary: string;
+    created_at: string;
+    updated_at: string;
+  };
+  table_booking: {
+    id: Generated<number>;
+    user_id: number;
+    name: string;
+    contactno: string;
+    email: string | null;
+    persons: number;
+    booking_day: string;
+    slot: number;
+    created_at: string;
+  };
+  booking_table: {
+    booking_id: number;
+    table_no: number;
+    /** PostgreSQL only: the time the table is held, under the no-overlap constraint. */
+    hold: ColumnType<string, unknown, never>;
+  };
+  banquet_inquiry: {
+    id: Generated<number>;
+    user_id: number;
+    name: string;
+    email: string | null;
+    phone: string;
+    occasion: string;
+    event_day: string;
+    event_slot: number;
+    person_count: string;
+    remark: string;
+    created_at: string;
+  };
+  feedback: {
+    id: Generated<number>;
+    user_id: number;
+    text: string;
+    rating: number;
+    created_at: string;
+  };
 }
 
-function seed(db: Db): void {
-  const version = db.prepare("SELECT value FROM meta WHERE key = 'menuSeed'").pluck().get();
-  const insertTable = db.prepare(
-    'INSERT INTO restaurant_table (table_no, seats) VALUES (?, ?) ON CONFLICT(table_no) DO UPDATE SET seats = excluded.seats',
-  );
-  const insertCategory = db.prepare(
-    'INSERT INTO menu_category (id, position, name, is_diet, picture) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertDish = db.prepare(
-    `INSERT INTO food_item (category_id, position, name, price, food_type, pictures, ingredients, description)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (const [no, seats] of TABLE_SEATS) insertTable.run(no, seats);
-    if (version === String(MENU_SEED_VERSION)) return;
+export type Dialect = 'sqlite' | 'postgres';
+export type Queries = Kysely<Schema>;
+
+export interface Store {
+  db: Queries;
+  dialect: Dialect;
+  /**
+   * Runs `work` as one transaction that no other booking can interleave with: an immediate
+   * transaction on SQLite (the write lock is taken before the re-check reads), an ordinary one on
+   * PostgreSQL, where the no-overlap constraint has the last word.
+   */
+  exclusive<T>(work: (trx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export type Where = { dbPath: string } | { databaseUrl: string };
+
+const MIGRATIONS: Record<string, Migration> = {
+  '001_initial': initial,
+  '002_table_holds': tableHolds,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+
+/** Thrown when the database cannot be opened; its message is fit for the operator to read. */
+export class DatabaseStartError extends Error {}
+
+/** Host, port and database of a PostgreSQL address, never its user's password. */
+export function describeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    const host = u.hostname || 'localhost';
+    return `${host}:${u.port || '5432'}${u.pathname && u.pathname !== '/' ? u.pathname : ''}`;
+  } catch {
+    return 'the address in DATABASE_URL';
+  }
+}
+
+function openSqlite(path: string): Store {
+  const file = new SqliteDatabase(path);
+  if (path !== ':memory:') file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  // Kysely keeps one connection behind a mutex: a callback given to connection() runs alone on it.
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    exclusive: (work) =>
+      db.connection().execute(async (conn) => {
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+        try {
+          const result = await work(conn);
+          await sql`COMMIT`.execute(conn);
+          return result;
+        } catch (err) {
+          await sql`ROLLBACK`.execute(conn);
+          throw err;
+        }
+      }),
+    close: () => db.destroy(),
+  };
+}
+
+function openPostgres(url: string, log: (message: string) => void): Store {
+  let pool: pg.Pool;
+  try {
+    pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+  } catch {
+    throw new DatabaseStartError(
+      'DATABASE_URL must be an address such as postgres://user:password@host:5432/velmora.',
+    );
+  }
+  // A connection lost while idle (the server restarting) must not end the process.
+  pool.on('error', (err) => log(`an idle database connection was lost: ${err.message}`));
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    dialect: 'postgres',
+    exclusive: (work) => db.transaction().execute((trx: Transaction<Schema>) => work(trx)),
+    close: () => db.destroy(),
+  };
+}
+
+/** Opens the database, applies the migrations not yet applied and seeds the menu and the tables. */
+export async function openDatabase(
+  where: Where,
+  log: (message: string) => void = () => {},
+): Promise<Store> {
+  const store =
+    'databaseUrl' in where ? openPostgres(where.databaseUrl, log) : openSqlite(where.dbPath);
+  try {
+    const { error } = await new Migrator({ db: store.db, provider }).migrateToLatest();
+    if (error) throw error;
+    await seed(store);
+  } catch (err) {
+    await store.close().catch(() => {});
+    if (store.dialect === 'sqlite' || err instanceof DatabaseStartError) throw err;
+    const url = (where as { databaseUrl: string }).databaseUrl;
+    const why = err instanceof Error ? err.message : String(err);
+    const password = safePassword(url);
+    throw new DatabaseStartError(
+      `cannot use the PostgreSQL database at ${describeUrl(url)}: ${password ? why.replaceAll(password, '***') : why}`,
+    );
+  }
+  return store;
+}
+
+function safePassword(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url).password);
+  } catch {
+    return '';
+  }
+}
+
+async function seed(store: Store): Promise<void> {
+  await store.db.transaction().execute(async (trx) => {
+    // Instances starting together on one PostgreSQL seed one after the other.
+    if (store.dialect === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    for (const [no, seats] of TABLE_SEATS) {
+      await trx
+        .insertInto('restaurant_table')
+        .values({ table_no: no, seats })
+        .onConflict((oc) => oc.column('table_no').doUpdateSet({ seats }))
+        .execute();
+    }
+    const version = await trx
+      .selectFrom('meta')
+      .select('value')
+      .where('key', '=', 'menuSeed')
+      .executeTakeFirst();
+    if (version?.value === String(MENU_SEED_VERSION)) return;
     // Only the menu is replaced; guests' profiles, bookings and messages stay.
-    db.exec('DELETE FROM food_item; DELETE FROM menu_category;');
-    SEED_MENU.forEach((category, ci) => {
+    await trx.deleteFrom('food_item').execute();
+    await trx.deleteFrom('menu_category').execute();
+    for (const [ci, category] of SEED_MENU.entries()) {
       const id = ci + 1;
-      insertCategory.run(id, ci, category.name, category.isDiet, categoryPicture(category));
-      category.dishes.forEach((d, di) => {
+      await trx
+        .insertInto('menu_category')
+        .values({
+          id,
+          position: ci,
+          name: category.name,
+          is_diet: category.isDiet,
+          picture: categoryPicture(category),
+        })
+        .execute();
+      const dishes = category.dishes.map((d, di) => {
         const files = dishPictures(category, d);
-        const pictures = files.length > 0 ? files.join(';') : d.emptyUrl ? '' : null;
-        insertDish.run(id, di, d.name, d.price, d.foodType, pictures, d.ingredients, d.description);
+        return {
+          category_id: id,
+          position: di,
+          name: d.name,
+          price: d.price,
+          food_type: d.foodType,
+          pictures: files.length > 0 ? files.join(';') : d.emptyUrl ? '' : null,
+          ingredients: d.ingredients,
+          description: d.description,
+        };
       });
-    });
-    db.prepare(
-      "INSERT INTO meta (key, value) VALUES ('menuSeed', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-    ).run(String(MENU_SEED_VERSION));
-  })();
+      if (dishes.length > 0) await trx.insertInto('food_item').values(dishes).execute();
+    }
+    await trx
+      .insertInto('meta')
+      .values({ key: 'menuSeed', value: String(MENU_SEED_VERSION) })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: String(MENU_SEED_VERSION) }))
+      .execute();
+  });
+}
+
+const SEED_LOCK = 72_616_301;
+
+/** The menu seed the database holds, so a reply built from it can be told apart from later ones. */
+export async function menuSeedVersion(db: Queries): Promise<string> {
+  const row = await db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', 'menuSeed')
+    .executeTakeFirst();
+  return row?.value ?? '';
+}
+
+// SQLSTATE classes and driver codes of a database that cannot be reached or is going away.
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EPIPE',
+  'SQLITE_BUSY',
+]);
+
+/** True for an error that says the database is away for now rather than that a request is wrong. */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  const code = (err as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (UNAVAILABLE_CODES.has(code)) return true;
+    // 08: connection exception; 57P01..57P03: shut down by the operator, crash, starting up.
+    if (/^08...$/.test(code) || /^57P0[1-3]$/.test(code)) return true;
+  }
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(
+    err.message,
+  );
+}
+
+/** SQLSTATE of a PostgreSQL error, if it is one. */
+export function sqlState(err: unknown): string | undefined {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) ? code : undefined;
 }

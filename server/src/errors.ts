@@ -5,6 +5,8 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 
+import { isDatabaseUnavailable } from './db';
+
 /** Every refusal answers `{ "error": "<what is wrong>" }`. */
 export interface ErrorReply {
   error: string;
@@ -67,6 +69,14 @@ export function handleError(
   if (status >= 400 && status < 500) {
     request.log.info({ code: err.code }, 'request refused');
     return sendError(reply, status, 'The request was not understood.');
+  }
+  if (isDatabaseUnavailable(err)) {
+    request.log.warn({ code: err.code }, 'database unavailable');
+    return sendError(
+      reply,
+      503,
+      'Our records cannot be reached just now. Please try again shortly.',
+    );
   }
   request.log.error({ err }, 'request failed');
   return sendError(reply, 500, 'Something went wrong on our side. Please try again.');

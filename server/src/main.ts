@@ -1,10 +1,12 @@
-// Starts the restaurant service: PORT, VELMORA_DB, PUBLIC_URL, VELMORA_DIST and (tests only)
-// VELMORA_FAULTS=1 from the environment.
+// Starts the restaurant service: PORT, DATABASE_URL or VELMORA_DB, VELMORA_TIME_ZONE, PUBLIC_URL,
+// VELMORA_DIST and (tests only) VELMORA_FAULTS=1 from the environment.
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { REPO_DIR, SERVER_DIR, buildServer } from './app';
+import { checkTimeZone, machineTimeZone } from './calendar';
+import { DatabaseStartError, describeUrl } from './db';
 
 function fail(message: string): never {
   console.error(`velmora: ${message}`);
@@ -32,15 +34,52 @@ function readPublicUrl(text: string | undefined): string | undefined {
   return url.origin;
 }
 
+function readTimeZone(text: string | undefined): string {
+  if (text === undefined || text === '') return machineTimeZone();
+  const zone = checkTimeZone(text);
+  if (zone === null)
+    fail(
+      `VELMORA_TIME_ZONE must be an IANA time zone name such as Asia/Kolkata or Europe/London, not "${text}".`,
+    );
+  return zone;
+}
+
+function readDatabaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Reported below, without repeating the text: it may hold a password.
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.hostname)
+    fail('DATABASE_URL must be an address such as postgres://user:password@host:5432/velmora.');
+  return text;
+}
+
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
+  const timeZone = readTimeZone(process.env.VELMORA_TIME_ZONE);
+  const databaseUrl = readDatabaseUrl(process.env.DATABASE_URL);
   const dbPath = process.env.VELMORA_DB || path.join(SERVER_DIR, 'data', 'velmora.sqlite');
-  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (!databaseUrl && dbPath !== ':memory:')
+    mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const distDir = process.env.VELMORA_DIST || path.join(REPO_DIR, 'dist');
 
   const faults = process.env.VELMORA_FAULTS === '1';
-  const app = await buildServer({ dbPath, publicUrl, distDir, logger: true, faults });
+  const app = await buildServer({
+    dbPath,
+    databaseUrl,
+    timeZone,
+    publicUrl,
+    distDir,
+    logger: true,
+    faults,
+  }).catch((err: unknown) => {
+    if (err instanceof DatabaseStartError) fail(err.message);
+    throw err;
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(
@@ -53,6 +92,9 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   console.log(`Velmora is running at http://localhost:${actualPort}/`);
+  console.log(
+    `Records: ${databaseUrl ? `PostgreSQL at ${describeUrl(databaseUrl)}` : `SQLite ${dbPath}`}; time zone ${timeZone}.`,
+  );
 }
 
 main().catch((err: unknown) => {

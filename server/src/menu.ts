@@ -1,6 +1,9 @@
 // The menu reply: categories in order, each with its dishes; picture addresses absolute.
 
-import type { Db } from './db';
+import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
+
+import { type Queries, menuSeedVersion } from './db';
 
 export interface FoodItem {
   Name: string;
@@ -19,44 +22,35 @@ export interface MenuCategory {
   MenuItem: FoodItem[];
 }
 
-interface CategoryRow {
-  id: number;
-  name: string;
-  is_diet: number;
-  picture: string;
+/** One address's menu reply, ready to send: its JSON text, that text compressed, and its tag. */
+export interface MenuReply {
+  json: string;
+  gzip: Buffer;
+  etag: string;
 }
 
-interface DishRow {
-  category_id: number;
-  name: string;
-  price: number;
-  food_type: number;
-  pictures: string | null;
-  ingredients: string;
-  description: string;
-}
-
-/** The menu as stored, with picture file names; `forBase` makes the reply for one address. */
+/** The menu as stored, with picture file names; `forBase` gives the reply for one address. */
 export interface Menu {
-  forBase(base: string): string;
+  forBase(base: string): MenuReply;
 }
 
 const MAX_CACHED_BASES = 8;
 
-export function loadMenu(db: Db): Menu {
-  const categories = db
-    .prepare<[], CategoryRow>(
-      'SELECT id, name, is_diet, picture FROM menu_category ORDER BY position',
-    )
-    .all();
-  const dishes = db
-    .prepare<[], DishRow>(
-      `SELECT category_id, name, price, food_type, pictures, ingredients, description
-       FROM food_item ORDER BY category_id, position`,
-    )
-    .all();
-  // The menu does not change while the service runs, so each address's reply is written once.
-  const replies = new Map<string, string>();
+export async function loadMenu(db: Queries): Promise<Menu> {
+  const version = await menuSeedVersion(db);
+  const categories = await db
+    .selectFrom('menu_category')
+    .select(['id', 'name', 'is_diet', 'picture'])
+    .orderBy('position')
+    .execute();
+  const dishes = await db
+    .selectFrom('food_item')
+    .select(['category_id', 'name', 'price', 'food_type', 'pictures', 'ingredients', 'description'])
+    .orderBy('category_id')
+    .orderBy('position')
+    .execute();
+  // The menu changes only with its seed, at a start: each address's reply is made once.
+  const replies = new Map<string, MenuReply>();
 
   function build(base: string): MenuCategory[] {
     const picture = (file: string) => `${base}/img/${file}`;
@@ -82,7 +76,9 @@ export function loadMenu(db: Db): Menu {
     forBase(base) {
       let reply = replies.get(base);
       if (reply === undefined) {
-        reply = JSON.stringify(build(base));
+        const json = JSON.stringify(build(base));
+        const hash = createHash('sha256').update(json).digest('base64url').slice(0, 16);
+        reply = { json, gzip: gzipSync(json, { level: 9 }), etag: `"menu-${version}-${hash}"` };
         // Bases come from the Host header; keep only a few so odd hosts cannot grow the cache.
         if (replies.size >= MAX_CACHED_BASES) replies.clear();
         replies.set(base, reply);

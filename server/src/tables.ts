@@ -1,7 +1,9 @@
 // Which tables are free, whether a choice may be booked, and the booking itself.
 
-import { type Day, daysBetween, isoDay, localDay, minutesOfDay, slotText } from './calendar';
-import { type Db, TABLE_SEATS } from './db';
+import { sql } from 'kysely';
+
+import { type Day, addDays, daysBetween, isoDay, slotText, wallTime } from './calendar';
+import { type Queries, type Store, TABLE_SEATS, sqlState } from './db';
 
 /** A booking holds its tables for this long either side of its slot. */
 export const HOLD_MINUTES = 120;
@@ -46,46 +48,57 @@ function listed(numbers: number[]): string {
 
 export interface TableBook {
   /** Tables that a booking holds within two hours of the slot on that day. */
-  heldTables(day: Day, slot: number): Set<number>;
+  heldTables(day: Day, slot: number, db?: Queries): Promise<Set<number>>;
   /** All tables for a day and slot; a table is taken when a booking holds it. */
-  list(day: Day, slot: number): TableRecord[];
+  list(day: Day, slot: number): Promise<TableRecord[]>;
   /** "" when the choice may be booked, else the reason, written for the guest. */
-  check(choice: TableChoice): string;
+  check(choice: TableChoice, db?: Queries): Promise<string>;
   /** Checks again and stores the booking in one step. */
-  book(booking: NewBooking): BookingOutcome;
+  book(booking: NewBooking): Promise<BookingOutcome>;
 }
 
-export function createTableBook(db: Db, now: () => Date): TableBook {
-  const heldQuery = db
-    .prepare<[string, number, number], number>(
-      `SELECT DISTINCT bt.table_no FROM booking_table bt
-       JOIN table_booking b ON b.id = bt.booking_id
-       WHERE b.booking_day = ? AND b.slot > ? AND b.slot < ?`,
-    )
-    .pluck();
-  const insertBooking = db.prepare<
-    [number, string, string, string | null, number, string, number, string]
-  >(
-    `INSERT INTO table_booking (user_id, name, contactno, email, persons, booking_day, slot, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertTable = db.prepare<[number, number]>(
-    'INSERT INTO booking_table (booking_id, table_no) VALUES (?, ?)',
-  );
+function takenReason(taken: number[], slot: number): string {
+  const which = taken.length === 1 ? `Table ${taken[0]} is` : `Tables ${listed(taken)} are`;
+  return `${which} already booked around ${slotText(slot)}. Please choose another table or time.`;
+}
 
-  function heldTables(day: Day, slot: number): Set<number> {
-    return new Set(heldQuery.all(isoDay(day), slot - HOLD_MINUTES, slot + HOLD_MINUTES));
+/** "2026-06-16 19:30" and the same two hours later: the wall-clock hold of a booking. */
+function holdRange(day: Day, slot: number): [string, string] {
+  const at = (minutes: number) => {
+    const d = addDays(day, Math.floor(minutes / (24 * 60)));
+    const m = minutes % (24 * 60);
+    return `${isoDay(d)} ${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  };
+  return [at(slot), at(slot + HOLD_MINUTES)];
+}
+
+// Races a retry settles: a deadlock or a serialization failure between two bookings.
+const RETRIED = new Set(['40001', '40P01']);
+const ATTEMPTS = 3;
+
+export function createTableBook(store: Store, now: () => Date, timeZone: string): TableBook {
+  async function heldTables(day: Day, slot: number, db: Queries = store.db): Promise<Set<number>> {
+    const rows = await db
+      .selectFrom('booking_table as bt')
+      .innerJoin('table_booking as b', 'b.id', 'bt.booking_id')
+      .select('bt.table_no')
+      .distinct()
+      .where('b.booking_day', '=', isoDay(day))
+      .where('b.slot', '>', slot - HOLD_MINUTES)
+      .where('b.slot', '<', slot + HOLD_MINUTES)
+      .execute();
+    return new Set(rows.map((r) => r.table_no));
   }
 
-  function list(day: Day, slot: number): TableRecord[] {
-    const held = heldTables(day, slot);
+  async function list(day: Day, slot: number): Promise<TableRecord[]> {
+    const held = await heldTables(day, slot);
     return [...TABLE_SEATS.keys()].map((no) => ({
       TableNo: no,
       IsAvailableForBooking: !held.has(no),
     }));
   }
 
-  function check(choice: TableChoice): string {
+  async function check(choice: TableChoice, db: Queries = store.db): Promise<string> {
     const { tables, persons } = choice;
     if (tables.length === 0) return 'Please select at least one table.';
 
@@ -96,21 +109,19 @@ export function createTableBook(db: Db, now: () => Date): TableBook {
       return `There ${which} in our restaurant. Please choose tables on the floor map.`;
     }
 
-    const today = now();
-    const daysAhead = daysBetween(localDay(today), choice.day);
-    if (daysAhead < 0 || (daysAhead === 0 && choice.slot <= minutesOfDay(today))) {
+    // "Today" and "past" are the restaurant's, whatever zone the machine runs in.
+    const today = wallTime(now(), timeZone);
+    const daysAhead = daysBetween(today.day, choice.day);
+    if (daysAhead < 0 || (daysAhead === 0 && choice.slot <= today.minutes)) {
       return 'This time has already passed. Please choose a later time or another day.';
     }
     if (daysAhead > BOOKING_DAYS_AHEAD) {
       return `Tables can be booked up to ${BOOKING_DAYS_AHEAD} days ahead. Please choose an earlier date.`;
     }
 
-    const held = heldTables(choice.day, choice.slot);
+    const held = await heldTables(choice.day, choice.slot, db);
     const taken = tables.filter((t) => held.has(t));
-    if (taken.length > 0) {
-      const which = taken.length === 1 ? `Table ${taken[0]} is` : `Tables ${listed(taken)} are`;
-      return `${which} already booked around ${slotText(choice.slot)}. Please choose another table or time.`;
-    }
+    if (taken.length > 0) return takenReason(taken, choice.slot);
 
     const seats = tables.reduce((sum, t) => sum + (TABLE_SEATS.get(t) ?? 0), 0);
     if (seats < persons) {
@@ -123,24 +134,57 @@ export function createTableBook(db: Db, now: () => Date): TableBook {
     return '';
   }
 
-  // The check and the insert run as one immediate transaction, so two guests never get one table.
-  const bookAtomically = db.transaction((booking: NewBooking): BookingOutcome => {
-    const reason = check(booking);
-    if (reason !== '') return { ok: false, reason };
-    const result = insertBooking.run(
-      booking.userId,
-      booking.name,
-      booking.contactno,
-      booking.email,
-      booking.persons,
-      isoDay(booking.day),
-      booking.slot,
-      new Date().toISOString(),
-    );
-    const id = Number(result.lastInsertRowid);
-    for (const table of booking.tables) insertTable.run(id, table);
-    return { ok: true, id };
-  });
+  function storeOnce(booking: NewBooking): Promise<BookingOutcome> {
+    return store.exclusive(async (trx) => {
+      const reason = await check(booking, trx);
+      if (reason !== '') return { ok: false, reason };
+      const { id } = await trx
+        .insertInto('table_booking')
+        .values({
+          user_id: booking.userId,
+          name: booking.name,
+          contactno: booking.contactno,
+          email: booking.email,
+          persons: booking.persons,
+          booking_day: isoDay(booking.day),
+          slot: booking.slot,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const [from, until] = holdRange(booking.day, booking.slot);
+      // In one order everywhere, so two bookings of the same tables wait on each other, not deadlock.
+      const rows = [...booking.tables]
+        .sort((a, b) => a - b)
+        .map((table_no) => ({
+          booking_id: id,
+          table_no,
+          ...(store.dialect === 'postgres'
+            ? { hold: sql`tsrange(${from}::timestamp, ${until}::timestamp)` }
+            : {}),
+        }));
+      await trx.insertInto('booking_table').values(rows).execute();
+      return { ok: true, id };
+    });
+  }
 
-  return { heldTables, list, check, book: (booking) => bookAtomically.immediate(booking) };
+  async function book(booking: NewBooking): Promise<BookingOutcome> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await storeOnce(booking);
+      } catch (err) {
+        const state = sqlState(err);
+        const raced = state !== undefined && RETRIED.has(state);
+        if (raced && attempt < ATTEMPTS) continue;
+        // Another instance stored an overlapping hold first: say which table, as the check does.
+        if (state === '23P01' || raced) {
+          const reason = await check(booking);
+          return { ok: false, reason: reason || takenReason(booking.tables, booking.slot) };
+        }
+        throw err;
+      }
+    }
+  }
+
+  return { heldTables, list, check, book };
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { type ServerOptions, buildServer } from '../src/app';
 
@@ -31,8 +32,8 @@ export interface Service {
   post(url: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
   /** Sends `raw` as the whole request body, unchanged. */
   postRaw(url: string, raw: string, contentType?: string): Promise<Reply>;
-  /** Rows from the service's database file (only when started with `file: true`). */
-  query<T>(sql: string, ...params: unknown[]): T[];
+  /** Rows from the service's database (on SQLite only when started with `file: true`). */
+  query<T>(sql: string, ...params: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -47,15 +48,96 @@ async function toReply(res: Response): Promise<Reply> {
   return { status: res.status, headers: res.headers, text, json };
 }
 
+/**
+ * The service's tests run on SQLite, and again on PostgreSQL when VELMORA_TEST_POSTGRES=1 and the
+ * PG* variables name a server where they may create databases (as pg_virtualenv sets them).
+ */
+export const ON_POSTGRES = process.env.VELMORA_TEST_POSTGRES === '1';
+
+/** A database of a test's own: a fresh SQLite file (or memory), or a fresh PostgreSQL database. */
+export interface TestDatabase {
+  options: { dbPath: string } | { databaseUrl: string };
+  /** The same, as the service's environment variables. */
+  env: Record<string, string>;
+  query<T>(sql: string, ...params: unknown[]): Promise<T[]>;
+  drop(): Promise<void>;
+}
+
+let admin: pg.Pool | null = null;
+let made = 0;
+
+/** The address of a database on the PG* variables' server. */
+export function postgresUrl(database: string): string {
+  const user = encodeURIComponent(process.env.PGUSER ?? 'postgres');
+  const password = encodeURIComponent(process.env.PGPASSWORD ?? '');
+  const host = process.env.PGHOST ?? 'localhost';
+  const port = process.env.PGPORT ?? '5432';
+  const auth = password ? `${user}:${password}` : user;
+  return host.startsWith('/')
+    ? `postgres://${auth}@localhost:${port}/${database}?host=${encodeURIComponent(host)}`
+    : `postgres://${auth}@${host}:${port}/${database}`;
+}
+
+// count(*) and other bigints as numbers, as SQLite gives them.
+const numberTypes = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === 20
+      ? Number
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+export async function testDatabase(kind: 'memory' | 'file' = 'memory'): Promise<TestDatabase> {
+  if (ON_POSTGRES) {
+    admin ??= new pg.Pool({ max: 2, idleTimeoutMillis: 200, allowExitOnIdle: true });
+    const name = `velmora_t${process.pid}_${++made}_${Math.random().toString(36).slice(2, 8)}`;
+    await admin.query(`CREATE DATABASE ${name}`);
+    const databaseUrl = postgresUrl(name);
+    const reader = new pg.Pool({
+      connectionString: databaseUrl,
+      max: 2,
+      idleTimeoutMillis: 200,
+      allowExitOnIdle: true,
+      types: numberTypes,
+    });
+    return {
+      options: { databaseUrl },
+      env: { DATABASE_URL: databaseUrl },
+      async query<T>(sql: string, ...params: unknown[]) {
+        let n = 0;
+        const text = sql.replace(/\?/g, () => `$${++n}`);
+        return (await reader.query(text, params)).rows as T[];
+      },
+      async drop() {
+        await reader.end();
+        await admin?.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      },
+    };
+  }
+  const dir = kind === 'file' ? mkdtempSync(path.join(tmpdir(), 'velmora-db-')) : null;
+  const dbPath = dir ? path.join(dir, 'velmora.sqlite') : ':memory:';
+  let reader: Database.Database | null = null;
+  return {
+    options: { dbPath },
+    env: { VELMORA_DB: dbPath },
+    async query<T>(sql: string, ...params: unknown[]) {
+      if (!dir) throw new Error('ask for a file database to read it from the test');
+      reader ??= new Database(dbPath, { readonly: true });
+      return reader.prepare(sql).all(...params) as T[];
+    },
+    async drop() {
+      reader?.close();
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function startService(
   opts: ServerOptions & { file?: boolean } = {},
 ): Promise<Service> {
-  const dir = opts.file ? mkdtempSync(path.join(tmpdir(), 'velmora-db-')) : null;
-  const dbPath = dir ? path.join(dir, 'velmora.sqlite') : ':memory:';
-  const app = await buildServer({ now: () => NOW, ...opts, dbPath });
+  const database = await testDatabase(opts.file ? 'file' : 'memory');
+  const app = await buildServer({ now: () => NOW, ...opts, ...database.options });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const appHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  let reader: Database.Database | null = null;
 
   return {
     app,
@@ -81,15 +163,10 @@ export async function startService(
         }),
       );
     },
-    query<T>(sql: string, ...params: unknown[]): T[] {
-      if (!dir) throw new Error('start the service with file: true to read its database');
-      reader ??= new Database(dbPath, { readonly: true });
-      return reader.prepare(sql).all(...params) as T[];
-    },
+    query: (sql, ...params) => database.query(sql, ...params),
     async close() {
-      reader?.close();
       await app.close();
-      if (dir) rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

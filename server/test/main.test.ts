@@ -3,10 +3,13 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { SERVER_DIR } from '../src/app';
+
+import { testDatabase } from './helpers';
 
 const MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
 
@@ -46,7 +49,8 @@ async function stop(child: ChildProcess): Promise<number | null> {
 }
 
 test('prints its address, serves, and logs requests without names, numbers or e-mail addresses', async () => {
-  const { child, base, output } = await start({ PORT: '0', VELMORA_DB: ':memory:' });
+  const database = await testDatabase();
+  const { child, base, output } = await start({ PORT: '0', ...database.env });
   try {
     const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
     const guest = { name: 'Zarina Quraishi', contactno: '9123456780', email: 'zarina@example.com' };
@@ -70,6 +74,7 @@ test('prints its address, serves, and logs requests without names, numbers or e-
     await fetch(`${base}/Home/appSocialWall?email=${encodeURIComponent(guest.email)}`);
   } finally {
     assert.equal(await stop(child), 0);
+    await database.drop();
   }
   const log = output();
   assert.match(log, /request completed/, 'requests are logged');
@@ -85,14 +90,60 @@ test('prints its address, serves, and logs requests without names, numbers or e-
   }
 });
 
-test('refuses a malformed port with a clear message', async () => {
+async function refusal(env: Record<string, string>): Promise<{ code: number; out: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: 'eighty', VELMORA_DB: ':memory:' },
+    env: { ...process.env, VELMORA_DB: ':memory:', DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
   child.stderr.on('data', (c: Buffer) => (out += c.toString('utf8')));
   const [code] = await once(child, 'exit');
-  assert.equal(code, 1);
-  assert.match(out, /PORT must be a number/);
+  return { code: code as number, out };
+}
+
+/** A port on loopback where nothing listens. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+test('settings that cannot work stop the start with a clear message', async (t) => {
+  const port = await closedPort();
+  const cases: { env: Record<string, string>; says: RegExp; never?: string[] }[] = [
+    { env: { PORT: 'eighty' }, says: /PORT must be a number/ },
+    {
+      env: { VELMORA_TIME_ZONE: 'Asia/Bombayy' },
+      says: /VELMORA_TIME_ZONE must be an IANA time zone name[^\n]*"Asia\/Bombayy"/,
+    },
+    {
+      env: { VELMORA_TIME_ZONE: '+05:30' },
+      says: /VELMORA_TIME_ZONE must be an IANA time zone name/,
+    },
+    {
+      env: { DATABASE_URL: 'mysql://velmora:Hunter2secret@db.example/velmora' },
+      says: /DATABASE_URL must be an address such as postgres:/,
+      never: ['Hunter2secret'],
+    },
+    {
+      env: { DATABASE_URL: `postgres://velmora:Hunter2secret@127.0.0.1:${port}/velmora` },
+      says: new RegExp(
+        `cannot use the PostgreSQL database at 127\\.0\\.0\\.1:${port}/velmora: .*ECONNREFUSED`,
+      ),
+      never: ['Hunter2secret'],
+    },
+  ];
+  for (const c of cases) {
+    await t.test(JSON.stringify(c.env), async () => {
+      const { code, out } = await refusal(c.env);
+      assert.equal(code, 1, out);
+      assert.match(out, c.says);
+      for (const secret of c.never ?? [])
+        assert.ok(!out.includes(secret), `the message shows ${secret}`);
+      assert.doesNotMatch(out, /Velmora is running/);
+    });
+  }
 });

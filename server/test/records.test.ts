@@ -1,14 +1,11 @@
 // Profiles, banquet inquiries and feedback: stored as sent, answered with their ids.
 
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { buildServer } from '../src/app';
 
-import { NOW, type Service, TOMORROW, errorText, startService } from './helpers';
+import { NOW, type Service, TOMORROW, errorText, startService, testDatabase } from './helpers';
 
 const asha = {
   userid: 0,
@@ -46,7 +43,7 @@ describe('profile', () => {
     const reply = await service.post('/api/UserProfile', changed);
     assert.equal(reply.status, 200);
     assert.equal(reply.json, 1);
-    const rows = service.query(
+    const rows = await service.query(
       'SELECT id, name, contactno, email, birthday, aniversary FROM user_profile ORDER BY id',
     );
     assert.deepEqual(rows, [
@@ -73,7 +70,7 @@ describe('profile', () => {
     const reply = await service.post('/api/UserProfile', { ...asha, userid: 57 });
     assert.equal(reply.status, 404);
     assert.match(errorText(reply), /57/);
-    assert.equal(service.query('SELECT id FROM user_profile').length, 2);
+    assert.equal((await service.query('SELECT id FROM user_profile')).length, 2);
   });
 });
 
@@ -101,7 +98,7 @@ describe('banquet inquiry and feedback', () => {
       2,
     );
     assert.deepEqual(
-      service.query(
+      await service.query(
         'SELECT user_id, email, phone, occasion, event_day, event_slot, person_count, remark FROM banquet_inquiry',
       ),
       [
@@ -150,28 +147,30 @@ describe('banquet inquiry and feedback', () => {
       ).json,
       2,
     );
-    assert.deepEqual(service.query('SELECT user_id, text, rating FROM feedback ORDER BY id'), [
-      { user_id: 4, text: 'Great biryani!', rating: 5 },
-      { user_id: 4, text: 'Slow service', rating: 2 },
-    ]);
+    assert.deepEqual(
+      await service.query('SELECT user_id, text, rating FROM feedback ORDER BY id'),
+      [
+        { user_id: 4, text: 'Great biryani!', rating: 5 },
+        { user_id: 4, text: 'Slow service', rating: 2 },
+      ],
+    );
   });
 
   test('text that looks like SQL is stored as text', async () => {
     const text = "Loved it'); DROP TABLE feedback; --";
     const reply = await service.post('/api/Feedback', { userid: 4, feedbacktext: text, rating: 3 });
     assert.equal(reply.status, 200);
-    assert.deepEqual(service.query('SELECT text FROM feedback WHERE id = ?', reply.json), [
+    assert.deepEqual(await service.query('SELECT text FROM feedback WHERE id = ?', reply.json), [
       { text },
     ]);
   });
 });
 
 test('a restart keeps profiles and bookings and seeds the menu only once', async () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-restart-'));
-  const dbPath = path.join(dir, 'velmora.sqlite');
+  const database = await testDatabase('file');
   const headers = { 'Content-Type': 'application/json' };
   async function run<T>(work: (base: string) => Promise<T>): Promise<T> {
-    const app = await buildServer({ dbPath, now: () => NOW });
+    const app = await buildServer({ ...database.options, now: () => NOW });
     try {
       return await work(await app.listen({ port: 0, host: '127.0.0.1' }));
     } finally {
@@ -221,6 +220,6 @@ test('a restart keeps profiles and bookings and seeds the menu only once', async
       );
     });
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await database.drop();
   }
 });

@@ -289,17 +289,18 @@ describe('booking', () => {
     assert.equal(first.text, '1');
     const second = await book(service, TOMORROW, '01:00 PM', ',4,');
     assert.equal(second.json, 2);
-    const rows = service.query<{
+    const rows = await service.query<{
       persons: number;
       booking_day: string;
       slot: number;
-      tables: string;
+      table_no: number;
     }>(
-      `SELECT persons, booking_day, slot, group_concat(table_no) AS tables FROM table_booking
-       JOIN booking_table ON booking_id = id WHERE id = 1 GROUP BY id`,
+      `SELECT persons, booking_day, slot, table_no FROM table_booking
+       JOIN booking_table ON booking_id = id WHERE id = 1 ORDER BY table_no`,
     );
     assert.deepEqual(rows, [
-      { persons: 9, booking_day: '2026-06-16', slot: 13 * 60, tables: '3,12' },
+      { persons: 9, booking_day: '2026-06-16', slot: 13 * 60, table_no: 3 },
+      { persons: 9, booking_day: '2026-06-16', slot: 13 * 60, table_no: 12 },
     ]);
   });
 
@@ -350,12 +351,14 @@ describe('booking', () => {
   ];
   for (const r of refusals) {
     test(`answers 409 for ${r.why}, storing nothing`, async () => {
-      const before = service.query<{ n: number }>('SELECT count(*) AS n FROM table_booking')[0].n;
+      const before = (
+        await service.query<{ n: number }>('SELECT count(*) AS n FROM table_booking')
+      )[0].n;
       const reply = await book(service, r.date, r.time, r.tables, r.persons ?? 2);
       assert.equal(reply.status, 409, reply.text);
       assert.match(errorText(reply), r.says);
       assert.equal(
-        service.query<{ n: number }>('SELECT count(*) AS n FROM table_booking')[0].n,
+        (await service.query<{ n: number }>('SELECT count(*) AS n FROM table_booking'))[0].n,
         before,
       );
     });
@@ -379,7 +382,7 @@ describe('booking', () => {
     assert.equal(statuses.filter((s) => s === 409).length, 99);
     for (const r of replies.filter((x) => x.status === 409))
       assert.match(errorText(r), /Table 15 is already booked/);
-    const stored = service.query<{ n: number }>(
+    const stored = await service.query<{ n: number }>(
       `SELECT count(*) AS n FROM booking_table bt JOIN table_booking b ON b.id = bt.booking_id
        WHERE bt.table_no = 15 AND b.booking_day = '2026-06-16'`,
     );

@@ -6,12 +6,12 @@ import {
   type Day,
   daysBetween,
   isoDay,
-  localDay,
   parseDay,
   parseDayAndSlot,
   slotMinutes,
+  wallTime,
 } from '../calendar';
-import type { Db } from '../db';
+import type { Queries } from '../db';
 import { formatterFor, sendError } from '../errors';
 import type { Menu } from '../menu';
 import {
@@ -26,10 +26,12 @@ import {
 import { chosenTables, type TableBook } from '../tables';
 
 export interface ApiContext {
-  db: Db;
+  db: Queries;
   menu: Menu;
   tables: TableBook;
   now: () => Date;
+  /** The restaurant's IANA zone, in which "today" is reckoned. */
+  timeZone: string;
   /** Scheme and host that picture addresses start with, for this request. */
   baseUrl: (request: FastifyRequest) => string;
 }
@@ -103,27 +105,28 @@ function badDayAndSlot(reply: FastifyReply, field: string): FastifyReply {
   );
 }
 
-export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
-  const { db, menu, tables, now } = ctx;
+/** True when an If-None-Match header names this tag (or any). */
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const tag = t.trim().replace(/^W\//, '');
+    return tag === etag || tag === '*';
+  });
+}
 
-  const insertProfile = db.prepare<[string, string, string | null, string, string, string, string]>(
-    `INSERT INTO user_profile (name, contactno, email, birthday, aniversary, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const updateProfile = db.prepare<[string, string, string | null, string, string, string, number]>(
-    `UPDATE user_profile SET name = ?, contactno = ?, email = ?, birthday = ?, aniversary = ?, updated_at = ?
-     WHERE id = ?`,
-  );
-  const insertInquiry = db.prepare<
-    [number, string, string | null, string, string, string, number, string, string, string]
-  >(
-    `INSERT INTO banquet_inquiry
-       (user_id, name, email, phone, occasion, event_day, event_slot, person_count, remark, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertFeedback = db.prepare<[number, string, number, string]>(
-    'INSERT INTO feedback (user_id, text, rating, created_at) VALUES (?, ?, ?, ?)',
-  );
+/** True when an Accept-Encoding header takes gzip (a q of 0 refuses it). */
+function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
+  const { db, menu, tables, now, timeZone } = ctx;
 
   // Cross-origin callers (the web app on a development server) may call every operation; no credentials.
   app.addHook('onRequest', async (request, reply) => {
@@ -131,10 +134,16 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   });
 
   app.get('/api/menu', async (request, reply) => {
-    return reply
+    const prepared = menu.forBase(ctx.baseUrl(request));
+    reply
       .type(JSON_TYPE)
       .header('cache-control', 'no-cache')
-      .send(menu.forBase(ctx.baseUrl(request)));
+      .header('etag', prepared.etag)
+      .header('vary', 'Accept-Encoding');
+    if (etagMatches(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
+    if (acceptsGzip(request.headers['accept-encoding']))
+      return reply.header('content-encoding', 'gzip').send(prepared.gzip);
+    return reply.send(prepared.json);
   });
 
   app.post<{ Body: UserProfileRequest }>(
@@ -145,28 +154,28 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       if (b.birthday !== '' && !parseDay(b.birthday)) return badDay(reply, 'birthday');
       if (b.aniversary !== '' && !parseDay(b.aniversary)) return badDay(reply, 'aniversary');
       const stamp = new Date().toISOString();
+      const fields = {
+        name: b.name,
+        contactno: b.contactno,
+        email: b.email,
+        birthday: b.birthday,
+        aniversary: b.aniversary,
+        updated_at: stamp,
+      };
       if (b.userid === 0) {
-        const result = insertProfile.run(
-          b.name,
-          b.contactno,
-          b.email,
-          b.birthday,
-          b.aniversary,
-          stamp,
-          stamp,
-        );
-        return sendJson(reply, Number(result.lastInsertRowid));
+        const { id } = await db
+          .insertInto('user_profile')
+          .values({ ...fields, created_at: stamp })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return sendJson(reply, id);
       }
-      const result = updateProfile.run(
-        b.name,
-        b.contactno,
-        b.email,
-        b.birthday,
-        b.aniversary,
-        stamp,
-        b.userid,
-      );
-      if (result.changes === 0)
+      const result = await db
+        .updateTable('user_profile')
+        .set(fields)
+        .where('id', '=', b.userid)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n)
         return sendError(reply, 404, `There is no profile with the id ${b.userid}.`);
       return sendJson(reply, b.userid);
     },
@@ -193,7 +202,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     async (request, reply) => {
       const when = tableQuery(request.body, reply);
       if (!when) return reply;
-      return sendJson(reply, tables.list(when.day, when.slot));
+      return sendJson(reply, await tables.list(when.day, when.slot));
     },
   );
 
@@ -204,7 +213,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       const b = request.body;
       const when = tableQuery(b, reply);
       if (!when) return reply;
-      const reason = tables.check({
+      const reason = await tables.check({
         ...when,
         persons: Number(b.noofperson),
         tables: chosenTables(b.tableno),
@@ -220,7 +229,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       const b = request.body;
       const when = parseDayAndSlot(b.bookingDateTime);
       if (!when) return badDayAndSlot(reply, 'bookingDateTime');
-      const outcome = tables.book({
+      const outcome = await tables.book({
         day: when.day,
         slot: when.slot,
         persons: Number(b.persons),
@@ -243,26 +252,30 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       const when = parseDayAndSlot(b.EventDateTime);
       if (!when) return badDayAndSlot(reply, 'EventDateTime');
       // Any day from today on; the restaurant calls the guest back about the details.
-      if (daysBetween(localDay(now()), when.day) < 0) {
+      if (daysBetween(wallTime(now(), timeZone).day, when.day) < 0) {
         return sendError(
           reply,
           400,
           'EventDateTime lies in the past. Please choose today or a later day.',
         );
       }
-      const result = insertInquiry.run(
-        b.userId,
-        b.Name,
-        b.EmailAddress,
-        b.PhoneNo,
-        b.Occasion,
-        isoDay(when.day),
-        when.slot,
-        String(b.PersonCount),
-        b.Remark,
-        new Date().toISOString(),
-      );
-      return sendJson(reply, Number(result.lastInsertRowid));
+      const { id } = await db
+        .insertInto('banquet_inquiry')
+        .values({
+          user_id: b.userId,
+          name: b.Name,
+          email: b.EmailAddress,
+          phone: b.PhoneNo,
+          occasion: b.Occasion,
+          event_day: isoDay(when.day),
+          event_slot: when.slot,
+          person_count: String(b.PersonCount),
+          remark: b.Remark,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return sendJson(reply, id);
     },
   );
 
@@ -271,13 +284,17 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     bodyOptions(feedbackBody),
     async (request, reply) => {
       const b = request.body;
-      const result = insertFeedback.run(
-        b.userid,
-        b.feedbacktext,
-        Number(b.rating),
-        new Date().toISOString(),
-      );
-      return sendJson(reply, Number(result.lastInsertRowid));
+      const { id } = await db
+        .insertInto('feedback')
+        .values({
+          user_id: b.userid,
+          text: b.feedbacktext,
+          rating: Number(b.rating),
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return sendJson(reply, id);
     },
   );
 

@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 
+import { type Day, addDays, isoDay, wallTime } from '../calendar';
 import { WALL_PAGES, type WallPost } from '../seed/wall';
 
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -22,14 +23,14 @@ function ago(days: number): string {
   return weeks === 1 ? '1 week ago' : `${weeks} weeks ago`;
 }
 
-function postHtml(post: WallPost, now: Date): string {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - post.daysAgo);
+function postHtml(post: WallPost, today: Day): string {
+  const day = isoDay(addDays(today, -post.daysAgo));
   const picture = post.picture
     ? `<img src="/img/${escapeHtml(post.picture.file)}" width="640" height="360" alt="${escapeHtml(post.picture.alt)}">`
     : '';
   return `<article class="post">
   <header><span class="avatar" aria-hidden="true">V</span>
-    <span class="who"><strong>Velmora</strong><time datetime="${day.toISOString().slice(0, 10)}">${ago(post.daysAgo)} · ${post.source}</time></span>
+    <span class="who"><strong>Velmora</strong><time datetime="${day}">${ago(post.daysAgo)} · ${post.source}</time></span>
   </header>
   <p>${escapeHtml(post.text)}</p>
   ${picture}
@@ -75,8 +76,8 @@ ${body}
 `;
 }
 
-function wallPage(index: number, now: Date): string {
-  const posts = WALL_PAGES[index].map((p) => postHtml(p, now)).join('\n');
+function wallPage(index: number, today: Day): string {
+  const posts = WALL_PAGES[index].map((p) => postHtml(p, today)).join('\n');
   const links: string[] = [];
   if (index > 0) {
     const newer = index === 1 ? WALL_PATH : `${WALL_PATH}?page=${index}`;
@@ -90,7 +91,7 @@ function wallPage(index: number, now: Date): string {
   );
 }
 
-export function registerWall(app: FastifyInstance, now: () => Date): void {
+export function registerWall(app: FastifyInstance, now: () => Date, timeZone: string): void {
   app.get<{ Querystring: { page?: string } }>(WALL_PATH, async (request, reply) => {
     reply
       .type(HTML_TYPE)
@@ -108,6 +109,6 @@ export function registerWall(app: FastifyInstance, now: () => Date): void {
           ),
         );
     }
-    return reply.send(wallPage(index, now()));
+    return reply.send(wallPage(index, wallTime(now(), timeZone).day));
   });
 }
