@@ -7,13 +7,10 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '..');
 const env = { ...process.env, CI: process.env.CI ?? 'true' };
 
-function chromiumOnPath() {
+function onPath(...names) {
   return (process.env.PATH ?? '')
     .split(path.delimiter)
-    .some(
-      (dir) =>
-        existsSync(path.join(dir, 'chromium')) || existsSync(path.join(dir, 'chromium-browser')),
-    );
+    .some((dir) => names.some((name) => existsSync(path.join(dir, name))));
 }
 
 const phoneBundles = path.join(tmpdir(), 'velmora-phone-bundles');
@@ -21,7 +18,7 @@ const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['unit and component tests (ios, android, web)', 'npx', ['jest', '--ci']],
-  ['service tests', 'npm', ['run', '--silent', 'test:server']],
+  ['service tests (SQLite)', 'npm', ['run', '--silent', 'test:server']],
   // A native-only import or a web-only API breaks one of these bundles.
   [
     'android bundle',
@@ -35,7 +32,23 @@ const steps = [
   ],
 ];
 
-if (chromiumOnPath() || process.env.CHROMIUM_PATH) {
+// The same service tests on PostgreSQL, in a throw-away cluster that pg_virtualenv makes and removes.
+if (onPath('pg_virtualenv')) {
+  steps.splice(steps.findIndex(([name]) => name.startsWith('service tests')) + 1, 0, [
+    'service tests (PostgreSQL, in a throw-away cluster)',
+    'pg_virtualenv',
+    ['env', 'VELMORA_TEST_POSTGRES=1', 'npm', 'run', '--silent', 'test:server'],
+  ]);
+} else if (process.env.VELMORA_REQUIRE_POSTGRES === '1') {
+  console.error('pg_virtualenv is not installed, and the PostgreSQL pass is required here');
+  process.exit(1);
+} else {
+  console.warn(
+    '\n!! pg_virtualenv not found on PATH: the service tests on PostgreSQL skipped (apt-get install postgresql)\n',
+  );
+}
+
+if (onPath('chromium', 'chromium-browser') || process.env.CHROMIUM_PATH) {
   steps.push([
     'end-to-end journeys (web build in Chromium)',
     'npm',

@@ -120,6 +120,18 @@ const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 /** Thrown when the database cannot be opened; its message is fit for the operator to read. */
 export class DatabaseStartError extends Error {}
 
+/** The address of a database on the server that the PG* variables name (as pg_virtualenv sets them). */
+export function postgresUrlFromEnv(database: string, env = process.env): string {
+  const user = encodeURIComponent(env.PGUSER ?? 'postgres');
+  const password = encodeURIComponent(env.PGPASSWORD ?? '');
+  const host = env.PGHOST ?? 'localhost';
+  const port = env.PGPORT ?? '5432';
+  const auth = password ? `${user}:${password}` : user;
+  return host.startsWith('/')
+    ? `postgres://${auth}@localhost:${port}/${database}?host=${encodeURIComponent(host)}`
+    : `postgres://${auth}@${host}:${port}/${database}`;
+}
+
 /** Host, port and database of a PostgreSQL address, never its user's password. */
 export function describeUrl(url: string): string {
   try {

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { type ServerOptions, buildServer } from '../src/app';
+import { postgresUrlFromEnv } from '../src/db';
 
 /** The clock of most tests: 15 June 2026, 14:10 on the local clock. */
 export const NOW = new Date(2026, 5, 15, 14, 10, 0);
@@ -66,18 +67,6 @@ export interface TestDatabase {
 let admin: pg.Pool | null = null;
 let made = 0;
 
-/** The address of a database on the PG* variables' server. */
-export function postgresUrl(database: string): string {
-  const user = encodeURIComponent(process.env.PGUSER ?? 'postgres');
-  const password = encodeURIComponent(process.env.PGPASSWORD ?? '');
-  const host = process.env.PGHOST ?? 'localhost';
-  const port = process.env.PGPORT ?? '5432';
-  const auth = password ? `${user}:${password}` : user;
-  return host.startsWith('/')
-    ? `postgres://${auth}@localhost:${port}/${database}?host=${encodeURIComponent(host)}`
-    : `postgres://${auth}@${host}:${port}/${database}`;
-}
-
 // count(*) and other bigints as numbers, as SQLite gives them.
 const numberTypes = {
   getTypeParser: ((oid: number, format?: string) =>
@@ -91,7 +80,7 @@ export async function testDatabase(kind: 'memory' | 'file' = 'memory'): Promise<
     admin ??= new pg.Pool({ max: 2, idleTimeoutMillis: 200, allowExitOnIdle: true });
     const name = `velmora_t${process.pid}_${++made}_${Math.random().toString(36).slice(2, 8)}`;
     await admin.query(`CREATE DATABASE ${name}`);
-    const databaseUrl = postgresUrl(name);
+    const databaseUrl = postgresUrlFromEnv(name);
     const reader = new pg.Pool({
       connectionString: databaseUrl,
       max: 2,

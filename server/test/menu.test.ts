@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import { type Service, startService } from './helpers';
 
@@ -32,6 +33,30 @@ function getWithHost(base: string, url: string, host: string): Promise<string> {
         res.setEncoding('utf8');
         res.on('data', (c: string) => (body += c));
         res.on('end', () => resolve(body));
+      })
+      .on('error', reject);
+  });
+}
+
+/** GET with exactly these headers, the body left as it came (fetch would unpack it). */
+function rawReply(
+  base: string,
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: url, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
       })
       .on('error', reject);
   });
@@ -158,6 +183,45 @@ describe('menu', () => {
       await getWithHost(service.base, '/api/menu', 'evil"><script>'),
     ) as Category[];
     assert.match(odd[0].Url, /^http:\/\/localhost\/img\//);
+  });
+
+  test('one prepared reply: plain or gzip as the caller takes it, tagged, and 304 when the tag matches', async () => {
+    const plain = await rawReply(service.base, '/api/menu', {});
+    assert.equal(plain.status, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(JSON.parse(plain.body.toString('utf8')), menu);
+    const etag = plain.headers.etag ?? '';
+    assert.match(etag, /^"menu-1-[A-Za-z0-9_-]+"$/);
+    assert.match(String(plain.headers.vary), /Accept-Encoding/i);
+
+    const cases: { encoding: string; gzip: boolean }[] = [
+      { encoding: 'gzip', gzip: true },
+      { encoding: 'gzip, deflate, br', gzip: true },
+      { encoding: 'br;q=1.0, gzip;q=0.8', gzip: true },
+      { encoding: 'gzip;q=0', gzip: false },
+      { encoding: 'identity', gzip: false },
+    ];
+    for (const c of cases) {
+      const reply = await rawReply(service.base, '/api/menu', { 'Accept-Encoding': c.encoding });
+      assert.equal(reply.headers['content-encoding'], c.gzip ? 'gzip' : undefined, c.encoding);
+      const text = c.gzip ? gunzipSync(reply.body) : reply.body;
+      assert.ok(text.equals(plain.body), `${c.encoding}: the same JSON text`);
+      assert.equal(reply.headers.etag, etag);
+      if (c.gzip) assert.ok(reply.body.length * 4 < plain.body.length, 'gzip is much smaller');
+    }
+
+    for (const tags of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await rawReply(service.base, '/api/menu', { 'If-None-Match': tags });
+      assert.equal(again.status, 304, tags);
+      assert.equal(again.body.length, 0);
+    }
+    assert.equal(
+      (await rawReply(service.base, '/api/menu', { 'If-None-Match': '"menu-0-old"' })).status,
+      200,
+    );
+    // Another address has its own reply, so its own tag.
+    const onPhone = await rawReply(service.base, '/api/menu', { Host: '192.168.1.20:8787' });
+    assert.notEqual(onPhone.headers.etag, etag);
   });
 
   test('a public address, when set, is used for every picture', async () => {

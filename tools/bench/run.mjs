@@ -92,7 +92,11 @@ results.bundle = bundleFigures();
 console.log('bundle:', JSON.stringify(results.bundle));
 run('npx', ['jest', '--config', 'jest.bench.config.js', '--runInBand', '--ci']);
 if (existsSync(path.join(root, 'tools', 'bench', 'serviceBench.ts'))) {
-  run('npx', ['tsx', 'tools/bench/serviceBench.ts']);
+  // Inside a throw-away PostgreSQL cluster when pg_virtualenv is here: both databases in one run.
+  const withPostgres = spawnSync('sh', ['-c', 'command -v pg_virtualenv'], { stdio: 'ignore' });
+  if (withPostgres.status === 0)
+    run('pg_virtualenv', ['npx', 'tsx', 'tools/bench/serviceBench.ts']);
+  else run('npx', ['tsx', 'tools/bench/serviceBench.ts']);
 }
 for (const file of readdirSync(partsDir)) {
   results[path.basename(file, '.json')] = JSON.parse(

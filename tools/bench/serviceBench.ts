@@ -1,10 +1,16 @@
-// Requests per second of the stand-in service on loopback (menu and table list), and the size of the menu reply.
-// Run alone with: npx tsx tools/bench/serviceBench.ts
+// Requests per second of the stand-in service on loopback (menu and table list) on SQLite and on
+// PostgreSQL, beside a bare Fastify route answering a fixed JSON text: the ceiling on this machine.
+// PostgreSQL is measured when the PG* variables name a server (npm run bench runs this under
+// pg_virtualenv). Run alone with: npx tsx tools/bench/serviceBench.ts
 
 import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
 
-import { buildServer } from '../../server/src/app';
+import Fastify from 'fastify';
+import pg from 'pg';
+
+import { type ServerOptions, buildServer } from '../../server/src/app';
+import { postgresUrlFromEnv } from '../../server/src/db';
 
 import { recordFigures } from './figures';
 
@@ -32,6 +38,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 const CONNECTIONS = 50;
 const SECONDS = 5;
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+// As browsers and phones ask for it: the menu goes out compressed.
+const MENU_HEADERS = { ...HEADERS, 'Accept-Encoding': 'gzip' };
 
 function dayText(daysAhead: number): string {
   const d = new Date();
@@ -54,12 +62,14 @@ interface ServiceFigures {
   menuRps: number;
   tableMasterRps: number;
   menuReplyBytes: number;
-  /** What the menu reply would weigh compressed; the service sends it plain. */
+  /** The menu reply as sent to callers that take gzip. */
   menuReplyGzipBytes: number;
 }
 
-async function measure(): Promise<ServiceFigures> {
-  const app = await buildServer({ dbPath: ':memory:' });
+async function measure(
+  where: Pick<ServerOptions, 'dbPath' | 'databaseUrl'>,
+): Promise<ServiceFigures> {
+  const app = await buildServer(where);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const tomorrow = dayText(1);
@@ -86,7 +96,7 @@ async function measure(): Promise<ServiceFigures> {
     }
 
     const menuReply = await (await fetch(`${base}/api/menu`, { headers: HEADERS })).arrayBuffer();
-    const menuRps = await load({ url: `${base}/api/menu`, headers: HEADERS });
+    const menuRps = await load({ url: `${base}/api/menu`, headers: MENU_HEADERS });
     const tableMasterRps = await load({
       url: `${base}/api/TableMaster`,
       method: 'POST',
@@ -97,25 +107,72 @@ async function measure(): Promise<ServiceFigures> {
       menuRps,
       tableMasterRps,
       menuReplyBytes: menuReply.byteLength,
-      menuReplyGzipBytes: gzipSync(Buffer.from(menuReply)).length,
+      menuReplyGzipBytes: gzipSync(Buffer.from(menuReply), { level: 9 }).length,
     };
   } finally {
     await app.close();
   }
 }
 
-export async function benchService(): Promise<{
-  menuRps: number;
-  tableMasterRps: number;
-  menuReplyBytes: number;
-}> {
-  const { menuRps, tableMasterRps, menuReplyBytes } = await measure();
-  return { menuRps, tableMasterRps, menuReplyBytes };
+/** The most a Fastify route serves here: a fixed JSON text, no database, no checks. */
+async function measureBareRoute(): Promise<number> {
+  const app = Fastify();
+  const text = JSON.stringify({ ok: true });
+  app.get('/bare', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(text),
+  );
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    return await load({ url: `${base}/bare`, headers: HEADERS });
+  } finally {
+    await app.close();
+  }
+}
+
+/** A fresh database for the bench on the PG* variables' server, or null when none is named. */
+async function benchDatabase(): Promise<{ url: string; drop: () => Promise<void> } | null> {
+  if (!process.env.PGHOST && !process.env.PGPORT) return null;
+  const admin = new pg.Client();
+  await admin.connect();
+  const name = `velmora_bench_${process.pid}`;
+  await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  return {
+    url: postgresUrlFromEnv(name),
+    drop: async () => {
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
+    },
+  };
 }
 
 async function main(): Promise<void> {
-  const figures = await measure();
-  recordFigures('service', { ...figures, connections: CONNECTIONS, seconds: SECONDS });
+  const bareRouteRps = await measureBareRoute();
+  const sqlite = await measure({ dbPath: ':memory:' });
+  const figures: Record<string, number | string> = {
+    bareRouteRps,
+    menuRpsSqlite: sqlite.menuRps,
+    tableMasterRpsSqlite: sqlite.tableMasterRps,
+  };
+  const database = await benchDatabase();
+  if (database) {
+    try {
+      const postgres = await measure({ databaseUrl: database.url });
+      figures.menuRpsPostgres = postgres.menuRps;
+      figures.tableMasterRpsPostgres = postgres.tableMasterRps;
+    } finally {
+      await database.drop();
+    }
+  } else {
+    figures.postgres = 'not measured: no PostgreSQL named by the PG* variables';
+  }
+  recordFigures('service', {
+    ...figures,
+    menuReplyBytes: sqlite.menuReplyBytes,
+    menuReplyGzipBytes: sqlite.menuReplyGzipBytes,
+    connections: CONNECTIONS,
+    seconds: SECONDS,
+  });
 }
 
 if (process.argv[1] && /serviceBench\.ts$/.test(process.argv[1])) {
