@@ -18,6 +18,7 @@ interface LoadOptions {
   url: string;
   connections: number;
   duration: number;
+  workers?: number;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
@@ -37,6 +38,8 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
+// The load comes from threads of its own, so that it does not share the service's event loop.
+const WORKERS = 4;
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 // As browsers and phones ask for it: the menu goes out compressed.
 const MENU_HEADERS = { ...HEADERS, 'Accept-Encoding': 'gzip' };
@@ -49,7 +52,12 @@ function dayText(daysAhead: number): string {
 }
 
 async function load(opts: Omit<LoadOptions, 'connections' | 'duration'>): Promise<number> {
-  const result = await autocannon({ ...opts, connections: CONNECTIONS, duration: SECONDS });
+  const result = await autocannon({
+    ...opts,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: WORKERS,
+  });
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
     throw new Error(
       `${opts.url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} refusals`,
@@ -171,6 +179,7 @@ async function main(): Promise<void> {
     menuReplyBytes: sqlite.menuReplyBytes,
     menuReplyGzipBytes: sqlite.menuReplyGzipBytes,
     connections: CONNECTIONS,
+    loadWorkers: WORKERS,
     seconds: SECONDS,
   });
 }
