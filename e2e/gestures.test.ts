@@ -202,6 +202,21 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
       assert.equal(await detail.count(), 0, 'a swipe opens no dish');
     });
 
+    await step(page, 'tabs quick finger swipes, each before the last has settled', async () => {
+      // The tab view's own web pager lost such swipes: a swipe during its page animation left its
+      // index behind.
+      for (const direction of ['left', 'left', 'left', 'right'] as const) {
+        await swipe(page, 'menu-tabs-screen', 'finger', direction, 0.6);
+        await page.waitForTimeout(500);
+      }
+      await onTab(2, 'after quick swipes');
+      for (const direction of ['right', 'right'] as const) {
+        await swipe(page, 'menu-tabs-screen', 'finger', direction, 0.6);
+        await page.waitForTimeout(500);
+      }
+      await onTab(0, 'after quick swipes back');
+    });
+
     await step(page, 'tabs mouse drags that start on a dish card', async () => {
       let current = 0;
       for (const [direction, tab] of [
@@ -228,6 +243,22 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
       }
       await screenshot(page, 'tabs-after-drags');
     });
+
+    await step(
+      page,
+      'tabs an upward finger swipe scrolls the dishes and keeps the tab',
+      async () => {
+        const x = viewport.width / 2;
+        await drag(page, { x, y: viewport.height * 0.8 }, { x: x + 4, y: viewport.height * 0.35 });
+        await onTab(1, 'after scrolling the dishes');
+        const scrolled = await page
+          .getByTestId('tab-scene-1')
+          .getByTestId('dish-list')
+          .evaluate((list) => list.scrollTop);
+        assert.ok(scrolled > 50, `the dish list scrolled (${scrolled})`);
+        assert.equal(await detail.count(), 0, 'a scroll opens no dish');
+      },
+    );
 
     await step(page, 'tabs a tap still opens a dish', async () => {
       const dish = (categories[1].MenuItem ?? [])[0];
