@@ -101,6 +101,36 @@ export async function openPhone(
   return { context, page, pageErrors };
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger drawn across the screen, as the phone's touch screen reports it. */
+export async function drag(page: Page, from: Point, to: Point, moves = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= moves; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / moves) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The same movement with a mouse: button down, a series of moves, button up. */
+export async function mouseDrag(page: Page, from: Point, to: Point, moves = 12) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= moves; i++) {
+    const f = i / moves;
+    await page.mouse.move(from.x + (to.x - from.x) * f, from.y + (to.y - from.y) * f);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
 /** Saves a screenshot under e2e/screenshots (not committed). */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOTS, { recursive: true });

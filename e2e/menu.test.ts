@@ -10,6 +10,7 @@ import { cleanText } from '../app/menu/cleanText';
 import type { FoodItem, MenuCategory } from '../app/service/records';
 
 import {
+  drag,
   LARGE_PHONE,
   PHONE,
   launchBrowser,
@@ -78,19 +79,6 @@ const selected = (page: Page, tab: number) =>
     `tab-${tab}`,
     { timeout: 5000 },
   );
-
-/** A finger drawn across the screen, as the phone's touch screen reports it. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (f: number) => [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 12) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function swipeTabs(page: Page, screen: string, direction: 'left' | 'right') {
   const box = await page.getByTestId(screen).boundingBox();

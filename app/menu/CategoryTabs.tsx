@@ -1,14 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
-import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
+import { TabBar, type TabDescriptor } from 'react-native-tab-view';
 
 import type { FoodItem, MenuCategory } from '@/service/records';
 import { useAppSelector } from '@/state/hooks';
@@ -29,7 +22,7 @@ import {
   shownText,
   type CategoryTab,
 } from './menuRules';
-import { sidewaysSwipeArea } from './swipeStyle';
+import { TabPager } from './TabPager';
 
 interface OpenedDish {
   currentFoodItem: FoodItem;
@@ -50,7 +43,6 @@ export interface CategoryTabsOwnProps {
 export function CategoryTabs({ pageProps, diet, testID }: CategoryTabsOwnProps) {
   const { selectedTab, onBackFromTabMenu } = pageProps;
   const menuList = useAppSelector((state) => state.menu.menuList);
-  const { width } = useWindowDimensions();
   const tabs = useMemo(
     () => categoryTabs((diet ? filterIsDietTrue : filterIsDietFalse)(menuList)),
     [diet, menuList],
@@ -102,18 +94,20 @@ export function CategoryTabs({ pageProps, diet, testID }: CategoryTabsOwnProps) 
   }
 
   return (
-    <View style={[styles.page, sidewaysSwipeArea]} testID={testID}>
-      <TabView
-        navigationState={{ index: shownIndex, routes: tabs }}
+    <View style={styles.page} testID={testID}>
+      <TabPager
+        tabs={tabs}
+        index={shownIndex}
         onIndexChange={setIndex}
-        initialLayout={{ width }}
         options={options}
-        lazy
-        lazyPreloadDistance={1}
-        renderScene={({ route }) => (
+        renderScene={(route) => (
           // The tabs beside the shown one are hidden from screen readers; their dish cards must
           // leave the keyboard's tab order as well.
-          <View style={styles.scene} {...inertOnWeb(route.key !== tabs[shownIndex]?.key)}>
+          <View
+            style={styles.scene}
+            {...inertOnWeb(route.key !== tabs[shownIndex]?.key)}
+            testID={`tab-scene-${tabs.findIndex((tab) => tab.key === route.key)}`}
+          >
             <FoodTabView
               category={route.category}
               memuitemList={dishesOf(route.category)}

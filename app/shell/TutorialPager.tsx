@@ -22,6 +22,8 @@ import {
 } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { useWebPaging } from '@/ui/useWebPaging';
+import { nativePaging, snapPage, snapScroller } from '@/ui/webPaging';
 
 import { buttonsFor, nextTarget, parallaxShift, slideAt } from './tutorialRules';
 
@@ -98,6 +100,13 @@ export function TutorialPager({
     scrollRef.current?.scrollTo({ x: indexRef.current * width, animated: false });
   }, [width]);
 
+  useWebPaging(scrollRef, {
+    width,
+    count,
+    onDragStart: () => (position.current.dragging = true),
+    onDragEnd: () => (position.current.dragging = false),
+  });
+
   const next = () => {
     const target = nextTarget({ ...position.current, width, count });
     if (target === null) return;
@@ -112,7 +121,7 @@ export function TutorialPager({
       <Animated.ScrollView
         ref={scrollRef}
         horizontal
-        pagingEnabled
+        pagingEnabled={nativePaging}
         bounces={false}
         showsHorizontalScrollIndicator={false}
         // Reachable by keyboard on the web, where the arrow keys then move the slides; so it is
@@ -124,13 +133,18 @@ export function TutorialPager({
         onScroll={onScroll}
         onScrollBeginDrag={() => (position.current.dragging = true)}
         onScrollEndDrag={() => (position.current.dragging = false)}
-        style={styles.fill}
-        // Parallax shifts must not widen the web's scroll area past the last slide.
-        contentContainerStyle={styles.strip}
+        style={[styles.fill, snapScroller]}
         testID="tutorial-pager"
       >
         {slides.map((slide, i) => (
-          <View key={i} style={{ width, height }} testID={`tutorial-slide-${i + 1}`}>
+          <View
+            key={i}
+            // Each slide clips its own parallax shifts, so they never widen the web's scroll area.
+            // Clipping the whole strip instead would make it a scroll container of its own, and
+            // the web's snap points inside it would no longer count for the pager.
+            style={[styles.slide, snapPage, { width, height }]}
+            testID={`tutorial-slide-${i + 1}`}
+          >
             <SlideContext.Provider value={{ scrollX, index: i, width }}>
               {slide}
             </SlideContext.Provider>
@@ -187,7 +201,7 @@ export function TutorialPager({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  strip: { overflow: 'hidden' },
+  slide: { overflow: 'hidden' },
   pagination: {
     position: 'absolute',
     left: 0,

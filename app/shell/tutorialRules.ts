@@ -1,4 +1,5 @@
 // The pager's button rules, apart from any drawing.
+import { nearestPage } from '@/ui/paging';
 
 export interface PagerPosition {
   /** Horizontal scroll offset in points. */
@@ -12,8 +13,7 @@ export interface PagerPosition {
 
 /** The slide nearest the offset, within the slides. */
 export function slideAt({ offset, width, count }: PagerPosition): number {
-  if (count <= 0 || !(width > 0) || !Number.isFinite(offset)) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(offset / width)));
+  return nearestPage(offset, width, count);
 }
 
 /** Moving: dragged, or not yet at rest on a whole slide. */
