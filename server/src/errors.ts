@@ -10,6 +10,17 @@ export interface ErrorReply {
   error: string;
 }
 
+/** A refusal whose message is written for the guest and goes out as it is. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
 export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply
     .code(status)
@@ -54,6 +65,10 @@ export function handleError(
   if (err.validation) {
     request.log.info({ code: 'validation' }, err.message);
     return sendError(reply, 400, err.message);
+  }
+  if (err instanceof Refusal) {
+    request.log.info({ status: err.statusCode }, 'request refused');
+    return sendError(reply, err.statusCode, err.message);
   }
   const known = err.code ? BODY_FAULTS[err.code] : undefined;
   if (known) {

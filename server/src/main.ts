@@ -1,10 +1,11 @@
-// Starts the restaurant service: PORT, VELMORA_DB, PUBLIC_URL, VELMORA_DIST and (tests only)
-// VELMORA_FAULTS=1 from the environment.
+// Starts the restaurant service: PORT, VELMORA_DB, PUBLIC_URL, VELMORA_DIST, the trust settings
+// (settings.ts) and (tests only) VELMORA_FAULTS=1 from the environment.
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { REPO_DIR, SERVER_DIR, buildServer } from './app';
+import { readTrustSettings } from './settings';
 
 function fail(message: string): never {
   console.error(`velmora: ${message}`);
@@ -40,7 +41,8 @@ async function main(): Promise<void> {
   const distDir = process.env.VELMORA_DIST || path.join(REPO_DIR, 'dist');
 
   const faults = process.env.VELMORA_FAULTS === '1';
-  const app = await buildServer({ dbPath, publicUrl, distDir, logger: true, faults });
+  const trust = readTrustSettings(process.env);
+  const app = await buildServer({ dbPath, publicUrl, distDir, logger: true, faults, ...trust });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(

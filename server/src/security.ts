@@ -1,0 +1,102 @@
+// What every reply carries for the browser's protection, which other sites may call the service, and
+// the rule that every text a client sends is well-formed Unicode.
+
+import { Transform } from 'node:stream';
+
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import { Refusal } from './errors';
+
+export interface SecurityOptions {
+  /** Origins allowed to call /api/ from pages of their own; empty: same-origin only. */
+  allowedOrigins: string[];
+  /** The origin picture addresses start with, when the service is reached under another name. */
+  publicOrigin?: string;
+}
+
+/**
+ * The policy of the web build: its own bundle, pictures (expo-image on the web shows them through
+ * blob: addresses), the icon fonts it ships and the social wall frame; react-native-web writes its
+ * styles inline, so inline styles are allowed, inline scripts are not.
+ */
+export function contentPolicy(publicOrigin?: string): Record<string, string[]> {
+  const own = publicOrigin ? ["'self'", publicOrigin] : ["'self'"];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'font-src': ["'self'"],
+    'connect-src': own,
+    'frame-src': own,
+    'frame-ancestors': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+}
+
+export const NOT_UNICODE = 'Every text must be well-formed Unicode.';
+
+// With the u flag a surrogate matches only when it stands alone.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+export function isWellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(isWellFormed);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).every(([key, v]) => !LONE_SURROGATE.test(key) && isWellFormed(v));
+  }
+  return true;
+}
+
+/** Passes the body through unchanged and fails it at the first byte that is not UTF-8. */
+function utf8Guard(): Transform {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const check = (chunk?: Buffer): Refusal | null => {
+    try {
+      decoder.decode(chunk, { stream: chunk !== undefined });
+      return null;
+    } catch {
+      return new Refusal(400, NOT_UNICODE);
+    }
+  };
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      callback(check(chunk), chunk);
+    },
+    flush(callback) {
+      callback(check());
+    },
+  });
+}
+
+export async function registerSecurity(app: FastifyInstance, opts: SecurityOptions): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(opts.publicOrigin) },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  // Pictures may be shown by pages under another name of this service (PUBLIC_URL).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/img/'))
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+  });
+
+  if (opts.allowedOrigins.length > 0) {
+    await app.register(cors, {
+      origin: opts.allowedOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Accept', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+
+  app.addHook('preParsing', async (request, _reply, payload) =>
+    request.method === 'GET' || request.method === 'HEAD' ? payload : payload.pipe(utf8Guard()),
+  );
+  app.addHook('preValidation', async (request) => {
+    if (!isWellFormed(request.body)) throw new Refusal(400, NOT_UNICODE);
+  });
+}
