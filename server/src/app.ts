@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { openDatabase } from './db';
-import { handleError, sendError } from './errors';
+import { handleError, handleFrameworkError, sendError } from './errors';
 import { registerFaults } from './faults';
 import { registerLimits } from './limits';
 import { loadMenu } from './menu';
@@ -85,6 +85,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         }
       : false,
     trustProxy: proxyTrust(opts.trustProxy),
+    frameworkErrors: handleFrameworkError,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 

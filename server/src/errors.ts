@@ -86,3 +86,16 @@ export function handleError(
   request.log.error({ err }, 'request failed');
   return sendError(reply, 500, 'Something went wrong on our side. Please try again.');
 }
+
+/** An address that does not decode: answered before any route or hook, and never repeated. */
+export function handleFrameworkError(
+  _err: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  return sendError(
+    reply.header('x-content-type-options', 'nosniff'),
+    400,
+    'The request address is not valid.',
+  );
+}

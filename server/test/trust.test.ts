@@ -11,7 +11,15 @@ import { buildServer } from '../src/app';
 import { NOT_UNICODE } from '../src/security';
 import { SettingError, readTrustSettings } from '../src/settings';
 
-import { NOW, type Reply, type Service, TOMORROW, errorText, startService } from './helpers';
+import {
+  NOW,
+  type Reply,
+  type Service,
+  TOMORROW,
+  errorText,
+  rawGet,
+  startService,
+} from './helpers';
 
 // A text no reply may carry back: it stands in for guest data and for paths a client made up.
 const MARKER = 'Zq7MarkerXy';
@@ -158,6 +166,19 @@ const hostile: HostileCase[] = [
     status: 404,
     error: /^There is no such operation\.$/,
   },
+  ...['/api/%zz', '/%zz', '/img/%zz.png', '/Home/%E0%A4'].map((target) => ({
+    name: `an address that does not decode: ${target}`,
+    send: async (s: Service) => {
+      const { status, body, headers } = await rawGet(s.base, `${target}${MARKER}`);
+      let json: unknown;
+      try {
+        json = JSON.parse(body);
+      } catch {}
+      return { status, headers, text: body, json };
+    },
+    status: 400,
+    error: /^The request address is not valid\.$/,
+  })),
   {
     name: 'a missing file',
     send: (s) => s.get(`/${MARKER}.js`),

@@ -1,4 +1,6 @@
 // Requests per second of the stand-in service on loopback (menu and table list), and the size of the menu reply.
+// Measured twice: with the limits per address counting every request (set far above what the load
+// sends, so none is refused) and with the limits off, to show what the counting costs.
 // Run alone with: npx tsx tools/bench/serviceBench.ts
 
 import { createRequire } from 'node:module';
@@ -58,8 +60,12 @@ interface ServiceFigures {
   menuReplyGzipBytes: number;
 }
 
-async function measure(): Promise<ServiceFigures> {
-  const app = await buildServer({ dbPath: ':memory:' });
+// One address sends the whole load here, so the service's defaults would refuse nearly all of it.
+const COUNTING = { readsPerMinute: 1_000_000_000, writesPerMinute: 1_000_000_000 };
+const OFF = { readsPerMinute: 0, writesPerMinute: 0 };
+
+async function measure(limits: typeof COUNTING = COUNTING): Promise<ServiceFigures> {
+  const app = await buildServer({ dbPath: ':memory:', ...limits });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const tomorrow = dayText(1);
@@ -114,8 +120,15 @@ export async function benchService(): Promise<{
 }
 
 async function main(): Promise<void> {
-  const figures = await measure();
-  recordFigures('service', { ...figures, connections: CONNECTIONS, seconds: SECONDS });
+  const figures = await measure(COUNTING);
+  const off = await measure(OFF);
+  recordFigures('service', {
+    ...figures,
+    menuRpsLimitsOff: off.menuRps,
+    tableMasterRpsLimitsOff: off.tableMasterRps,
+    connections: CONNECTIONS,
+    seconds: SECONDS,
+  });
 }
 
 if (process.argv[1] && /serviceBench\.ts$/.test(process.argv[1])) {
