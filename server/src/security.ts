@@ -1,11 +1,12 @@
 // What every reply carries for the browser's protection, which other sites may call the service, and
 // the rule that every text a client sends is well-formed Unicode.
 
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Transform } from 'node:stream';
 
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import { Refusal } from './errors';
 
@@ -73,15 +74,32 @@ function utf8Guard(): Transform {
   });
 }
 
+/**
+ * Helmet's headers, worked out once: they are the same for every reply, and building helmet's
+ * middleware again for each request (as its Fastify plugin does) cost a third of the throughput.
+ */
+export function fixedHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader() {},
+  };
+  helmet(options)({} as IncomingMessage, collect as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 export async function registerSecurity(app: FastifyInstance, opts: SecurityOptions): Promise<void> {
-  await app.register(helmet, {
+  const headers = fixedHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(opts.publicOrigin) },
     referrerPolicy: { policy: 'no-referrer' },
   });
   // Pictures may be shown by pages under another name of this service (PUBLIC_URL).
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/img/'))
-      reply.header('cross-origin-resource-policy', 'cross-origin');
+  const pictureHeaders = { ...headers, 'cross-origin-resource-policy': 'cross-origin' };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/img/') ? pictureHeaders : headers);
+    done();
   });
 
   if (opts.allowedOrigins.length > 0) {
