@@ -1,8 +1,8 @@
 // What every reply carries for the browser's protection, which other sites may call the service, and
 // the rule that every text a client sends is well-formed Unicode.
 
+import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Transform } from 'node:stream';
 
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
@@ -53,27 +53,6 @@ export function isWellFormed(value: unknown): boolean {
   return true;
 }
 
-/** Passes the body through unchanged and fails it at the first byte that is not UTF-8. */
-function utf8Guard(): Transform {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const check = (chunk?: Buffer): Refusal | null => {
-    try {
-      decoder.decode(chunk, { stream: chunk !== undefined });
-      return null;
-    } catch {
-      return new Refusal(400, NOT_UNICODE);
-    }
-  };
-  return new Transform({
-    transform(chunk: Buffer, _encoding, callback) {
-      callback(check(chunk), chunk);
-    },
-    flush(callback) {
-      callback(check());
-    },
-  });
-}
-
 /**
  * Helmet's headers, worked out once: they are the same for every reply, and building helmet's
  * middleware again for each request (as its Fastify plugin does) cost a third of the throughput.
@@ -111,10 +90,16 @@ export async function registerSecurity(app: FastifyInstance, opts: SecurityOptio
     });
   }
 
-  app.addHook('preParsing', async (request, _reply, payload) =>
-    request.method === 'GET' || request.method === 'HEAD' ? payload : payload.pipe(utf8Guard()),
-  );
-  app.addHook('preValidation', async (request) => {
-    if (!isWellFormed(request.body)) throw new Refusal(400, NOT_UNICODE);
+  // Bytes that are not UTF-8 would otherwise be swapped for U+FFFD without a word; Fastify's own
+  // parser does the rest (empty bodies, bad JSON, prototype keys).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (!isUtf8(bytes)) return done(new Refusal(400, NOT_UNICODE), undefined);
+    return parseJson(request, bytes.toString('utf8'), done);
+  });
+  app.addHook('preValidation', (request, _reply, done) => {
+    done(isWellFormed(request.body) ? undefined : new Refusal(400, NOT_UNICODE));
   });
 }
