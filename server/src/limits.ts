@@ -40,7 +40,15 @@ function refusal(what: string) {
 
 export async function registerLimits(app: FastifyInstance, opts: LimitOptions): Promise<void> {
   if (opts.readsPerMinute === 0 && opts.writesPerMinute === 0) return;
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    // Counts go out only with a refusal: three more headers on every reply cost throughput.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
+  });
   const limiter = (max: number, what: string): onRequestAsyncHookHandler | null =>
     max === 0
       ? null
