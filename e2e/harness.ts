@@ -61,9 +61,14 @@ export function morningClock(): Date {
   return now;
 }
 
-/** The stand-in service with a fresh database, serving the web build, on a free port. */
+/** The stand-in service with a fresh database, serving the web build, on a free port; its limits are the defaults unless a journey sets them. */
 export async function startService(
-  options: { now?: () => Date; faults?: boolean } = {},
+  options: {
+    now?: () => Date;
+    faults?: boolean;
+    readsPerMinute?: number;
+    writesPerMinute?: number;
+  } = {},
 ): Promise<RunningService> {
   const server = await buildServer({
     dbPath: ':memory:',
@@ -71,6 +76,8 @@ export async function startService(
     logger: false,
     now: options.now ?? morningClock,
     faults: options.faults,
+    readsPerMinute: options.readsPerMinute,
+    writesPerMinute: options.writesPerMinute,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
@@ -95,9 +102,22 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
   });
+  // Anything the content policy blocks, in the app or in a frame, fails the journey like an error.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `Refused by the content policy (${event.effectiveDirective}): ${event.blockedURI}`,
+      );
+    });
+  });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/^Refused to |Content Security Policy|content policy/.test(text))
+      pageErrors.push(new Error(`blocked: ${text}`));
+  });
   return { context, page, pageErrors };
 }
 

@@ -40,7 +40,6 @@ describe('checkContactNo', () => {
     '(9876543210',
     '987)6543210',
     '987)-654-3210',
-    '987\t654\t3210',
   ])('%j passes', (contactno) => {
     expect(checkContactNo(contactno)).toBe('');
   });
@@ -61,6 +60,12 @@ describe('checkContactNo', () => {
     ['9876543210 '],
     ['987-654-321a'],
     ['९८७६५४३२१०'],
+    ['987\t654\t3210'],
+    ['987\n654\n3210'],
+    ['987\r\n654-3210'],
+    ['987\u00a0654\u00a03210'],
+    ['987\u2009654-3210'],
+    ['987\u3000654-3210'],
   ])('%j fails', (contactno) => {
     expect(checkContactNo(contactno)).toBe(CONTACT_NO_INVALID);
   });

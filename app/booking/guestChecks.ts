@@ -10,8 +10,9 @@ export const CONTACT_NO_INVALID = 'Please enter valid contact no.';
 // ASCII letters, underscore and the plain space only: no digits, accents, hyphens or tabs.
 const NAME_PATTERN = /^[A-Za-z_ ]*$/;
 
-// (123) 456-7890, 123.456.7890, 1234567890 ...: each parenthesis and separator is optional.
-const CONTACT_NO_PATTERN = /^\(?[0-9]{3}\)?[-.\s]?[0-9]{3}[-.\s]?[0-9]{4}$/;
+// (123) 456-7890, 123.456.7890, 1234567890 ...: each parenthesis and separator is optional. The space
+// is the plain one only: a line break, tab or no-break space would pass unseen into the restaurant's records.
+const CONTACT_NO_PATTERN = /^\(?[0-9]{3}\)?[-. ]?[0-9]{3}[-. ]?[0-9]{4}$/;
 
 export function checkName(name: string | null | undefined): string {
   if (typeof name !== 'string' || name === '') return NAME_MISSING;

@@ -138,6 +138,35 @@ describe('replies turned into actions', () => {
     });
   });
 
+  // New guest ids are random up to 2^53 - 1, so every positive safe integer must be taken as it is.
+  test.each([
+    ['the largest safe integer', '9007199254740991', 9007199254740991],
+    ['a large odd id', '4503599627370497', 4503599627370497],
+    ['a large id as a JSON text', '"4503599627370497"', 4503599627370497],
+    ['1', '1', 1],
+  ])('a profile id that is %s is kept exactly', async (_name, body, id) => {
+    service.reply({ status: 200, body });
+    const store = freshStore();
+    const outcome = await store.dispatch(ops.saveProfile(0, 'Asha', '9876543210', '', '', ''));
+    expect(outcome).toEqual({ kind: 'ok', value: id });
+    expect(store.getState().user).toMatchObject({ userid: id, isSaved: true });
+  });
+
+  test.each([
+    ['2^53', '9007199254740992'],
+    ['2^53 as a JSON text', '"9007199254740992"'],
+    ['0', '0'],
+    ['1.5', '1.5'],
+    ['negative', '-7'],
+    ['a negative text', '"-7"'],
+  ])('a profile id that is %s is refused and the guest stays new', async (_name, body) => {
+    service.reply({ status: 200, body });
+    const store = freshStore();
+    const outcome = await store.dispatch(ops.saveProfile(0, 'Asha', '9876543210', '', '', ''));
+    expect(outcome.kind).toBe('failed');
+    expect(store.getState().user).toMatchObject({ userid: 0, isSaved: false });
+  });
+
   test('a booking result reaches both the booking and the banquet slice', async () => {
     service.reply({ status: 200, body: '"B-101"' });
     const store = freshStore();

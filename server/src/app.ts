@@ -7,15 +7,22 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { checkTimeZone, machineTimeZone } from './calendar';
 import { openDatabase } from './db';
-import { handleError, sendError } from './errors';
+import { handleError, handleFrameworkError, sendError } from './errors';
 import { registerFaults } from './faults';
+import { registerLimits } from './limits';
 import { loadMenu } from './menu';
 import { registerApi } from './routes/api';
 import { fileRoot } from './routes/static';
 import { registerWall } from './routes/wall';
+import { registerSecurity } from './security';
+import {
+  DEFAULT_READS_PER_MINUTE,
+  DEFAULT_WRITES_PER_MINUTE,
+  type TrustSettings,
+} from './settings';
 import { createTableBook } from './tables';
 
-export interface ServerOptions {
+export interface ServerOptions extends Partial<TrustSettings> {
   /** SQLite file, or ':memory:'. */
   dbPath?: string;
   /** A postgres:// address: the service then keeps its records there instead of in SQLite. */
@@ -59,6 +66,12 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+// A number of proxies means the nearest that many hops are trusted.
+function proxyTrust(setting: TrustSettings['trustProxy'] | undefined) {
+  if (typeof setting !== 'number') return setting ?? false;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
   const app = Fastify({
@@ -76,6 +89,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
           },
         }
       : false,
+    trustProxy: proxyTrust(opts.trustProxy),
+    frameworkErrors: handleFrameworkError,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
@@ -90,6 +105,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   };
 
   app.setErrorHandler(handleError);
+  await registerSecurity(app, {
+    allowedOrigins: opts.allowedOrigins ?? [],
+    publicOrigin: publicUrl,
+  });
+  await registerLimits(app, {
+    readsPerMinute: opts.readsPerMinute ?? DEFAULT_READS_PER_MINUTE,
+    writesPerMinute: opts.writesPerMinute ?? DEFAULT_WRITES_PER_MINUTE,
+  });
   if (opts.faults) registerFaults(app);
 
   const store = await openDatabase(

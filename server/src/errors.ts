@@ -12,6 +12,17 @@ export interface ErrorReply {
   error: string;
 }
 
+/** A refusal whose message is written for the guest and goes out as it is. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
 export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply
     .code(status)
@@ -57,6 +68,10 @@ export function handleError(
     request.log.info({ code: 'validation' }, err.message);
     return sendError(reply, 400, err.message);
   }
+  if (err instanceof Refusal) {
+    request.log.info({ status: err.statusCode }, 'request refused');
+    return sendError(reply, err.statusCode, err.message);
+  }
   const known = err.code ? BODY_FAULTS[err.code] : undefined;
   if (known) {
     request.log.info({ code: err.code }, 'body refused');
@@ -80,4 +95,17 @@ export function handleError(
   }
   request.log.error({ err }, 'request failed');
   return sendError(reply, 500, 'Something went wrong on our side. Please try again.');
+}
+
+/** An address that does not decode: answered before any route or hook, and never repeated. */
+export function handleFrameworkError(
+  _err: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  return sendError(
+    reply.header('x-content-type-options', 'nosniff'),
+    400,
+    'The request address is not valid.',
+  );
 }

@@ -31,6 +31,12 @@ const ruleSchema = {
   },
 } as const;
 
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}$/.test(v4);
+}
+
 export class FaultsRefusedError extends Error {}
 
 export function registerFaults(app: FastifyInstance): void {
@@ -39,6 +45,12 @@ export function registerFaults(app: FastifyInstance): void {
       'The fault switch is for tests only and is refused in production.',
     );
   }
+  // Only this machine may throw the switch: the socket's own address, never a forwarded one.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__faults') && !isLoopback(request.raw.socket.remoteAddress))
+      return sendError(reply, 404, 'There is no such operation.');
+  });
+
   const rules = new Map<string, FaultRule>();
   const held = new Set<() => void>();
   let hits: Record<string, number> = {};

@@ -1,5 +1,6 @@
 // Starts the restaurant service: PORT, DATABASE_URL or VELMORA_DB, VELMORA_TIME_ZONE, PUBLIC_URL,
-// VELMORA_DIST and (tests only) VELMORA_FAULTS=1 from the environment.
+// VELMORA_DIST, the trust settings (settings.ts) and (tests only) VELMORA_FAULTS=1 from the
+// environment.
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { REPO_DIR, SERVER_DIR, buildServer } from './app';
 import { checkTimeZone, machineTimeZone } from './calendar';
 import { DatabaseStartError, describeUrl } from './db';
+import { readTrustSettings } from './settings';
 
 function fail(message: string): never {
   console.error(`velmora: ${message}`);
@@ -68,6 +70,7 @@ async function main(): Promise<void> {
   const distDir = process.env.VELMORA_DIST || path.join(REPO_DIR, 'dist');
 
   const faults = process.env.VELMORA_FAULTS === '1';
+  const trust = readTrustSettings(process.env);
   const app = await buildServer({
     dbPath,
     databaseUrl,
@@ -76,6 +79,7 @@ async function main(): Promise<void> {
     distDir,
     logger: true,
     faults,
+    ...trust,
   }).catch((err: unknown) => {
     if (err instanceof DatabaseStartError) fail(err.message);
     throw err;

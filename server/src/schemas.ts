@@ -22,11 +22,12 @@ export const BANQUET_PERSON_CHOICES = ['10', '25', '50', '75', '100', 'unknown']
 const ID_MAX = 2_147_483_647;
 
 const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '^[A-Za-z_ ]+$' };
-// Ten digits grouped 3-3-4, the first group optionally in parentheses, one optional separator between groups.
+// Ten digits grouped 3-3-4, the first group optionally in parentheses, one optional separator between
+// groups: a hyphen, a dot or the plain space (no line breaks, tabs or other spaces).
 const contactno = {
   type: 'string',
   maxLength: 20,
-  pattern: '^\\(?[0-9]{3}\\)?[-.\\s]?[0-9]{3}[-.\\s]?[0-9]{4}$',
+  pattern: '^\\(?[0-9]{3}\\)?[-. ]?[0-9]{3}[-. ]?[0-9]{4}$',
 };
 // No rule for e-mail: it may be empty, or null when the guest never typed one.
 const email = { type: ['string', 'null'], maxLength: 254 };

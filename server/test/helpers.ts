@@ -161,7 +161,10 @@ export async function startService(
 }
 
 /** A request written byte for byte, so that paths reach the service exactly as given (no URL clean-up). */
-export function rawGet(base: string, target: string): Promise<{ status: number; body: string }> {
+export function rawGet(
+  base: string,
+  target: string,
+): Promise<{ status: number; body: string; headers: Headers }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), hostname, () => {
@@ -175,7 +178,13 @@ export function rawGet(base: string, target: string): Promise<{ status: number; 
     socket.on('error', reject);
     socket.on('end', () => {
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0);
-      resolve({ status, body: data.slice(data.indexOf('\r\n\r\n') + 4) });
+      const end = data.indexOf('\r\n\r\n');
+      const headers = new Headers();
+      for (const line of data.slice(0, end).split('\r\n').slice(1)) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+      }
+      resolve({ status, body: data.slice(end + 4), headers });
     });
   });
 }

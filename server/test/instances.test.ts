@@ -35,7 +35,15 @@ describe(
       database = await testDatabase();
       // Started together: the migrations and the seed run once between them.
       instances = await Promise.all(
-        [0, 1].map(() => buildServer({ ...database.options, now: () => NOW })),
+        [0, 1].map(() =>
+          // A load from one address: the limits per address would refuse most of it.
+          buildServer({
+            ...database.options,
+            now: () => NOW,
+            readsPerMinute: 0,
+            writesPerMinute: 0,
+          }),
+        ),
       );
       bases = await Promise.all(instances.map((app) => app.listen({ port: 0, host: '127.0.0.1' })));
     });

@@ -110,15 +110,16 @@ describe('web app from its build folder', () => {
     }
   });
 
-  test('a web page from another origin may call the operations', async () => {
+  test('a web page from another origin gets no leave to call the operations', async () => {
     const res = await fetch(`${service.base}/api/TableMaster`, {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
-    assert.equal(res.status, 204);
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
-    assert.match(res.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
-    assert.equal((await service.get('/api/menu')).headers.get('access-control-allow-origin'), '*');
+    assert.equal(res.headers.get('access-control-allow-origin'), null);
+    assert.equal(res.headers.get('access-control-allow-methods'), null);
+    const menu = await service.get('/api/menu', { Origin: 'http://localhost:8081' });
+    assert.equal(menu.status, 200);
+    assert.equal(menu.headers.get('access-control-allow-origin'), null);
   });
 });
 
@@ -156,8 +157,9 @@ describe('social wall', () => {
     assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
     assert.match(reply.text, /<meta name="viewport" content="width=device-width/);
     assert.ok((reply.text.match(/<article/g) ?? []).length >= 3);
-    assert.equal(reply.headers.get('x-frame-options'), null);
-    assert.doesNotMatch(reply.headers.get('content-security-policy') ?? '', /frame-ancestors/);
+    // The app frames it from the same origin, and no other site may.
+    assert.equal(reply.headers.get('x-frame-options'), 'SAMEORIGIN');
+    assert.match(reply.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
     const images = [...reply.text.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
     assert.ok(images.length >= 2);
     for (const src of images) {

@@ -1,5 +1,7 @@
 // Requests per second of the stand-in service on loopback (menu and table list) on SQLite and on
 // PostgreSQL, beside a bare Fastify route answering a fixed JSON text: the ceiling on this machine.
+// On SQLite it is measured twice: with the limits per address counting every request (set far
+// above what the load sends, so none is refused) and with the limits off, to show their cost.
 // PostgreSQL is measured when the PG* variables name a server (npm run bench runs this under
 // pg_virtualenv). Run alone with: npx tsx tools/bench/serviceBench.ts
 
@@ -74,10 +76,15 @@ interface ServiceFigures {
   menuReplyGzipBytes: number;
 }
 
+// One address sends the whole load here, so the service's defaults would refuse nearly all of it.
+const COUNTING = { readsPerMinute: 1_000_000_000, writesPerMinute: 1_000_000_000 };
+const OFF = { readsPerMinute: 0, writesPerMinute: 0 };
+
 async function measure(
   where: Pick<ServerOptions, 'dbPath' | 'databaseUrl'>,
+  limits: typeof COUNTING = COUNTING,
 ): Promise<ServiceFigures> {
-  const app = await buildServer(where);
+  const app = await buildServer({ ...where, ...limits });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const tomorrow = dayText(1);
@@ -162,6 +169,9 @@ async function main(): Promise<void> {
     menuRpsSqlite: sqlite.menuRps,
     tableMasterRpsSqlite: sqlite.tableMasterRps,
   };
+  const off = await measure({ dbPath: ':memory:' }, OFF);
+  figures.menuRpsSqliteLimitsOff = off.menuRps;
+  figures.tableMasterRpsSqliteLimitsOff = off.tableMasterRps;
   const database = await benchDatabase();
   if (database) {
     try {

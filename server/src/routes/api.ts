@@ -128,11 +128,6 @@ function acceptsGzip(header: string | undefined): boolean {
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const { db, menu, tables, now, timeZone } = ctx;
 
-  // Cross-origin callers (the web app on a development server) may call every operation; no credentials.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*');
-  });
-
   app.get('/api/menu', async (request, reply) => {
     const prepared = menu.forBase(ctx.baseUrl(request));
     reply
@@ -298,22 +293,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     },
   );
 
-  app.options('/api/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'Accept, Content-Type')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     url: '/api/*',
-    handler: async (request, reply) =>
-      sendError(
-        reply,
-        404,
-        `${request.method} ${request.url.split('?')[0]} is not an operation of this service.`,
-      ),
+    // The path is not repeated: a reply never echoes what the client sent.
+    handler: async (_request, reply) => sendError(reply, 404, 'There is no such operation.'),
   });
 }

@@ -7,9 +7,9 @@ import { WALL_PAGES, type WallPost } from '../seed/wall';
 
 const HTML_TYPE = 'text/html; charset=utf-8';
 const WALL_PATH = '/Home/appSocialWall';
-// No scripts; the app frames the page, so framing stays allowed.
+// No scripts; only the app, from this same origin, may frame the page.
 const POLICY =
-  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

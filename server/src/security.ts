@@ -1,0 +1,105 @@
+// What every reply carries for the browser's protection, which other sites may call the service, and
+// the rule that every text a client sends is well-formed Unicode.
+
+import { isUtf8 } from 'node:buffer';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+
+import { Refusal } from './errors';
+
+export interface SecurityOptions {
+  /** Origins allowed to call /api/ from pages of their own; empty: same-origin only. */
+  allowedOrigins: string[];
+  /** The origin picture addresses start with, when the service is reached under another name. */
+  publicOrigin?: string;
+}
+
+/**
+ * The policy of the web build: its own bundle, pictures (expo-image on the web shows them through
+ * blob: addresses), the icon fonts it ships and the social wall frame; react-native-web writes its
+ * styles inline, so inline styles are allowed, inline scripts are not.
+ */
+export function contentPolicy(publicOrigin?: string): Record<string, string[]> {
+  const own = publicOrigin ? ["'self'", publicOrigin] : ["'self'"];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'font-src': ["'self'"],
+    'connect-src': own,
+    'frame-src': own,
+    'frame-ancestors': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+}
+
+export const NOT_UNICODE = 'Every text must be well-formed Unicode.';
+
+// With the u flag a surrogate matches only when it stands alone.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+export function isWellFormed(value: unknown): boolean {
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(isWellFormed);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).every(([key, v]) => !LONE_SURROGATE.test(key) && isWellFormed(v));
+  }
+  return true;
+}
+
+/**
+ * Helmet's headers, worked out once: they are the same for every reply, and building helmet's
+ * middleware again for each request (as its Fastify plugin does) cost a third of the throughput.
+ */
+export function fixedHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader() {},
+  };
+  helmet(options)({} as IncomingMessage, collect as unknown as ServerResponse, () => {});
+  return headers;
+}
+
+export async function registerSecurity(app: FastifyInstance, opts: SecurityOptions): Promise<void> {
+  const headers = fixedHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(opts.publicOrigin) },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  // Pictures may be shown by pages under another name of this service (PUBLIC_URL).
+  const pictureHeaders = { ...headers, 'cross-origin-resource-policy': 'cross-origin' };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/img/') ? pictureHeaders : headers);
+    done();
+  });
+
+  if (opts.allowedOrigins.length > 0) {
+    await app.register(cors, {
+      origin: opts.allowedOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Accept', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+
+  // Bytes that are not UTF-8 would otherwise be swapped for U+FFFD without a word; Fastify's own
+  // parser does the rest (empty bodies, bad JSON, prototype keys).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (!isUtf8(bytes)) return done(new Refusal(400, NOT_UNICODE), undefined);
+    return parseJson(request, bytes.toString('utf8'), done);
+  });
+  app.addHook('preValidation', (request, _reply, done) => {
+    done(isWellFormed(request.body) ? undefined : new Refusal(400, NOT_UNICODE));
+  });
+}

@@ -1,0 +1,85 @@
+// The service's trust settings from the environment: request limits, the proxy in front of it and the
+// origins allowed to call it from other sites. A malformed value stops the start with a clear message.
+
+import net from 'node:net';
+
+export interface TrustSettings {
+  /** Reads per client address and minute; 0 turns the limit off. */
+  readsPerMinute: number;
+  /** Writes per client address and minute; 0 turns the limit off. */
+  writesPerMinute: number;
+  /** Fastify's `trustProxy`: false, true, a number of hops or a list of proxy addresses. */
+  trustProxy: boolean | number | string[];
+  /** Origins that get CORS headers; empty: same-origin only. */
+  allowedOrigins: string[];
+}
+
+// 50 reads a second from one address is far beyond a full dining room browsing the menu and the
+// floor map on one Wi-Fi (a guest makes a read every few seconds at most), yet keeps one client
+// from holding the service busy.
+export const DEFAULT_READS_PER_MINUTE = 3000;
+// A guest sends a handful of forms per visit; two a second from one address covers a room of
+// guests booking at once, and caps what one client can write into the database.
+export const DEFAULT_WRITES_PER_MINUTE = 120;
+
+export class SettingError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function perMinute(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^[0-9]{1,9}$/.test(text))
+    throw new SettingError(
+      `${name} must be a whole number of requests per minute (0: no limit), not "${text}".`,
+    );
+  return Number(text);
+}
+
+// proxy-addr's own names for address ranges.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(text: string | undefined): TrustSettings['trustProxy'] {
+  if (text === undefined || text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^[0-9]{1,2}$/.test(text)) return Number(text);
+  const entries = text.split(',').map((e) => e.trim());
+  if (entries.every(isProxyAddress)) return entries;
+  throw new SettingError(
+    `VELMORA_TRUST_PROXY must be true, a number of proxies, or proxy addresses such as "10.0.0.5,loopback", not "${text}".`,
+  );
+}
+
+function allowedOrigins(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === '') return [];
+  return text.split(',').map((entry) => {
+    const wanted = entry.trim();
+    let url: URL | null = null;
+    try {
+      url = new URL(wanted);
+    } catch {}
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== wanted)
+      throw new SettingError(
+        `VELMORA_ALLOWED_ORIGINS must list origins such as https://velmora.example, not "${wanted}".`,
+      );
+    return wanted;
+  });
+}
+
+export function readTrustSettings(env: Env): TrustSettings {
+  return {
+    readsPerMinute: perMinute(env, 'VELMORA_READS_PER_MINUTE', DEFAULT_READS_PER_MINUTE),
+    writesPerMinute: perMinute(env, 'VELMORA_WRITES_PER_MINUTE', DEFAULT_WRITES_PER_MINUTE),
+    trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
+    allowedOrigins: allowedOrigins(env.VELMORA_ALLOWED_ORIGINS),
+  };
+}
