@@ -211,7 +211,7 @@ export function TableBookingScreen(props: FormPageProps) {
     return actions.bookTable(
       b.name ?? '',
       b.contactno ?? '',
-      b.email ?? '',
+      b.email,
       userid,
       b.persons,
       `${b.date} ${b.selectedTime}`,
@@ -223,7 +223,7 @@ export function TableBookingScreen(props: FormPageProps) {
     const { name, contactno, email } = formRef.current.booking;
     flow.sendAsGuest(
       'booking',
-      { name: name ?? '', contactno: contactno ?? '', email: email ?? '' },
+      { name: name ?? '', contactno: contactno ?? '', email },
       SaveTableToServer,
     );
   };

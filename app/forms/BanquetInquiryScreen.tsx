@@ -97,11 +97,11 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
 
   const confirmBooking = () => {
     const { persons, selectedTime, occassion, remark } = booking;
-    // The dialog has checked name and number; the e-mail may be left empty.
+    // The dialog has checked name and number; an e-mail never typed goes as null.
     const guest = {
       name: booking.name ?? '',
       contactno: booking.contactno ?? '',
-      email: booking.email ?? '',
+      email: booking.email,
     };
     const when = eventDateTime(booking.date, selectedTime);
     sendAsGuest('banquet', guest, (userid) =>
