@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,7 +15,7 @@ import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from '@/service/limits';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius } from '@/ui/theme';
 
-import { checkContactNo, checkName } from './guestChecks';
+import { checkContactNo, checkName, contactKeyboard } from './guestChecks';
 
 /** The caller's form record; the dialog reads these three fields. */
 export interface GuestDetails {
@@ -92,7 +93,7 @@ export function GuestDetailsDialog({
         label="Contact No: "
         value={booking.contactno}
         onChangeText={onContactNumberChange}
-        keyboardType="numeric"
+        keyboardType={contactKeyboard(Platform.OS)}
         returnKeyType="next"
         onSubmitEditing={() => emailInput.current?.focus()}
         autoComplete="tel"
