@@ -14,6 +14,7 @@ import { MenuScreen } from '@/menu/MenuScreen';
 import { MenuTabsScreen } from '@/menu/MenuTabsScreen';
 import { getConfig } from '@/service/config';
 import type { MenuCategory } from '@/service/records';
+import { openLink } from '@/ui/openLink';
 import type { GoBack } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
 import { inertOnWeb } from '@/ui/webOnly';
@@ -32,7 +33,6 @@ import {
   type DrawerEntry,
   type HostState,
 } from './hostState';
-import { openLink } from './openLink';
 import { SideDrawer } from './SideDrawer';
 import { TitleBar } from './TitleBar';
 
