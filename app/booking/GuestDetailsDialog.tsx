@@ -8,12 +8,17 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type StyleProp,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from '@/service/limits';
 import { ActionButton } from '@/ui/ActionButton';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { ModalBox } from '@/ui/ModalBox';
 import { colors, radius } from '@/ui/theme';
+import { OverWindow } from '@/ui/WindowLayer';
 
 import { checkContactNo, checkName, contactKeyboard } from './guestChecks';
 
@@ -128,6 +133,29 @@ export function GuestDetailsDialog({
         <ActionButton title="Confirm" tone="wine" onPress={_confirm} testID="guest-confirm" />
       </View>
     </ScrollView>
+  );
+}
+
+export interface GuestDetailsBoxProps extends GuestDetailsDialogProps {
+  /** The caller's request is under way: "Wait" stands over the dialog too. */
+  busy: boolean;
+  /** The back button; only "Back" or the caller's success close the box otherwise. */
+  onBack: () => void;
+  boxStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The caller's `userInput` box, open while it is mounted: as high as the window, over the host's
+ * title bar, whose buttons are out of reach meanwhile.
+ */
+export function GuestDetailsBox({ busy, onBack, boxStyle, ...dialog }: GuestDetailsBoxProps) {
+  return (
+    <OverWindow>
+      <ModalBox visible onBack={onBack} tone="wine" fill boxStyle={boxStyle} testID="userInput">
+        <GuestDetailsDialog {...dialog} />
+      </ModalBox>
+      <BusyOverlay visible={busy} title="Wait" />
+    </OverWindow>
   );
 }
 

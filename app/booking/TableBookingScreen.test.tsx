@@ -272,9 +272,9 @@ describe('against the stand-in service', () => {
     await waitFor(() => expect(screen.getByText(BOOKED_MESSAGE)).toBeTruthy());
     const { userid } = store.getState().user;
     expect(
-      service.rows('SELECT email FROM user_profile WHERE id = ?', userid).concat(
-        service.rows('SELECT email FROM table_booking WHERE user_id = ?', userid),
-      ),
+      service
+        .rows('SELECT email FROM user_profile WHERE id = ?', userid)
+        .concat(service.rows('SELECT email FROM table_booking WHERE user_id = ?', userid)),
     ).toEqual([{ email: null }, { email: null }]);
   });
 
