@@ -14,7 +14,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),
-    Notifications: { addEventListener: jest.fn(), requestPermission: jest.fn() },
+    Notifications: { addEventListener: jest.fn(), requestPermission: jest.fn(async () => true) },
     User: {
       pushSubscription: { addEventListener: jest.fn(), getIdAsync: jest.fn(async () => null) },
     },

@@ -20,8 +20,10 @@ import {
 import {
   assertJourneyBuild,
   chooseOnly,
+  type FaultRule,
   faultSwitch,
   goHome,
+  leaveByBack,
   load,
   makeProfile,
   noResultShown,
@@ -29,13 +31,12 @@ import {
   openFromDrawer,
   presetStorage,
   REQUEST_LIMIT_MS,
+  type Saved,
   savedSoon,
   savedState,
   savedUser,
   settled,
   table,
-  type FaultRule,
-  type Saved,
 } from './journeyKit';
 
 const guest = { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' };
@@ -418,9 +419,7 @@ for (const op of operations) {
                 })
                 .catch(() => null);
               await op.send(page);
-              await page.getByTestId('title-back').click();
-              await page.getByTestId('home-screen').waitFor();
-              await page.getByTestId('screen-host').waitFor({ state: 'detached' });
+              await leaveByBack(page);
               assert.ok(await answered, 'the slow answer came');
               // The answer's action has landed; nothing opens anywhere.
               await page.waitForTimeout(300);

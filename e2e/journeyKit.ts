@@ -150,6 +150,21 @@ export async function goHome(page: Page, url: string) {
   await load(page, url);
 }
 
+/**
+ * Leaves the page for home by the browser's Back, as by the phone's back button: the guest
+ * details stand over the title bar, so a guest in them goes this way, and the first Back closes
+ * the box.
+ */
+export async function leaveByBack(page: Page) {
+  if ((await page.getByTestId('userInput').count()) > 0) {
+    await page.goBack();
+    await page.getByTestId('userInput').waitFor({ state: 'detached' });
+  }
+  await page.goBack();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('screen-host').waitFor({ state: 'detached' });
+}
+
 /** From the home screen into a page of the side drawer. */
 export async function openFromDrawer(page: Page, url: string, entry: string, screen: string) {
   await goHome(page, url);

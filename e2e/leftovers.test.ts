@@ -13,6 +13,8 @@ import {
   envelope,
   faultSwitch,
   goHome,
+  type Hits,
+  leaveByBack,
   makeProfile,
   noResultShown,
   openBooking,
@@ -24,7 +26,6 @@ import {
   savedUser,
   settled,
   tapBurst,
-  type Hits,
 } from './journeyKit';
 
 const guest = { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' };
@@ -326,8 +327,7 @@ test('a new guest leaves the banquet page while the profile is made: no inquiry 
     await page.getByTestId('guest-confirm').click();
     let newId = 0;
     await step(page, 'home while the profile is made', async () => {
-      await page.getByTestId('title-back').click();
-      await page.getByTestId('screen-host').waitFor({ state: 'detached' });
+      await leaveByBack(page);
       await answered;
       await reactions(page);
       await noResultShown(page, 'home');

@@ -84,6 +84,17 @@ export function FloorMap({ tableSelect, onSelectTable, onOpenHelp }: FloorMapPro
                     style={{ width, height }}
                     resizeMode="contain"
                   />
+                  {/* In the picture's empty corner, clear of table and chairs, so the reasons'
+                      "Table 7" can be found; the button's name says it already. */}
+                  <Text
+                    style={styles.number}
+                    accessible={false}
+                    importantForAccessibility="no"
+                    aria-hidden
+                    testID={`table-${table}-number`}
+                  >
+                    {table}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -125,6 +136,15 @@ const styles = StyleSheet.create({
   door: { width: 40, height: 40, tintColor: colors.brand },
   entryText: { fontSize: 12, color: colors.text },
   table: { marginVertical: 2 },
+  number: {
+    position: 'absolute',
+    top: 0,
+    left: 1,
+    fontSize: 11,
+    lineHeight: 13,
+    fontWeight: '700',
+    color: colors.text,
+  },
   legend: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   square: { width: 10, height: 10, borderWidth: 1, borderColor: colors.white },
   free: { backgroundColor: colors.white },

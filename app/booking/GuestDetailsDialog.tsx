@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -7,14 +8,19 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type StyleProp,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from '@/service/limits';
 import { ActionButton } from '@/ui/ActionButton';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { ModalBox } from '@/ui/ModalBox';
 import { colors, radius } from '@/ui/theme';
+import { OverWindow } from '@/ui/WindowLayer';
 
-import { checkContactNo, checkName } from './guestChecks';
+import { checkContactNo, checkName, contactKeyboard } from './guestChecks';
 
 /** The caller's form record; the dialog reads these three fields. */
 export interface GuestDetails {
@@ -92,7 +98,7 @@ export function GuestDetailsDialog({
         label="Contact No: "
         value={booking.contactno}
         onChangeText={onContactNumberChange}
-        keyboardType="numeric"
+        keyboardType={contactKeyboard(Platform.OS)}
         returnKeyType="next"
         onSubmitEditing={() => emailInput.current?.focus()}
         autoComplete="tel"
@@ -127,6 +133,29 @@ export function GuestDetailsDialog({
         <ActionButton title="Confirm" tone="wine" onPress={_confirm} testID="guest-confirm" />
       </View>
     </ScrollView>
+  );
+}
+
+export interface GuestDetailsBoxProps extends GuestDetailsDialogProps {
+  /** The caller's request is under way: "Wait" stands over the dialog too. */
+  busy: boolean;
+  /** The back button; only "Back" or the caller's success close the box otherwise. */
+  onBack: () => void;
+  boxStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The caller's `userInput` box, open while it is mounted: as high as the window, over the host's
+ * title bar, whose buttons are out of reach meanwhile.
+ */
+export function GuestDetailsBox({ busy, onBack, boxStyle, ...dialog }: GuestDetailsBoxProps) {
+  return (
+    <OverWindow>
+      <ModalBox visible onBack={onBack} tone="wine" fill boxStyle={boxStyle} testID="userInput">
+        <GuestDetailsDialog {...dialog} />
+      </ModalBox>
+      <BusyOverlay visible={busy} title="Wait" />
+    </OverWindow>
   );
 }
 

@@ -261,6 +261,23 @@ describe('against the stand-in service', () => {
     expect(seen[0].body).toMatchObject({ name: 'Asha R', userId: 1, persons: 2, tableNo: ',9,' });
   });
 
+  test('an e-mail the new guest never typed is kept as null, in the profile and the booking', async () => {
+    const slot = nextSlot();
+    const { store } = await openPage();
+    await pick('booking-time', slot);
+    fireEvent.press(table(10));
+    await book();
+    typeDetails({ name: guest.name, contactno: guest.contactno });
+    fireEvent.press(screen.getByTestId('guest-confirm'));
+    await waitFor(() => expect(screen.getByText(BOOKED_MESSAGE)).toBeTruthy());
+    const { userid } = store.getState().user;
+    expect(
+      service
+        .rows('SELECT email FROM user_profile WHERE id = ?', userid)
+        .concat(service.rows('SELECT email FROM table_booking WHERE user_id = ?', userid)),
+    ).toEqual([{ email: null }, { email: null }]);
+  });
+
   test('"Confirm" twice sends one profile and one booking', async () => {
     const slot = nextSlot();
     const before = storedBookings().n;

@@ -17,7 +17,7 @@ import { colors, radius } from '@/ui/theme';
 
 import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from './dates';
 import { FloorMap } from './FloorMap';
-import { GuestDetailsDialog } from './GuestDetailsDialog';
+import { GuestDetailsBox } from './GuestDetailsDialog';
 import { menuBackground, tableIcon } from './pictures';
 import { TableHelp } from './TableHelp';
 import {
@@ -211,7 +211,7 @@ export function TableBookingScreen(props: FormPageProps) {
     return actions.bookTable(
       b.name ?? '',
       b.contactno ?? '',
-      b.email ?? '',
+      b.email,
       userid,
       b.persons,
       `${b.date} ${b.selectedTime}`,
@@ -223,7 +223,7 @@ export function TableBookingScreen(props: FormPageProps) {
     const { name, contactno, email } = formRef.current.booking;
     flow.sendAsGuest(
       'booking',
-      { name: name ?? '', contactno: contactno ?? '', email: email ?? '' },
+      { name: name ?? '', contactno: contactno ?? '', email },
       SaveTableToServer,
     );
   };
@@ -292,6 +292,7 @@ export function TableBookingScreen(props: FormPageProps) {
   ]);
 
   const { booking, dialog } = form;
+  const waiting = busy || list.loading;
   const closeDialog = () => setDialog(null);
 
   return (
@@ -401,14 +402,10 @@ export function TableBookingScreen(props: FormPageProps) {
       </ModalBox>
       {/* The guest details close only by "Back" (the back button too) or a booking made, not by a
           tap outside. */}
-      <ModalBox
-        visible={dialog === 'userInput'}
-        onBack={closeConfirmation}
-        tone="wine"
-        fill
-        testID="userInput"
-      >
-        <GuestDetailsDialog
+      {dialog === 'userInput' && (
+        <GuestDetailsBox
+          busy={waiting}
+          onBack={closeConfirmation}
           booking={booking}
           onNameChange={(name) => setBooking({ name })}
           onContactNumberChange={(contactno) => setBooking({ contactno })}
@@ -416,7 +413,7 @@ export function TableBookingScreen(props: FormPageProps) {
           onClose={closeConfirmation}
           onConfirm={confirmBooking}
         />
-      </ModalBox>
+      )}
       <ModalBox
         visible={dialog === 'tableConfirm'}
         onDismiss={closeDialog}
@@ -433,7 +430,7 @@ export function TableBookingScreen(props: FormPageProps) {
         </View>
       </ModalBox>
 
-      <BusyOverlay visible={busy || list.loading} title="Wait" />
+      <BusyOverlay visible={waiting && dialog !== 'userInput'} title="Wait" />
     </View>
   );
 }

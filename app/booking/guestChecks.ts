@@ -23,3 +23,14 @@ export function checkContactNo(contactno: string | null | undefined): string {
   if (typeof contactno !== 'string') return CONTACT_NO_INVALID;
   return CONTACT_NO_PATTERN.test(contactno) ? '' : CONTACT_NO_INVALID;
 }
+
+/**
+ * The digits-first keyboard for a contact number on which every grouping the check takes can be
+ * typed: "(987) 654-3210", "987 654 3210", "900.001.3333". iOS's number pad ('numeric') has only
+ * digits and a dot, so iOS gets its numbers-and-punctuation keyboard; Android's number keypad has
+ * no brackets, while its phone keypad (digits, brackets, hyphen, dot, space) has them. On the web
+ * the phone pad is `type="tel"` with `inputmode="tel"`; physical keys type anything there.
+ */
+export function contactKeyboard(os: string): 'numbers-and-punctuation' | 'phone-pad' {
+  return os === 'ios' ? 'numbers-and-punctuation' : 'phone-pad';
+}

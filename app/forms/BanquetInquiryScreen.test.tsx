@@ -164,6 +164,28 @@ test('a guest with a profile: one request with the picked values and the typed d
   });
 });
 
+// What the guest did with the e-mail field, and what the service then keeps for the profile and
+// the inquiry: nothing typed is null, as the profile page sends it; typed and erased is "".
+test.each([
+  ['never typed', null, []],
+  ['typed and erased', '', ['a', '']],
+  ['typed', 'asha@example.com', ['asha@example.com']],
+])('a new guest’s e-mail %s is kept as %p', async (_name, kept, typing) => {
+  const { store } = renderPage(BanquetInquiryScreen);
+  const dialog = enterDetails('Asha Rao', '9876543210');
+  for (const text of typing) fireEvent.changeText(dialog.getByTestId('guest-email'), text);
+  confirm();
+  await screen.findByText(BANQUET_RECEIVED);
+  const { userid } = store.getState().user;
+  const profiles = service.rows<{ email: string | null }>(
+    'SELECT email FROM user_profile WHERE id = ?',
+    userid,
+  );
+  expect(profiles).toEqual([{ email: kept }]);
+  expect(inquiriesOf(userid).map((row) => row.email)).toEqual([kept]);
+  expect(store.getState().user.email).toBe(kept);
+});
+
 test('the dialog’s checks hold the inquiry back; "Back" closes it and keeps the form', async () => {
   useService(faults.url);
   renderPage(BanquetInquiryScreen);

@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { timeSlots } from '@/booking/dates';
-import { GuestDetailsDialog } from '@/booking/GuestDetailsDialog';
+import { GuestDetailsBox } from '@/booking/GuestDetailsDialog';
 import { REMARK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
@@ -12,7 +12,6 @@ import { BusyOverlay } from '@/ui/BusyOverlay';
 import { ChoiceList } from '@/ui/ChoiceList';
 import { DateField } from '@/ui/DateField';
 import { getTodayDate } from '@/ui/dateText';
-import { ModalBox } from '@/ui/ModalBox';
 import type { FormPageProps } from '@/ui/pageProps';
 import { PickField } from '@/ui/PickField';
 import { colors } from '@/ui/theme';
@@ -97,11 +96,11 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
 
   const confirmBooking = () => {
     const { persons, selectedTime, occassion, remark } = booking;
-    // The dialog has checked name and number; the e-mail may be left empty.
+    // The dialog has checked name and number; an e-mail never typed goes as null.
     const guest = {
       name: booking.name ?? '',
       contactno: booking.contactno ?? '',
-      email: booking.email ?? '',
+      email: booking.email,
     };
     const when = eventDateTime(booking.date, selectedTime);
     sendAsGuest('banquet', guest, (userid) =>
@@ -224,16 +223,12 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
         onDismiss={() => setDialog(null)}
         testID="time-list"
       />
-      {/* As tall as the page; only its own "Back" or an inquiry received closes it. */}
-      <ModalBox
-        visible={dialog === 'userInput'}
-        onBack={() => setDialog(null)}
-        tone="wine"
-        fill
-        boxStyle={styles.detailsBox}
-        testID="userInput"
-      >
-        <GuestDetailsDialog
+      {/* As tall as the window; only its own "Back" or an inquiry received closes it. */}
+      {dialog === 'userInput' && (
+        <GuestDetailsBox
+          busy={busy}
+          onBack={() => setDialog(null)}
+          boxStyle={styles.detailsBox}
           booking={booking}
           onNameChange={(name) => setBooking({ name })}
           onContactNumberChange={(contactno) => setBooking({ contactno })}
@@ -241,7 +236,7 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
           onClose={() => setDialog(null)}
           onConfirm={confirmBooking}
         />
-      </ModalBox>
+      )}
       <ThankYouDialog
         visible={dialog === 'thanks'}
         text={BANQUET_RECEIVED}
@@ -251,7 +246,7 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
         }}
         onDismiss={() => setDialog(null)}
       />
-      <BusyOverlay visible={busy} title="Wait" />
+      <BusyOverlay visible={busy && dialog !== 'userInput'} title="Wait" />
     </View>
   );
 }

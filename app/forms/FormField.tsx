@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
-import { Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { contactKeyboard } from '@/booking/guestChecks';
 import { CONTACT_NO_MAX, NAME_MAX } from '@/service/limits';
 import { ActionButton } from '@/ui/ActionButton';
 
@@ -78,13 +79,13 @@ export function NameField(props: GuestFieldProps) {
   );
 }
 
-/** The guest's contact number on the numeric keyboard; "next" moves on. */
+/** The guest's contact number on a digits-first keyboard that types every grouping; "next" moves on. */
 export function ContactNoField(props: GuestFieldProps) {
   return (
     <FormField
       label="Contact No: "
       placeholder="Enter contact no"
-      keyboardType="phone-pad"
+      keyboardType={contactKeyboard(Platform.OS)}
       returnKeyType="next"
       submitBehavior="submit"
       autoComplete="tel"

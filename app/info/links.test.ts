@@ -65,7 +65,9 @@ describe('opening a link', () => {
     canOpen.mockResolvedValue(true);
     await expect(openLink('tel:+914023456789')).resolves.toBe(true);
     expect(canOpen).toHaveBeenCalledWith('tel:+914023456789');
-    expect(open).toHaveBeenCalledWith('tel:+914023456789');
+    // On the web the call is handed over in place, not in a tab left empty.
+    const inPlace = Platform.OS === 'web' ? ['_self'] : [];
+    expect(open).toHaveBeenCalledWith('tel:+914023456789', ...inPlace);
   });
 
   test.each([

@@ -1,6 +1,6 @@
-import { Linking } from 'react-native';
-
 import type { AppConfig } from '@/service/config';
+
+export { openLink } from '@/ui/openLink';
 
 export const SOCIAL_WALL_PATH = '/Home/appSocialWall';
 
@@ -51,18 +51,4 @@ export function contactLinks(config: AppConfig, os: string): ContactLinks {
 /** The address the social wall loads. */
 export function socialWallUrl(config: Pick<AppConfig, 'websiteBaseUrl'>): string {
   return config.websiteBaseUrl + SOCIAL_WALL_PATH;
-}
-
-/**
- * Opens a link only when the phone says it can; a link it cannot open does nothing, and a
- * failure while opening is not the guest's concern.
- */
-export async function openLink(url: string): Promise<boolean> {
-  try {
-    if (!(await Linking.canOpenURL(url))) return false;
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -41,6 +41,8 @@ export async function send<T = unknown>(
       headers: HEADERS,
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: controller.signal,
+      // The service knows a guest by the id in the body only: no cookies or other credentials.
+      credentials: 'omit',
     });
     if (reply.status < 200 || reply.status > 299) {
       return { kind: 'refused', error: new RequestError(reply.statusText, reply.status, reply) };

@@ -101,7 +101,7 @@ export const saveProfile = (
 export const bookTable = (
   name: string,
   contactno: string,
-  email: string,
+  email: string | null,
   userId: number,
   persons: number | string,
   bookingDateTime: string,
@@ -152,7 +152,7 @@ export const CheckTableConditions = (
 export const bookbanquetInquiry = (
   Name: string,
   PhoneNo: string,
-  EmailAddress: string,
+  EmailAddress: string | null,
   userId: number,
   PersonCount: number | string,
   EventDateTime: string,

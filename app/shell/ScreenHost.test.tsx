@@ -275,4 +275,50 @@ phones('screen host', () => {
       expect(screen.getByTestId('screen-host')).toBeTruthy();
     });
   });
+
+  describe('a box over the whole window', () => {
+    const reachable = (testID: string) => screen.queryByTestId(testID) !== null;
+
+    test.each([
+      [
+        'the banquet inquiry',
+        7,
+        async () => {
+          fireEvent.press(screen.getByTestId('banquet-submit'));
+        },
+      ],
+      [
+        'the table booking',
+        1,
+        async () => {
+          fireEvent.press(screen.getByTestId('table-4'));
+          // The box opens on the check's answer: the service accepts.
+          service.reply({ status: 200, body: '""' });
+          fireEvent.press(screen.getByTestId('booking-book'));
+          await frames();
+        },
+      ],
+    ])(
+      '%s: the guest details stand over the title bar, which is out of reach meanwhile',
+      async (_name, page, open) => {
+        await host(page, 'Page');
+        expect(reachable('title-menu') && reachable('title-back')).toBe(true);
+        await open();
+        const layer = screen.getByTestId('window-layer');
+        expect(screen.getByTestId('userInput')).toBeTruthy();
+        // In the layer over the host, not in the page below the title bar.
+        expect(layer.findAllByProps({ testID: 'userInput' }).length).toBeGreaterThan(0);
+        expect(
+          screen
+            .getByTestId(`host-page-${page}`, { includeHiddenElements: true })
+            .findAllByProps({ testID: 'userInput' }),
+        ).toHaveLength(0);
+        expect(reachable('title-menu') || reachable('title-back')).toBe(false);
+
+        fireEvent.press(screen.getByTestId('guest-back'));
+        expect(screen.queryByTestId('window-layer')).toBeNull();
+        expect(reachable('title-menu') && reachable('title-back')).toBe(true);
+      },
+    );
+  });
 });

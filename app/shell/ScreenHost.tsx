@@ -14,9 +14,16 @@ import { MenuScreen } from '@/menu/MenuScreen';
 import { MenuTabsScreen } from '@/menu/MenuTabsScreen';
 import { getConfig } from '@/service/config';
 import type { MenuCategory } from '@/service/records';
+import { openLink } from '@/ui/openLink';
 import type { GoBack } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
 import { inertOnWeb } from '@/ui/webOnly';
+import {
+  createWindowLayer,
+  useWindowLayerOpen,
+  WindowLayerOutlet,
+  WindowLayerProvider,
+} from '@/ui/WindowLayer';
 
 import {
   backArrow,
@@ -32,7 +39,6 @@ import {
   type DrawerEntry,
   type HostState,
 } from './hostState';
-import { openLink } from './openLink';
 import { SideDrawer } from './SideDrawer';
 import { TitleBar } from './TitleBar';
 
@@ -103,6 +109,9 @@ export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: 
     initialHostState(selectedTab, page_title, isBackForMain),
   );
   const { width } = useWindowDimensions();
+  // A page's box over the whole window (the guest details) takes the title bar out of reach.
+  const [layer] = useState(createWindowLayer);
+  const covered = useWindowLayerOpen(layer);
 
   const handlers: PageHandlers = {
     openModal: useCallback((category, rowId) => setState((s) => openModal(s, category, rowId)), []),
@@ -151,19 +160,40 @@ export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: 
         <SideDrawer open={state.drawerOpen} onClose={close} onEntry={onEntry} />
       )}
     >
-      {/* Under the open drawer the page is out of reach, for the keyboard too. */}
-      <View style={styles.fill} {...inertOnWeb(state.drawerOpen)} testID="screen-host">
-        <TitleBar title={state.page_title} arrow={arrow} onMenu={open} onBack={onBack} />
-        <View
-          style={styles.fill}
-          key={state.selected_page}
-          testID={`host-page-${state.selected_page}`}
-        >
-          {renderPage(state, handlers)}
+      <WindowLayerProvider value={layer}>
+        <View style={styles.fill} testID="screen-host">
+          {/* Under the open drawer, or a box over the window, title bar and page are out of
+              reach, for the keyboard and screen readers too. */}
+          <View
+            style={styles.fill}
+            {...inertOnWeb(state.drawerOpen || covered)}
+            {...hiddenOnPhones(covered)}
+          >
+            <TitleBar title={state.page_title} arrow={arrow} onMenu={open} onBack={onBack} />
+            <View
+              style={styles.fill}
+              key={state.selected_page}
+              testID={`host-page-${state.selected_page}`}
+            >
+              {renderPage(state, handlers)}
+            </View>
+          </View>
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            {...inertOnWeb(state.drawerOpen)}
+          >
+            <WindowLayerOutlet layer={layer} />
+          </View>
         </View>
-      </View>
+      </WindowLayerProvider>
     </Drawer>
   );
+}
+
+function hiddenOnPhones(hidden: boolean): object {
+  if (Platform.OS === 'web' || !hidden) return {};
+  return { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
 }
 
 const styles = StyleSheet.create({

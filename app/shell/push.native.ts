@@ -9,18 +9,34 @@ import {
 export function startPush(appId: string): void {
   if (!appId) return;
   OneSignal.initialize(appId);
-  OneSignal.User.pushSubscription.addEventListener('change', (change) => {
-    // The push token stays out of the log; only the service's user id is written.
-    if (change.current.id) console.log('UserId = ' + change.current.id);
-  });
+
+  // The id is known at once on every start but the first, when it comes with a change; each id
+  // is written once. The push token stays out of the log.
+  let written: string | null = null;
+  const writeUserId = (id: string | null | undefined) => {
+    if (!id || id === written) return;
+    written = id;
+    console.log('UserId = ' + id);
+  };
+  OneSignal.User.pushSubscription.addEventListener('change', (change) =>
+    writeUserId(change.current.id),
+  );
+  OneSignal.User.pushSubscription.getIdAsync().then(writeUserId, () => {});
+
   OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
     const { notification } = event;
     console.log('MESSAGE: ' + notification.body);
     console.log('DATA: ' + JSON.stringify(notification.additionalData ?? null));
     console.log('ISACTIVE: ' + (AppState.currentState === 'active'));
   });
-  // Vibration and sound belong to the notification channel on current clients, where they are on
-  // by default; what is left to set here is showing notifications while the app is in front.
+
+  // Vibration and sound: the client has no switch of its own for them any more. iOS plays a
+  // sound (and vibrates) only with the sound authorization, asked here with alert and badge;
+  // Android 13 and later show nothing without the notification permission, and the client's
+  // default channel then sounds and vibrates. A guest's refusal is theirs.
+  OneSignal.Notifications.requestPermission(false).catch(() => {});
+
+  // Shown while the app is in front as well, with the same sound and vibration.
   OneSignal.Notifications.addEventListener(
     'foregroundWillDisplay',
     (event: NotificationWillDisplayEvent) => {

@@ -10,7 +10,8 @@ import { useAppDispatch, useAppSelector } from './hooks';
 export interface NewProfile {
   name: string;
   contactno: string;
-  email: string;
+  /** null when the guest never typed one, as the profile page sends it. */
+  email: string | null;
 }
 
 interface Pending {

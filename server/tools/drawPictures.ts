@@ -1,5 +1,5 @@
 // Draws the pictures of the menu and of the social wall as SVG and renders them to PNG under server/img/.
-// Run with: npx tsx server/tools/drawPictures.ts  (the PNGs are committed; run again after changing the seed)
+// Run with: npm run art  (the PNGs are committed; run again after changing the seed)
 
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,6 +22,65 @@ const H = 360;
 const IMG_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'img');
 const SERIF = "'DejaVu Serif', serif";
 const SANS = "'DejaVu Sans', sans-serif";
+const FONTS = { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' };
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The frames the app shows a dish picture in on phones 320 to 480 wide, each filled edge to edge
+ * from the centre ('cover'): the dish card, window width less 25 by 150 (FoodItemRow), and the
+ * detail's carousel, window width by 225 (FoodDetail).
+ */
+export const FRAMES = [320, 360, 390, 412, 430, 480].flatMap((w) => [
+  { width: w - 25, height: 150 },
+  { width: w, height: 225 },
+]);
+
+/** The part of the picture that a frame shows. */
+export function shownPart(frame: { width: number; height: number }): Box {
+  const scale = Math.max(frame.width / W, frame.height / H);
+  const w = frame.width / scale;
+  const h = frame.height / scale;
+  return { left: (W - w) / 2, top: (H - h) / 2, right: (W + w) / 2, bottom: (H + h) / 2 };
+}
+
+/** What every frame shows: the dish's name is drawn inside it, a little way from its edges. */
+export const KEPT: Box = FRAMES.map(shownPart).reduce((a, b) => ({
+  left: Math.max(a.left, b.left),
+  top: Math.max(a.top, b.top),
+  right: Math.min(a.right, b.right),
+  bottom: Math.min(a.bottom, b.bottom),
+}));
+const MARGIN = 8;
+
+/** Where drawn ink lies in an SVG, as the renderer draws it; null when nothing is drawn. */
+export function inkBox(source: string): Box | null {
+  const box = new Resvg(source, { font: FONTS }).getBBox();
+  if (!box) return null;
+  return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height };
+}
+
+const widths = new Map<string, number>();
+/** The width of one line of text as it will be drawn: measured, since guesses ran past the edge. */
+function textWidth(text: string, family: string, size: number, extra = ''): number {
+  const key = `${family}|${size}|${extra}|${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    const box = inkBox(
+      svg(
+        `<text x="10" y="${size * 1.5}" font-family="${family}" font-size="${size}" ${extra}>${esc(text)}</text>`,
+      ),
+    );
+    width = box ? box.right - box.left : 0;
+    widths.set(key, width);
+  }
+  return width;
+}
 
 function esc(text: string): string {
   return text
@@ -248,6 +307,10 @@ function food(
   }
 }
 
+/**
+ * The category and the dish's name beside the plate, from `x` towards the picture's middle: the
+ * largest size at which the name, wrapped, stays inside the kept area.
+ */
 function titleBlock(
   x: number,
   category: string,
@@ -255,48 +318,84 @@ function titleBlock(
   accent: string,
   anchor: 'start' | 'end',
 ): string {
-  const lines = wrap(name, 14);
-  const longest = Math.max(...lines.map((l) => l.length));
-  const size = Math.min(36, Math.floor(270 / (longest * 0.62)), lines.length > 2 ? 30 : 36);
+  const room = anchor === 'start' ? KEPT.right - MARGIN - x : x - (KEPT.left + MARGIN);
+  const bold = 'font-weight="bold"';
+  const fits = (lines: string[], size: number) =>
+    lines.length * size * 1.15 <= 150 &&
+    lines.every((l) => textWidth(l, SERIF, size, bold) <= room);
+  let size = 36;
+  let lines = [name];
+  search: for (; size >= 14; size--) {
+    for (let chars = 18; chars >= 6; chars--) {
+      lines = wrap(name, chars);
+      if (lines.length <= 3 && fits(lines, size)) break search;
+    }
+  }
   const top = 180 - ((lines.length - 1) * size * 1.15) / 2;
   const text = lines
     .map((l, i) => `<tspan x="${x}" y="${(top + i * size * 1.15).toFixed(1)}">${esc(l)}</tspan>`)
     .join('');
+  const label = category.toUpperCase();
+  let spacing = 3;
+  while (spacing > 0 && textWidth(label, SANS, 15, `letter-spacing="${spacing}"`) > room) spacing--;
   const ruleX = anchor === 'start' ? x : x - 60;
-  return `<text x="${x}" y="${top - size - 6}" font-family="${SANS}" font-size="15" letter-spacing="3" fill="${accent}" text-anchor="${anchor}">${esc(category.toUpperCase())}</text>
+  return `<text x="${x}" y="${(top - size - 6).toFixed(1)}" font-family="${SANS}" font-size="15" letter-spacing="${spacing}" fill="${accent}" text-anchor="${anchor}">${esc(label)}</text>
     <text font-family="${SERIF}" font-weight="bold" font-size="${size}" fill="#ffffff" text-anchor="${anchor}">${text}</text>
     <rect x="${ruleX}" y="${(top + (lines.length - 1) * size * 1.15 + 16).toFixed(1)}" width="60" height="4" rx="2" fill="${accent}"/>`;
 }
 
-function svg(body: string): string {
+export function svg(body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg>`;
 }
 
-/** The dish's name on a dark band at the bottom right, for the close-up look. */
+/** The dish's name on a dark band at the bottom right of the kept area, for the close-up look. */
 function caption(name: string, accent: string): string {
-  const size = name.length > 24 ? 20 : 24;
-  const width = Math.round(name.length * size * 0.66) + 40;
-  return `<rect x="${614 - width}" y="${300 - size}" width="${width}" height="${size + 22}" rx="${(size + 22) / 2}" fill="#000" opacity="0.55" stroke="${accent}" stroke-width="2"/>
-    <text x="596" y="${300 + 3}" font-family="${SERIF}" font-weight="bold" font-size="${size}" fill="#ffffff" text-anchor="end">${esc(name)}</text>`;
+  const right = KEPT.right - MARGIN;
+  const bottom = KEPT.bottom - MARGIN;
+  const bold = 'font-weight="bold"';
+  let size = 24;
+  while (size > 12 && textWidth(name, SERIF, size, bold) + 40 > right - (KEPT.left + MARGIN))
+    size--;
+  const width = Math.ceil(textWidth(name, SERIF, size, bold)) + 40;
+  const height = size + 22;
+  const top = bottom - height;
+  return `<rect x="${right - width}" y="${top}" width="${width}" height="${height}" rx="${height / 2}" fill="#000" opacity="0.55" stroke="${accent}" stroke-width="2"/>
+    <text x="${right - 20}" y="${top + 11 + size * 0.8}" font-family="${SERIF}" font-weight="bold" font-size="${size}" fill="#ffffff" text-anchor="end">${esc(name)}</text>`;
 }
 
 /** Three looks of one dish: plate on the left, plate on the right, a close-up with side bowls. */
-function dishSvg(c: SeedCategory, d: SeedDish, look: number): string {
+export function dishLayers(
+  c: SeedCategory,
+  d: SeedDish,
+  look: number,
+): { art: string; words: string } {
   const rand = randomFrom(`${c.name}/${d.name}/${look}`);
   const shape = d.shape ?? c.shape;
   if (look === 1) {
-    return svg(`${backdrop('b', c.background, 'diamonds')}${plate(190, 180, 130)}${food(shape, d.colour, 190, 180, 110, rand)}
-      ${titleBlock(350, c.name, d.name, c.accent, 'start')}`);
+    return {
+      art: `${backdrop('b', c.background, 'diamonds')}${plate(190, 180, 130)}${food(shape, d.colour, 190, 180, 110, rand)}`,
+      words: titleBlock(350, c.name, d.name, c.accent, 'start'),
+    };
   }
   if (look === 2) {
-    return svg(`${backdrop('b', shade(c.background, 0.1), 'dots')}${plate(450, 180, 135)}${food(shape, d.colour, 450, 180, 115, rand)}
-      ${titleBlock(290, c.name, d.name, c.accent, 'end')}`);
+    return {
+      art: `${backdrop('b', shade(c.background, 0.1), 'dots')}${plate(450, 180, 135)}${food(shape, d.colour, 450, 180, 115, rand)}`,
+      words: titleBlock(290, c.name, d.name, c.accent, 'end'),
+    };
   }
-  return svg(`${backdrop('b', shade(c.background, -0.15), 'check')}
+  // The bowls stand clear of the name's band.
+  return {
+    art: `${backdrop('b', shade(c.background, -0.15), 'check')}
     ${plate(230, 185, 150)}${food(shape, d.colour, 230, 185, 128, rand)}
     <circle cx="470" cy="95" r="48" fill="#f6f1ea"/><circle cx="470" cy="95" r="36" fill="${shade(d.colour, 0.3)}"/>
-    <circle cx="520" cy="235" r="44" fill="#f6f1ea"/><circle cx="520" cy="235" r="32" fill="#7bbf5a"/>
-    ${caption(d.name, c.accent)}`);
+    <circle cx="540" cy="178" r="38" fill="#f6f1ea"/><circle cx="540" cy="178" r="27" fill="#7bbf5a"/>`,
+    words: caption(d.name, c.accent),
+  };
+}
+
+function dishSvg(c: SeedCategory, d: SeedDish, look: number): string {
+  const { art, words } = dishLayers(c, d, look);
+  return svg(art + words);
 }
 
 /** A category's row picture: dishes of the category across a darkened table; the app writes the name on it. */
@@ -361,7 +460,7 @@ function wallSvg(p: WallPicture): string {
 function render(file: string, source: string): number {
   const png = new Resvg(source, {
     fitTo: { mode: 'width', value: W },
-    font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
+    font: FONTS,
   })
     .render()
     .asPng();
@@ -394,4 +493,5 @@ function main(): void {
   console.log(`drew ${count} pictures, ${(bytes / 1024 / 1024).toFixed(1)} MB, into ${IMG_DIR}`);
 }
 
-main();
+// Drawn when run; a test imports the layout alone.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -36,11 +36,12 @@ function laurel(
   return out.join('');
 }
 
-/** The Velmora mark in a 180 × 126 box: emblem, name, rule and the cuisine line. */
-export function logoGroup(): string {
-  const cx = 90;
-  const ey = 33;
-  const emblem =
+const EMBLEM = { cx: 90, cy: 33 };
+
+/** The round emblem of the mark: ring, V, sparkle and laurel, about 27 around its centre. */
+export function emblemGroup(): string {
+  const { cx, cy: ey } = EMBLEM;
+  return (
     `<circle cx="${cx}" cy="${ey}" r="19.5" fill="${palette.wineDeep}" fill-opacity="0.25" stroke="${palette.gold}" stroke-width="1"/>` +
     `<circle cx="${cx}" cy="${ey}" r="17" fill="none" stroke="${palette.gold}" stroke-width="0.35" stroke-opacity="0.8"/>` +
     word('V', { x: cx, y: ey + 8.2, cap: 16.4, weights: contrast, fill: palette.cream }) +
@@ -48,7 +49,31 @@ export function logoGroup(): string {
     `<g fill="${palette.gold}">` +
     laurel(cx, ey, 23.2, 150, 218, 6, false) +
     laurel(cx, ey, 23.2, 30, -38, 6, true) +
-    `</g>`;
+    `</g>`
+  );
+}
+
+/**
+ * The app's icon for the web (home screen, tab, bookmarks): the emblem on the wine ground, square.
+ * `safe` is the share of the side the emblem may fill: 0.8 keeps it inside the circle that
+ * launchers cut from a maskable icon.
+ */
+export function appIconGroup(safe: number): { body: string; viewBox: string } {
+  const half = 27 / safe;
+  const { cx, cy } = EMBLEM;
+  const x = cx - half;
+  const y = cy - half;
+  const side = 2 * half;
+  return {
+    body: `<rect x="${n(x)}" y="${n(y)}" width="${n(side)}" height="${n(side)}" fill="${palette.wine}"/>${emblemGroup()}`,
+    viewBox: `${n(x)} ${n(y)} ${n(side)} ${n(side)}`,
+  };
+}
+
+/** The Velmora mark in a 180 × 126 box: emblem, name, rule and the cuisine line. */
+export function logoGroup(): string {
+  const cx = EMBLEM.cx;
+  const emblem = emblemGroup();
   const name = word('VELMORA', {
     x: cx,
     y: 86,

@@ -8,12 +8,14 @@ import { dirname, join, relative } from 'node:path';
 import { menuBackground, splashBackground, tutorialBackground, type Scene } from './backgrounds';
 import { glyphs, homeIcon, smallIcon, spicyIcon, tableIcon } from './icons';
 import { onGround, rasterize, rasterToJpeg, svgDoc, toPng } from './lib';
-import { logoGroup } from './logo';
+import { appIconGroup, logoGroup } from './logo';
 import { noPicture, slideBookTable, slidePersonalMenu, slideSecret } from './slides';
 import { type Look, tableSets, tableSvg } from './tables';
 
 const root = join(__dirname, '..', '..');
 const img = join(root, 'app', 'img');
+// The web build takes this folder as it is (favicon, home screen icons, manifest).
+const publicDir = join(root, 'public');
 
 type Job = [file: string, make: () => Buffer];
 
@@ -68,13 +70,51 @@ for (const base of Object.keys(tableSets)) {
   }
 }
 
+const appIcon = (size: number, safe: number) => () => {
+  const { body, viewBox } = appIconGroup(safe);
+  return toPng(svgDoc(size, size, body, viewBox));
+};
+
+/** An .ico of PNG pictures, the form every browser reads for /favicon.ico. */
+function icoOf(pngs: { size: number; data: Buffer }[]): Buffer {
+  const head = Buffer.alloc(6 + 16 * pngs.length);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(pngs.length, 4);
+  let offset = head.length;
+  pngs.forEach(({ size, data }, i) => {
+    const at = 6 + 16 * i;
+    head.writeUInt8(size % 256, at);
+    head.writeUInt8(size % 256, at + 1);
+    head.writeUInt16LE(1, at + 4);
+    head.writeUInt16LE(32, at + 6);
+    head.writeUInt32LE(data.length, at + 8);
+    head.writeUInt32LE(offset, at + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([head, ...pngs.map((p) => p.data)]);
+}
+
+// Sizes the browsers ask for: the tab (16, 32, 48 in the .ico), Apple's home screen (180),
+// Android's home screen and splash (192, 512), and a maskable one that launchers may crop.
+const webJobs: Job[] = [
+  ['favicon.ico', () => icoOf([16, 32, 48].map((size) => ({ size, data: appIcon(size, 0.95)() })))],
+  ['icons/icon-192.png', appIcon(192, 0.9)],
+  ['icons/icon-512.png', appIcon(512, 0.9)],
+  ['icons/maskable-512.png', appIcon(512, 0.8)],
+  ['icons/apple-touch-icon.png', appIcon(180, 0.85)],
+];
+
 let total = 0;
-for (const [file, make] of jobs) {
-  const out = join(img, file);
+const everything: [string, () => Buffer][] = [
+  ...jobs.map(([file, make]): [string, () => Buffer] => [join(img, file), make]),
+  ...webJobs.map(([file, make]): [string, () => Buffer] => [join(publicDir, file), make]),
+];
+for (const [out, make] of everything) {
   mkdirSync(dirname(out), { recursive: true });
   const data = make();
   writeFileSync(out, data);
   total += data.length;
   console.log(`${relative(root, out).padEnd(38)} ${String(data.length).padStart(8)} bytes`);
 }
-console.log(`${jobs.length} pictures, ${total} bytes`);
+console.log(`${everything.length} pictures, ${total} bytes`);
