@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type Service, TODAY, TOMORROW, YESTERDAY, errorText, startService } from './helpers';
+import {
+  type Service,
+  TODAY,
+  TOMORROW,
+  YESTERDAY,
+  errorText,
+  newGuest,
+  startService,
+} from './helpers';
 
 type Body = Record<string, unknown>;
 
@@ -136,7 +144,7 @@ const ROUTES: RouteCases[] = [
       { persons: '4', tableNo: ',4,' },
       { email: '', tableNo: ',5,' },
       { email: null, tableNo: ',6,' },
-      { tableNo: ',8,9,' },
+      { persons: '10', tableNo: ',8,9,' },
     ],
     refused: [
       { change: { tableNo: ',3' }, field: 'tableNo', why: 'no final comma' },
@@ -245,6 +253,8 @@ describe('request bodies', () => {
   let service: Service;
   before(async () => {
     service = await startService();
+    // The valid bodies name a guest the service knows.
+    booking.userId = banquet.userId = feedback.userid = await newGuest(service);
   });
   after(() => service.close());
 
@@ -281,8 +291,9 @@ describe('request bodies', () => {
   }
 
   test('refused requests store nothing', async () => {
-    // On a fresh service, after every refusal, the first record of each kind still gets the id 1.
-    const fresh = await startService();
+    // On a fresh service, after every refusal, the first record of each kind still gets the id 1
+    // (and the guest's profile is the only one).
+    const fresh = await startService({ file: true });
     try {
       for (const route of ROUTES) {
         for (const { change } of route.refused)
@@ -290,10 +301,11 @@ describe('request bodies', () => {
         for (const fault of WHOLE_BODY_FAULTS)
           await fresh.postRaw(route.url, fault.raw, fault.contentType);
       }
-      assert.equal((await fresh.post('/api/UserProfile', profile)).json, 1);
-      assert.equal((await fresh.post('/api/Banquetinquiry', banquet)).json, 1);
-      assert.equal((await fresh.post('/api/Feedback', feedback)).json, 1);
-      assert.equal((await fresh.post('/api/TableBooking', booking)).json, 1);
+      const id = await newGuest(fresh);
+      assert.equal((await fresh.query('SELECT id FROM user_profile')).length, 1);
+      assert.equal((await fresh.post('/api/Banquetinquiry', { ...banquet, userId: id })).json, 1);
+      assert.equal((await fresh.post('/api/Feedback', { ...feedback, userid: id })).json, 1);
+      assert.equal((await fresh.post('/api/TableBooking', { ...booking, userId: id })).json, 1);
     } finally {
       await fresh.close();
     }
