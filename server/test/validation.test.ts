@@ -114,6 +114,7 @@ const ROUTES: RouteCases[] = [
       { change: { userid: -1 }, field: 'userid', why: 'negative' },
       { change: { userid: '0' }, field: 'userid', why: 'text' },
       { change: { userid: 1.5 }, field: 'userid', why: 'a fraction' },
+      { change: { userid: 2 ** 53 }, field: 'userid', why: 'beyond the ids JSON carries exactly' },
     ],
   },
   {
@@ -168,6 +169,7 @@ const ROUTES: RouteCases[] = [
       },
       { change: { userId: 0 }, field: 'userId', why: 'no profile yet' },
       { change: { userId: '5' }, field: 'userId', why: 'text' },
+      { change: { userId: 2 ** 53 }, field: 'userId', why: 'beyond the ids JSON carries exactly' },
       { change: { persons: 0 }, field: 'persons', why: 'nobody' },
       { change: { persons: '13' }, field: 'persons', why: 'too many' },
       { change: { name: undefined }, field: 'name', why: 'missing' },
