@@ -28,7 +28,8 @@ after(() => browser.close());
 
 const guest = { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' };
 const slot = '08:30 PM';
-const persons = '8';
+// A party that needs both tables 3 and 12 (6 and 8 seats).
+const persons = '10';
 const BOOKED =
   'Congratulations! Your table is booked. Please be available before 15 min of your booking time.';
 

@@ -51,7 +51,8 @@ let userid: number;
 
 before(async () => {
   assertJourneyBuild();
-  service = await startService({ faults: true });
+  // One guest books a table at every fault, more than the bookings a guest may hold at once.
+  service = await startService({ faults: true, upcomingBookingsPerGuest: 0 });
   faults = faultSwitch(service.url);
   browser = await launchBrowser();
   userid = await makeProfile(service.url, guest);

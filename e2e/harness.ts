@@ -68,6 +68,7 @@ export async function startService(
     faults?: boolean;
     readsPerMinute?: number;
     writesPerMinute?: number;
+    upcomingBookingsPerGuest?: number;
   } = {},
 ): Promise<RunningService> {
   const server = await buildServer({
@@ -78,6 +79,7 @@ export async function startService(
     faults: options.faults,
     readsPerMinute: options.readsPerMinute,
     writesPerMinute: options.writesPerMinute,
+    upcomingBookingsPerGuest: options.upcomingBookingsPerGuest,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

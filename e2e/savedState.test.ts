@@ -246,7 +246,10 @@ describe('a start on saved state', { concurrency: 3 }, () => {
         assert.equal(user.value.name, name);
         // A readable profile is updated under its id; an unreadable one is made anew.
         if (c.profile) assert.equal(user.value.userid, userid);
-        else assert.ok(user.value.userid > userid);
+        else {
+          assert.ok(Number.isSafeInteger(user.value.userid) && user.value.userid > 0);
+          assert.notEqual(user.value.userid, userid);
+        }
         for (const slice of c.broken) assert.equal(storage[BROKEN + slice], saved[slice]);
       });
 

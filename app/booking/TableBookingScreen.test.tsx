@@ -5,7 +5,7 @@ import { initialState, type AppState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
 import { renderPage } from '@/test/renderPage';
 import { startReplyServer, type Reply, type SeenRequest } from '@/test/replyServer';
-import { startStandInService, type StandInService } from '@/test/standInService';
+import { SETUP_HEADER, startStandInService, type StandInService } from '@/test/standInService';
 import { useService } from '@/test/testConfig';
 import { pressBack } from '@/ui/backButton';
 import { formatDateText, getTodayDate, parseDateText } from '@/ui/dateText';
@@ -38,11 +38,13 @@ beforeAll(async () => {
     now: () => new Date(Date.now() - 24 * 3600 * 1000),
     prepare(server) {
       server.addHook('onRequest', async (request) => {
+        if (request.headers[SETUP_HEADER]) return;
         arrived.push(request.url);
         if (holdBookings && request.url === '/api/TableBooking')
           await new Promise((r) => setTimeout(r, 300));
       });
       server.addHook('onResponse', async (request, reply) => {
+        if (request.headers[SETUP_HEADER]) return;
         seen.push({
           url: request.url,
           status: reply.statusCode,
@@ -126,7 +128,7 @@ async function bookAsAnotherGuest(slot: string, tableNo: string) {
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({
       ...guest,
-      userId: 1,
+      userId: await service.newGuest(),
       persons: 2,
       bookingDateTime: `${getTodayDate()} ${slot}`,
       tableNo,
@@ -247,7 +249,8 @@ describe('against the stand-in service', () => {
 
   test('a guest with a profile books with one request, under the stored id, with the details as typed', async () => {
     const slot = nextSlot();
-    await openPage({ user: { ...initialState.user, userid: 1, ...guest } });
+    const userid = await service.newGuest();
+    await openPage({ user: { ...initialState.user, userid, ...guest } });
     await pick('booking-time', slot);
     fireEvent.press(table(9));
     await book();
@@ -258,7 +261,12 @@ describe('against the stand-in service', () => {
     fireEvent.press(screen.getByTestId('guest-confirm'));
     await waitFor(() => expect(screen.getByText(BOOKED_MESSAGE)).toBeTruthy());
     expect(urls()).toEqual(['/api/TableBooking']);
-    expect(seen[0].body).toMatchObject({ name: 'Asha R', userId: 1, persons: 2, tableNo: ',9,' });
+    expect(seen[0].body).toMatchObject({
+      name: 'Asha R',
+      userId: userid,
+      persons: 2,
+      tableNo: ',9,',
+    });
   });
 
   test('an e-mail the new guest never typed is kept as null, in the profile and the booking', async () => {
@@ -336,7 +344,7 @@ describe('against the stand-in service', () => {
 
   test('someone else books first: 409, the dialog stays, "Confirm" again sends again', async () => {
     const slot = nextSlot();
-    await openPage({ user: { ...initialState.user, userid: 1, ...guest } });
+    await openPage({ user: { ...initialState.user, userid: await service.newGuest(), ...guest } });
     await pick('booking-time', slot);
     fireEvent.press(table(15));
     await book();
@@ -394,7 +402,9 @@ describe('against the stand-in service', () => {
 
   test('a tap outside the confirmation leaves the guest on the page', async () => {
     const slot = nextSlot();
-    const { goBack } = await openPage({ user: { ...initialState.user, userid: 1, ...guest } });
+    const { goBack } = await openPage({
+      user: { ...initialState.user, userid: await service.newGuest(), ...guest },
+    });
     await pick('booking-time', slot);
     fireEvent.press(table(10));
     await book();
@@ -496,7 +506,7 @@ describe('results left in the store', () => {
   test('a left-over booking id is not taken for this visit’s booking', async () => {
     const slot = nextSlot();
     const { store } = await openPage({
-      user: { ...initialState.user, userid: 1, ...guest },
+      user: { ...initialState.user, userid: await service.newGuest(), ...guest },
       book: { bookingId: 77, response: 77, error: null },
     });
     await pick('booking-time', slot);
@@ -512,7 +522,7 @@ describe('results left in the store', () => {
   test('a left-over saved profile sends no booking when the guest confirms after it', async () => {
     // The stored id belongs to a profile of an earlier start: the booking goes out under it once.
     const slot = nextSlot();
-    await openPage({ user: { ...leftUser, userid: 1 } });
+    await openPage({ user: { ...leftUser, userid: await service.newGuest() } });
     await pick('booking-time', slot);
     fireEvent.press(table(14));
     await book();
@@ -538,7 +548,9 @@ describe('results left in the store', () => {
 
   test('leaving during the booking: the result that lands later does nothing at the next visit', async () => {
     const slot = nextSlot();
-    const first = await openPage({ user: { ...initialState.user, userid: 1, ...guest } });
+    const first = await openPage({
+      user: { ...initialState.user, userid: await service.newGuest(), ...guest },
+    });
     await pick('booking-time', slot);
     fireEvent.press(table(16));
     await book();

@@ -13,8 +13,15 @@ import { buildServer, type ServerOptions } from '../../server/src/app';
 export interface StandInService {
   url: string;
   rows<T>(sql: string, ...params: unknown[]): T[];
+  /**
+   * Makes a guest's profile on the service, as a first save from the app does; answers its id. The
+   * request carries `SETUP_HEADER`, so that hooks watching the app's requests can pass it by.
+   */
+  newGuest(): Promise<number>;
   close(): Promise<void>;
 }
+
+export const SETUP_HEADER = 'x-test-setup';
 
 export interface StandInOptions {
   /** The service's clock. */
@@ -35,6 +42,26 @@ export async function startStandInService(options: StandInOptions = {}): Promise
     url,
     rows<T>(sql: string, ...params: unknown[]) {
       return reader.prepare(sql).all(...params) as T[];
+    },
+    async newGuest() {
+      const reply = await fetch(`${url}/api/UserProfile`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          [SETUP_HEADER]: '1',
+        },
+        body: JSON.stringify({
+          userid: 0,
+          name: 'Asha Rao',
+          contactno: '987-654-3210',
+          email: null,
+          birthday: '',
+          aniversary: '',
+        }),
+      });
+      if (!reply.ok) throw new Error(`no profile made: ${reply.status}`);
+      return (await reply.json()) as number;
     },
     async close() {
       reader.close();

@@ -17,6 +17,7 @@ import { registerWall } from './routes/wall';
 import { registerSecurity } from './security';
 import {
   DEFAULT_READS_PER_MINUTE,
+  DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
   DEFAULT_WRITES_PER_MINUTE,
   type TrustSettings,
 } from './settings';
@@ -124,7 +125,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerApi(app, {
     db: store.db,
     menu: await loadMenu(store.db),
-    tables: createTableBook(store, now, timeZone),
+    tables: createTableBook(
+      store,
+      now,
+      timeZone,
+      opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
+    ),
     now,
     timeZone,
     baseUrl,

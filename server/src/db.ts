@@ -17,6 +17,7 @@ import pg from 'pg';
 
 import * as initial from './migrations/001_initial';
 import * as tableHolds from './migrations/002_table_holds';
+import * as guestIds from './migrations/003_guest_ids';
 import { MENU_SEED_VERSION, SEED_MENU, categoryPicture, dishPictures } from './seed/menu';
 
 /** Seats of each table on the floor; tables 1 and 11 to 14 take 6 or 8 guests, so up to 8. */
@@ -45,7 +46,8 @@ export interface Schema {
   };
   restaurant_table: { table_no: number; seats: number };
   user_profile: {
-    id: Generated<number>;
+    /** Random, from 1 to 2^53 - 1; older databases hold counted ones. */
+    id: number;
     name: string;
     contactno: string;
     email: string | null;
@@ -113,6 +115,7 @@ export type Where = { dbPath: string } | { databaseUrl: string };
 const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_table_holds': tableHolds,
+  '003_guest_ids': guestIds,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
@@ -169,10 +172,32 @@ function openSqlite(path: string): Store {
   };
 }
 
+const BIGINT_OID = 20;
+
+/** A bigint as the number it is (guest ids stay below 2^53); never a rounded one. */
+export function parseBigint(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${text} is beyond a safe integer`);
+  return value;
+}
+
+// pg hands bigint columns over as texts; the service works with numbers.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === BIGINT_OID
+      ? parseBigint
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
 function openPostgres(url: string, log: (message: string) => void): Store {
   let pool: pg.Pool;
   try {
-    pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+    pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      connectionTimeoutMillis: 5000,
+      types: pgTypes,
+    });
   } catch {
     throw new DatabaseStartError(
       'DATABASE_URL must be an address such as postgres://user:password@host:5432/velmora.',

@@ -19,7 +19,8 @@ export const OCCASIONS = [
 
 export const BANQUET_PERSON_CHOICES = ['10', '25', '50', '75', '100', 'unknown'] as const;
 
-const ID_MAX = 2_147_483_647;
+// Guest ids are random up to 2^53 - 1, the largest whole number JSON carries exactly.
+const ID_MAX = Number.MAX_SAFE_INTEGER;
 
 const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '^[A-Za-z_ ]+$' };
 // Ten digits grouped 3-3-4, the first group optionally in parentheses, one optional separator between

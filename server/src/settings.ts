@@ -12,6 +12,8 @@ export interface TrustSettings {
   trustProxy: boolean | number | string[];
   /** Origins that get CORS headers; empty: same-origin only. */
   allowedOrigins: string[];
+  /** Bookings not yet begun that one guest may hold; 0 turns the limit off. */
+  upcomingBookingsPerGuest: number;
 }
 
 // 50 reads a second from one address is far beyond a full dining room browsing the menu and the
@@ -22,19 +24,24 @@ export const DEFAULT_READS_PER_MINUTE = 3000;
 // guests booking at once, and caps what one client can write into the database.
 export const DEFAULT_WRITES_PER_MINUTE = 120;
 
+// A guest planning ahead holds a few dinners at once (a weekly table for a month is four or five);
+// more from one guest is hoarding tables, and the restaurant can still take more on the phone.
+export const DEFAULT_UPCOMING_BOOKINGS_PER_GUEST = 5;
+
 export class SettingError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-function perMinute(env: Env, name: string, fallback: number): number {
+function count(env: Env, name: string, fallback: number, what: string): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   if (!/^[0-9]{1,9}$/.test(text))
-    throw new SettingError(
-      `${name} must be a whole number of requests per minute (0: no limit), not "${text}".`,
-    );
+    throw new SettingError(`${name} must be a whole number of ${what} (0: no limit), not "${text}".`);
   return Number(text);
 }
+
+const perMinute = (env: Env, name: string, fallback: number) =>
+  count(env, name, fallback, 'requests per minute');
 
 // proxy-addr's own names for address ranges.
 const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -81,5 +88,11 @@ export function readTrustSettings(env: Env): TrustSettings {
     writesPerMinute: perMinute(env, 'VELMORA_WRITES_PER_MINUTE', DEFAULT_WRITES_PER_MINUTE),
     trustProxy: trustProxy(env.VELMORA_TRUST_PROXY),
     allowedOrigins: allowedOrigins(env.VELMORA_ALLOWED_ORIGINS),
+    upcomingBookingsPerGuest: count(
+      env,
+      'VELMORA_UPCOMING_BOOKINGS_PER_GUEST',
+      DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
+      'bookings',
+    ),
   };
 }

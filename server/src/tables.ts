@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 
 import { type Day, addDays, daysBetween, isoDay, slotText, wallTime } from './calendar';
 import { type Queries, type Store, TABLE_SEATS, sqlState } from './db';
+import { UNKNOWN_GUEST, knownGuest } from './guests';
 
 /** A booking holds its tables for this long either side of its slot. */
 export const HOLD_MINUTES = 120;
@@ -29,7 +30,28 @@ export interface NewBooking extends TableChoice {
   email: string | null;
 }
 
-export type BookingOutcome = { ok: true; id: number } | { ok: false; reason: string };
+export type BookingOutcome =
+  | { ok: true; id: number }
+  | { ok: false; reason: string; unknownGuest?: true };
+
+/**
+ * A table of the choice that the party does not need: without it the other tables still seat the
+ * party. Of the tables that could go, the one with the fewest seats is named (the last chosen of
+ * them when several seat alike). Undefined when every table is needed.
+ */
+export function superfluousTable(
+  tables: readonly number[],
+  persons: number,
+  seatsOf: (table: number) => number,
+): number | undefined {
+  const total = tables.reduce((sum, t) => sum + seatsOf(t), 0);
+  let spare: number | undefined;
+  for (const t of tables) {
+    if (total - seatsOf(t) < persons) continue;
+    if (spare === undefined || seatsOf(t) <= seatsOf(spare)) spare = t;
+  }
+  return spare;
+}
 
 /** The table numbers of a chosen-tables text such as ",3,12" or ",3,12,", once each, in order. */
 export function chosenTables(text: string): number[] {
@@ -76,7 +98,26 @@ function holdRange(day: Day, slot: number): [string, string] {
 const RETRIED = new Set(['40001', '40P01']);
 const ATTEMPTS = 3;
 
-export function createTableBook(store: Store, now: () => Date, timeZone: string): TableBook {
+function capReason(cap: number): string {
+  const bookings = cap === 1 ? 'an upcoming booking' : `${cap} upcoming bookings`;
+  return `You already have ${bookings}, as many as one guest can hold. Please call the restaurant to book another table.`;
+}
+
+/** Same tables, once each, in any order. */
+function sameTables(a: readonly number[], b: readonly number[]): boolean {
+  const set = new Set(a);
+  return set.size === b.length && b.every((t) => set.has(t));
+}
+
+/**
+ * @param upcomingPerGuest the most bookings not yet begun that one guest may hold; 0: no limit.
+ */
+export function createTableBook(
+  store: Store,
+  now: () => Date,
+  timeZone: string,
+  upcomingPerGuest = 0,
+): TableBook {
   async function heldTables(day: Day, slot: number, db: Queries = store.db): Promise<Set<number>> {
     const rows = await db
       .selectFrom('booking_table as bt')
@@ -131,13 +172,59 @@ export function createTableBook(store: Store, now: () => Date, timeZone: string)
           : `Tables ${listed(tables)} seat ${seats} guests in all`;
       return `${which}. Please choose more tables for your party of ${persons}.`;
     }
+    const spare = superfluousTable(tables, persons, (t) => TABLE_SEATS.get(t) ?? 0);
+    if (spare !== undefined) {
+      return `Table ${spare} is not needed for a party of ${persons}. Please choose fewer tables.`;
+    }
     return '';
+  }
+
+  /** The guest's booking of exactly these tables at that day and slot, if one is stored. */
+  async function sameBooking(booking: NewBooking, db: Queries): Promise<number | undefined> {
+    const rows = await db
+      .selectFrom('table_booking as b')
+      .innerJoin('booking_table as bt', 'bt.booking_id', 'b.id')
+      .select(['b.id', 'bt.table_no'])
+      .where('b.user_id', '=', booking.userId)
+      .where('b.booking_day', '=', isoDay(booking.day))
+      .where('b.slot', '=', booking.slot)
+      .execute();
+    const byBooking = new Map<number, number[]>();
+    for (const r of rows) byBooking.set(r.id, [...(byBooking.get(r.id) ?? []), r.table_no]);
+    for (const [id, held] of byBooking) if (sameTables(held, booking.tables)) return id;
+    return undefined;
+  }
+
+  /** How many of the guest's bookings have not begun yet, in the restaurant's time. */
+  async function upcomingOf(userId: number, db: Queries): Promise<number> {
+    const today = wallTime(now(), timeZone);
+    const day = isoDay(today.day);
+    const { n } = await db
+      .selectFrom('table_booking')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb.or([
+          eb('booking_day', '>', day),
+          eb.and([eb('booking_day', '=', day), eb('slot', '>', today.minutes)]),
+        ]),
+      )
+      .executeTakeFirstOrThrow();
+    return Number(n);
   }
 
   function storeOnce(booking: NewBooking): Promise<BookingOutcome> {
     return store.exclusive(async (trx) => {
+      // The guest's row is locked first: that guest's bookings are looked at and stored one at a time.
+      if (!(await knownGuest(trx, booking.userId, store.dialect)))
+        return { ok: false, reason: UNKNOWN_GUEST, unknownGuest: true };
+      // Sent again after a lost reply: the booking is the guest's already.
+      const earlier = await sameBooking(booking, trx);
+      if (earlier !== undefined) return { ok: true, id: earlier };
       const reason = await check(booking, trx);
       if (reason !== '') return { ok: false, reason };
+      if (upcomingPerGuest > 0 && (await upcomingOf(booking.userId, trx)) >= upcomingPerGuest)
+        return { ok: false, reason: capReason(upcomingPerGuest) };
       const { id } = await trx
         .insertInto('table_booking')
         .values({

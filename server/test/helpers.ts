@@ -197,3 +197,18 @@ export function errorText(reply: Reply): string {
   }
   return body.error;
 }
+
+/** Creates a guest's profile on the service, as the app does before its first booking; answers the id. */
+export async function newGuest(service: Service, name = 'Asha Rao'): Promise<number> {
+  const reply = await service.post('/api/UserProfile', {
+    userid: 0,
+    name,
+    contactno: '9876543210',
+    email: null,
+    birthday: '',
+    aniversary: '',
+  });
+  if (reply.status !== 200 || typeof reply.json !== 'number')
+    throw new Error(`no profile made: ${reply.status} ${reply.text.slice(0, 200)}`);
+  return reply.json;
+}

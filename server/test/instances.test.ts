@@ -12,13 +12,16 @@ import { NOW, ON_POSTGRES, type TestDatabase, TOMORROW, testDatabase } from './h
 
 const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-function booking(i: number, time: string, tableNo: string) {
+// The guests' ids, made on the service before the race.
+let guestIds: number[] = [];
+
+function booking(i: number, time: string, tableNo: string, persons = '4') {
   return {
     name: `Guest ${String.fromCharCode(65 + (i % 26))}`,
     contactno: '9876543210',
     email: '',
-    userId: i + 1,
-    persons: '4',
+    userId: guestIds[i],
+    persons,
     bookingDateTime: `${TOMORROW} ${time}`,
     tableNo,
   };
@@ -46,6 +49,22 @@ describe(
         ),
       );
       bases = await Promise.all(instances.map((app) => app.listen({ port: 0, host: '127.0.0.1' })));
+      guestIds = [];
+      for (let i = 0; i < 200; i++) {
+        const res = await fetch(`${bases[i % 2]}/api/UserProfile`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            userid: 0,
+            name: 'Guest',
+            contactno: '9876543210',
+            email: null,
+            birthday: '',
+            aniversary: '',
+          }),
+        });
+        guestIds.push((await res.json()) as number);
+      }
     });
     after(async () => {
       for (const app of instances ?? []) await app.close();
@@ -100,8 +119,9 @@ describe(
         ['07:00 PM', ',5,6,'],
         ['07:30 PM', ',6,5,'],
       ];
+      // A party that needs both tables of its choice.
       const { won, refused } = await race(
-        Array.from({ length: 90 }, (_, i) => booking(i, ...choices[i % choices.length])),
+        Array.from({ length: 90 }, (_, i) => booking(i, ...choices[i % choices.length], '10')),
       );
       assert.equal(won.length, 1);
       assert.equal(refused.length, 89);

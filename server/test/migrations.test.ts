@@ -100,11 +100,11 @@ describe('an SQLite file of the schema before migrations', () => {
       rows('SELECT name FROM kysely_migration ORDER BY name').map(
         (r) => (r as { name: string }).name,
       ),
-      ['001_initial', '002_table_holds'],
+      ['001_initial', '002_table_holds', '003_guest_ids'],
     );
   });
 
-  test('its bookings still hold their tables, and its ids go on counting', async () => {
+  test('its bookings still hold their tables, its guests keep their ids, new guests get random ones', async () => {
     const check = await post('/api/TBConditions', {
       date: '16-06-2026',
       time: '08:00 PM',
@@ -124,18 +124,19 @@ describe('an SQLite file of the schema before migrations', () => {
       birthday: '',
       aniversary: '',
     };
-    assert.equal((await post('/api/UserProfile', { userid: 0, ...guest })).text, '3');
+    const newId = Number((await post('/api/UserProfile', { userid: 0, ...guest })).text);
+    assert.ok(Number.isSafeInteger(newId) && newId > 3, `new id ${newId}`);
     assert.equal((await post('/api/UserProfile', { userid: 2, ...guest })).text, '2');
     const booked = await post('/api/TableBooking', {
       ...guest,
-      userId: 3,
+      userId: newId,
       persons: 2,
       bookingDateTime: '16-06-2026 10:00 PM',
       tableNo: ',12,',
     });
     assert.deepEqual(booked, { status: 200, text: '3' });
     assert.equal(
-      (await post('/api/Feedback', { userid: 3, feedbacktext: 'Lovely', rating: 4 })).text,
+      (await post('/api/Feedback', { userid: 2, feedbacktext: 'Lovely', rating: 4 })).text,
       '3',
     );
     const menu = (await (await fetch(`${base}/api/menu`)).json()) as unknown[];
@@ -147,7 +148,7 @@ describe('an SQLite file of the schema before migrations', () => {
     app = await buildServer({ dbPath: file, now: () => NOW });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     assert.equal((rows('SELECT count(*) AS n FROM user_profile')[0] as { n: number }).n, 3);
-    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 2);
+    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 3);
     const check = await post('/api/TBConditions', {
       date: '16-06-2026',
       time: '10:30 PM',

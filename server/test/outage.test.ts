@@ -104,7 +104,9 @@ describe(
       cluster?.remove();
     });
 
-    const requests: [string, object][] = [
+    // The guest's id, once the first profile is saved.
+    let guestId = 0;
+    const requests = (): [string, object][] => [
       [
         '/api/UserProfile',
         {
@@ -124,13 +126,13 @@ describe(
           name: 'Asha Rao',
           contactno: '9876543210',
           email: '',
-          userId: 1,
+          userId: guestId,
           persons: 2,
           bookingDateTime: `${TOMORROW} 07:30 PM`,
           tableNo: ',3,',
         },
       ],
-      ['/api/Feedback', { userid: 1, feedbacktext: 'Lovely', rating: 5 }],
+      ['/api/Feedback', { userid: guestId, feedbacktext: 'Lovely', rating: 5 }],
     ];
     const send = async (url: string, body: object) => {
       const res = await fetch(base + url, { method: 'POST', headers, body: JSON.stringify(body) });
@@ -142,9 +144,11 @@ describe(
     };
 
     test('answers 503 with a JSON error while it is down, and serves again when it is back', async () => {
-      assert.equal((await send('/api/UserProfile', requests[0][1])).status, 200);
+      const saved = await send('/api/UserProfile', requests()[0][1]);
+      assert.equal(saved.status, 200);
+      guestId = saved.body as number;
       cluster.stop();
-      for (const [url, body] of requests) {
+      for (const [url, body] of requests()) {
         const reply = await send(url, body);
         assert.equal(reply.status, 503, `${url}: ${JSON.stringify(reply.body)}`);
         assert.match(reply.type, /^application\/json/);
@@ -156,7 +160,7 @@ describe(
       cluster.start();
       const seen: number[] = [];
       for (let attempt = 0; attempt < 40; attempt++) {
-        const reply = await send('/api/UserProfile', requests[0][1]);
+        const reply = await send('/api/UserProfile', requests()[0][1]);
         seen.push(reply.status);
         if (reply.status === 200) break;
         await new Promise((resolve) => setTimeout(resolve, 250));
@@ -166,7 +170,7 @@ describe(
         seen.every((s) => s === 200 || s === 503),
         `statuses: ${seen.join(', ')}`,
       );
-      for (const [url, body] of requests) assert.equal((await send(url, body)).status, 200, url);
+      for (const [url, body] of requests()) assert.equal((await send(url, body)).status, 200, url);
     });
   },
 );

@@ -5,7 +5,15 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildServer } from '../src/app';
 
-import { NOW, type Service, TOMORROW, errorText, startService, testDatabase } from './helpers';
+import {
+  NOW,
+  type Service,
+  TOMORROW,
+  errorText,
+  newGuest,
+  startService,
+  testDatabase,
+} from './helpers';
 
 const asha = {
   userid: 0,
@@ -22,18 +30,22 @@ describe('profile', () => {
     service = await startService({ file: true });
   });
   after(() => service.close());
+  let ashaId = 0;
+  let raviId = 0;
 
   test('userid 0 creates a profile and answers its new id, a number', async () => {
     const first = await service.post('/api/UserProfile', asha);
     assert.equal(first.status, 200);
-    assert.equal(first.text, '1');
+    assert.match(first.text, /^[1-9][0-9]*$/);
+    ashaId = first.json as number;
     const second = await service.post('/api/UserProfile', { ...asha, name: 'Ravi Kumar' });
-    assert.equal(second.json, 2);
+    raviId = second.json as number;
+    assert.ok(Number.isSafeInteger(raviId) && raviId > 0 && raviId !== ashaId);
   });
 
   test('an existing id updates that profile and answers the same id', async () => {
     const changed = {
-      userid: 1,
+      userid: ashaId,
       name: 'Asha R',
       contactno: '(987) 654-3210',
       email: 'asha@example.com',
@@ -42,13 +54,13 @@ describe('profile', () => {
     };
     const reply = await service.post('/api/UserProfile', changed);
     assert.equal(reply.status, 200);
-    assert.equal(reply.json, 1);
+    assert.equal(reply.json, ashaId);
     const rows = await service.query(
-      'SELECT id, name, contactno, email, birthday, aniversary FROM user_profile ORDER BY id',
+      'SELECT id, name, contactno, email, birthday, aniversary FROM user_profile ORDER BY name',
     );
     assert.deepEqual(rows, [
       {
-        id: 1,
+        id: ashaId,
         name: 'Asha R',
         contactno: '(987) 654-3210',
         email: 'asha@example.com',
@@ -56,7 +68,7 @@ describe('profile', () => {
         aniversary: '14-02-2015',
       },
       {
-        id: 2,
+        id: raviId,
         name: 'Ravi Kumar',
         contactno: '9876543210',
         email: null,
@@ -76,14 +88,16 @@ describe('profile', () => {
 
 describe('banquet inquiry and feedback', () => {
   let service: Service;
+  let guestId = 0;
   before(async () => {
     service = await startService({ file: true });
+    guestId = await newGuest(service);
   });
   after(() => service.close());
 
   test('an inquiry is stored and answered with its id', async () => {
     const inquiry = {
-      userId: 4,
+      userId: guestId,
       Name: 'Asha Rao',
       EmailAddress: null,
       PhoneNo: '987.654.3210',
@@ -103,7 +117,7 @@ describe('banquet inquiry and feedback', () => {
       ),
       [
         {
-          user_id: 4,
+          user_id: guestId,
           email: null,
           phone: '987.654.3210',
           occasion: 'Team Outings/Party',
@@ -113,7 +127,7 @@ describe('banquet inquiry and feedback', () => {
           remark: 'Projector & a quiet corner, please',
         },
         {
-          user_id: 4,
+          user_id: guestId,
           email: null,
           phone: '987.654.3210',
           occasion: 'Team Outings/Party',
@@ -130,7 +144,7 @@ describe('banquet inquiry and feedback', () => {
     assert.equal(
       (
         await service.post('/api/Feedback', {
-          userid: 4,
+          userid: guestId,
           feedbacktext: 'Great biryani!',
           rating: 5,
         })
@@ -140,7 +154,7 @@ describe('banquet inquiry and feedback', () => {
     assert.equal(
       (
         await service.post('/api/Feedback', {
-          userid: 4,
+          userid: guestId,
           feedbacktext: 'Slow service',
           rating: '2',
         })
@@ -150,15 +164,15 @@ describe('banquet inquiry and feedback', () => {
     assert.deepEqual(
       await service.query('SELECT user_id, text, rating FROM feedback ORDER BY id'),
       [
-        { user_id: 4, text: 'Great biryani!', rating: 5 },
-        { user_id: 4, text: 'Slow service', rating: 2 },
+        { user_id: guestId, text: 'Great biryani!', rating: 5 },
+        { user_id: guestId, text: 'Slow service', rating: 2 },
       ],
     );
   });
 
   test('text that looks like SQL is stored as text', async () => {
     const text = "Loved it'); DROP TABLE feedback; --";
-    const reply = await service.post('/api/Feedback', { userid: 4, feedbacktext: text, rating: 3 });
+    const reply = await service.post('/api/Feedback', { userid: guestId, feedbacktext: text, rating: 3 });
     assert.equal(reply.status, 200);
     assert.deepEqual(await service.query('SELECT text FROM feedback WHERE id = ?', reply.json), [
       { text },
@@ -178,12 +192,14 @@ test('a restart keeps profiles and bookings and seeds the menu only once', async
     }
   }
   try {
+    let ashaId = 0;
     const firstMenu = await run(async (base) => {
-      await fetch(`${base}/api/UserProfile`, {
+      const made = await fetch(`${base}/api/UserProfile`, {
         method: 'POST',
         headers,
         body: JSON.stringify(asha),
       });
+      ashaId = Number(await made.text());
       const booked = await fetch(`${base}/api/TableBooking`, {
         method: 'POST',
         headers,
@@ -191,7 +207,7 @@ test('a restart keeps profiles and bookings and seeds the menu only once', async
           name: 'Asha Rao',
           contactno: '9876543210',
           email: '',
-          userId: 1,
+          userId: ashaId,
           persons: 2,
           bookingDateTime: `${TOMORROW} 07:30 PM`,
           tableNo: ',3,',
@@ -204,9 +220,9 @@ test('a restart keeps profiles and bookings and seeds the menu only once', async
       const update = await fetch(`${base}/api/UserProfile`, {
         method: 'POST',
         headers,
-        body: JSON.stringify({ ...asha, userid: 1 }),
+        body: JSON.stringify({ ...asha, userid: ashaId }),
       });
-      assert.equal(await update.text(), '1');
+      assert.equal(await update.text(), String(ashaId));
       const check = await fetch(`${base}/api/TBConditions`, {
         method: 'POST',
         headers,

@@ -3,11 +3,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type Service, TODAY, TOMORROW, YESTERDAY, errorText, startService } from './helpers';
+import {
+  type Service,
+  TODAY,
+  TOMORROW,
+  YESTERDAY,
+  errorText,
+  newGuest,
+  startService,
+} from './helpers';
 
-const guest = { name: 'Asha Rao', contactno: '9876543210', email: '', userId: 1 };
+const guest = { name: 'Asha Rao', contactno: '9876543210', email: '' };
 
-function book(
+// One guest per service books here, with the profile the app makes first.
+const guestIds = new WeakMap<Service, Promise<number>>();
+function guestOf(service: Service): Promise<number> {
+  let id = guestIds.get(service);
+  if (!id) guestIds.set(service, (id = newGuest(service)));
+  return id;
+}
+
+async function book(
   service: Service,
   date: string,
   time: string,
@@ -16,6 +32,7 @@ function book(
 ) {
   return service.post('/api/TableBooking', {
     ...guest,
+    userId: await guestOf(service),
     persons,
     bookingDateTime: `${date} ${time}`,
     tableNo,
@@ -63,7 +80,7 @@ describe('table list', () => {
   });
 
   test('a booking holds its tables for less than two hours either side of its slot, that day only', async () => {
-    assert.equal((await book(service, TOMORROW, '07:30 PM', ',3,12,')).status, 200);
+    assert.equal((await book(service, TOMORROW, '07:30 PM', ',3,12,', 12)).status, 200);
     const cases: [string, string, boolean][] = [
       [TOMORROW, '05:30 PM', false],
       [TOMORROW, '06:00 PM', true],
@@ -111,7 +128,7 @@ describe('check of a choice', () => {
       why: 'a party smaller than the seats',
       date: TOMORROW,
       time: '07:30 PM',
-      tables: ',1,11',
+      tables: ',11',
       persons: '1',
       answer: '',
     },
@@ -279,7 +296,8 @@ describe('check of a choice', () => {
 describe('booking', () => {
   let service: Service;
   before(async () => {
-    service = await startService({ file: true });
+    // A hundred guests make their profiles from one address below.
+    service = await startService({ file: true, writesPerMinute: 0 });
   });
   after(() => service.close());
 
@@ -365,12 +383,14 @@ describe('booking', () => {
   }
 
   test('100 guests booking one table for one slot at once: one gets it, 99 are refused', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 100; i++) ids.push(await newGuest(service));
     const replies = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
         service.post('/api/TableBooking', {
           ...guest,
           name: `Guest ${String.fromCharCode(65 + (i % 26))}`,
-          userId: i + 1,
+          userId: ids[i],
           persons: '4',
           bookingDateTime: `${TOMORROW} 08:30 PM`,
           tableNo: ',15,',

@@ -5,7 +5,7 @@ import { after, describe, test } from 'node:test';
 
 import { buildServer } from '../src/app';
 
-import { type Service, startService } from './helpers';
+import { type Service, newGuest, startService } from './helpers';
 
 const PAST = 'This time has already passed. Please choose a later time or another day.';
 const TOO_FAR = 'Tables can be booked up to 60 days ahead. Please choose an earlier date.';
@@ -125,11 +125,12 @@ describe("the restaurant's time zone", () => {
 
   test('a booking and a banquet inquiry for a time gone in India are refused, though the day is young in UTC', async () => {
     const service = await serviceFor('Asia/Kolkata', '2026-06-15T20:00:00Z');
+    const userId = await newGuest(service);
     const booking = await service.post('/api/TableBooking', {
       name: 'Asha Rao',
       contactno: '9876543210',
       email: '',
-      userId: 1,
+      userId,
       persons: 2,
       bookingDateTime: '15-06-2026 10:30 PM',
       tableNo: ',3,',
@@ -137,7 +138,7 @@ describe("the restaurant's time zone", () => {
     assert.equal(booking.status, 409);
     assert.deepEqual(booking.json, { error: PAST });
     const inquiry = await service.post('/api/Banquetinquiry', {
-      userId: 1,
+      userId,
       Name: 'Asha Rao',
       EmailAddress: null,
       PhoneNo: '9876543210',

@@ -17,6 +17,7 @@ import {
   type Service,
   TOMORROW,
   errorText,
+  newGuest,
   rawGet,
   startService,
 } from './helpers';
@@ -33,9 +34,11 @@ const profile = (contactno: string) => ({
   birthday: '',
   aniversary: '',
 });
-const feedback = (feedbacktext: string) => ({ userid: 1, feedbacktext, rating: 4 });
+// The guest the hostile requests write as, once made on the service.
+let guestId = 0;
+const feedback = (feedbacktext: string) => ({ userid: guestId, feedbacktext, rating: 4 });
 const banquet = (Remark: string) => ({
-  userId: 1,
+  userId: guestId,
   Name: 'Asha Rao',
   EmailAddress: '',
   PhoneNo: '9876543210',
@@ -244,6 +247,7 @@ describe('hostile requests', () => {
   let service: Service;
   before(async () => {
     service = await startService({ file: true });
+    guestId = await newGuest(service);
   });
   after(() => service.close());
 
@@ -264,10 +268,12 @@ describe('hostile requests', () => {
       feedbackRows.map((r) => r.text),
       ['Lovely dosa 😀'],
     );
-    const phones = await service.query<{ contactno: string }>('SELECT contactno FROM user_profile');
+    const phones = await service.query<{ contactno: string }>(
+      'SELECT contactno FROM user_profile ORDER BY contactno',
+    );
     assert.deepEqual(
       phones.map((r) => r.contactno),
-      ['(987) 654 3210'],
+      ['(987) 654 3210', '9876543210'],
     );
     assert.equal((await service.query('SELECT * FROM banquet_inquiry')).length, 0);
   });
@@ -356,7 +362,8 @@ describe('limits per client address', () => {
   test('writes and reads are counted apart; the one over the limit gets a JSON 429 and Retry-After', async () => {
     const service = await startService({ readsPerMinute: 5, writesPerMinute: 3, file: true });
     try {
-      for (let i = 0; i < 3; i++) {
+      guestId = await newGuest(service);
+      for (let i = 0; i < 2; i++) {
         assert.equal((await service.post('/api/Feedback', feedback(`fine ${i}`))).status, 200);
       }
       const refused = await service.post('/api/Feedback', feedback('one too many'));
@@ -379,7 +386,7 @@ describe('limits per client address', () => {
       // The web app and the pictures are not counted.
       assert.equal((await service.get('/')).status, 200);
       assert.equal((await service.get('/img/categories/biryani.png')).status, 200);
-      assert.equal((await service.query('SELECT * FROM feedback')).length, 3);
+      assert.equal((await service.query('SELECT * FROM feedback')).length, 2);
     } finally {
       await service.close();
     }
@@ -388,12 +395,14 @@ describe('limits per client address', () => {
   test('50 clients flooding long feedback store no more than the limit', async () => {
     const service = await startService({ file: true });
     try {
+      guestId = await newGuest(service);
       const long = 'x'.repeat(4000);
       const replies = await Promise.all(
         Array.from({ length: 300 }, () => service.post('/api/Feedback', feedback(long))),
       );
       const taken = replies.filter((r) => r.status === 200).length;
-      assert.equal(taken, readTrustSettings({}).writesPerMinute);
+      // The guest's profile was the first write.
+      assert.equal(taken, readTrustSettings({}).writesPerMinute - 1);
       assert.ok(replies.every((r) => r.status === 200 || r.status === 429));
       assert.equal((await service.query('SELECT * FROM feedback')).length, taken);
     } finally {
@@ -404,6 +413,7 @@ describe('limits per client address', () => {
   test('0 turns a limit off', async () => {
     const service = await startService({ readsPerMinute: 0, writesPerMinute: 0 });
     try {
+      guestId = await newGuest(service);
       const replies = await Promise.all(
         Array.from({ length: 200 }, (_, i) => service.post('/api/Feedback', feedback(`note ${i}`))),
       );
@@ -421,7 +431,7 @@ describe('limits per client address', () => {
       const service = await startService({ writesPerMinute: 1, trustProxy });
       try {
         const from = (address: string) =>
-          service.post('/api/Feedback', feedback('hi'), { 'X-Forwarded-For': address });
+          service.post('/api/UserProfile', profile('9876543210'), { 'X-Forwarded-For': address });
         assert.equal((await from('198.51.100.7')).status, 200);
         assert.equal(
           (await from('198.51.100.8')).status,
@@ -438,7 +448,18 @@ describe('limits per client address', () => {
 
 describe('trust settings', () => {
   const good: [Record<string, string>, Partial<ReturnType<typeof readTrustSettings>>][] = [
-    [{}, { readsPerMinute: 3000, writesPerMinute: 120, trustProxy: false, allowedOrigins: [] }],
+    [
+      {},
+      {
+        readsPerMinute: 3000,
+        writesPerMinute: 120,
+        trustProxy: false,
+        allowedOrigins: [],
+        upcomingBookingsPerGuest: 5,
+      },
+    ],
+    [{ VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '0' }, { upcomingBookingsPerGuest: 0 }],
+    [{ VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '12' }, { upcomingBookingsPerGuest: 12 }],
     [
       { VELMORA_READS_PER_MINUTE: '0', VELMORA_WRITES_PER_MINUTE: '10' },
       { readsPerMinute: 0, writesPerMinute: 10 },
@@ -469,6 +490,8 @@ describe('trust settings', () => {
     { VELMORA_ALLOWED_ORIGINS: '*' },
     { VELMORA_ALLOWED_ORIGINS: 'https://velmora.example/' },
     { VELMORA_ALLOWED_ORIGINS: 'ftp://velmora.example' },
+    { VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '-1' },
+    { VELMORA_UPCOMING_BOOKINGS_PER_GUEST: 'five' },
   ];
   for (const env of bad) {
     test(`refuses ${JSON.stringify(env)} with a message naming the setting`, () => {

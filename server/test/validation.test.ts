@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type Service, TODAY, TOMORROW, YESTERDAY, errorText, startService } from './helpers';
+import {
+  type Service,
+  TODAY,
+  TOMORROW,
+  YESTERDAY,
+  errorText,
+  newGuest,
+  startService,
+} from './helpers';
 
 type Body = Record<string, unknown>;
 
@@ -106,6 +114,7 @@ const ROUTES: RouteCases[] = [
       { change: { userid: -1 }, field: 'userid', why: 'negative' },
       { change: { userid: '0' }, field: 'userid', why: 'text' },
       { change: { userid: 1.5 }, field: 'userid', why: 'a fraction' },
+      { change: { userid: 2 ** 53 }, field: 'userid', why: 'beyond the ids JSON carries exactly' },
     ],
   },
   {
@@ -136,7 +145,7 @@ const ROUTES: RouteCases[] = [
       { persons: '4', tableNo: ',4,' },
       { email: '', tableNo: ',5,' },
       { email: null, tableNo: ',6,' },
-      { tableNo: ',8,9,' },
+      { persons: '10', tableNo: ',8,9,' },
     ],
     refused: [
       { change: { tableNo: ',3' }, field: 'tableNo', why: 'no final comma' },
@@ -160,6 +169,7 @@ const ROUTES: RouteCases[] = [
       },
       { change: { userId: 0 }, field: 'userId', why: 'no profile yet' },
       { change: { userId: '5' }, field: 'userId', why: 'text' },
+      { change: { userId: 2 ** 53 }, field: 'userId', why: 'beyond the ids JSON carries exactly' },
       { change: { persons: 0 }, field: 'persons', why: 'nobody' },
       { change: { persons: '13' }, field: 'persons', why: 'too many' },
       { change: { name: undefined }, field: 'name', why: 'missing' },
@@ -245,6 +255,8 @@ describe('request bodies', () => {
   let service: Service;
   before(async () => {
     service = await startService();
+    // The valid bodies name a guest the service knows.
+    booking.userId = banquet.userId = feedback.userid = await newGuest(service);
   });
   after(() => service.close());
 
@@ -281,8 +293,9 @@ describe('request bodies', () => {
   }
 
   test('refused requests store nothing', async () => {
-    // On a fresh service, after every refusal, the first record of each kind still gets the id 1.
-    const fresh = await startService();
+    // On a fresh service, after every refusal, the first record of each kind still gets the id 1
+    // (and the guest's profile is the only one).
+    const fresh = await startService({ file: true });
     try {
       for (const route of ROUTES) {
         for (const { change } of route.refused)
@@ -290,10 +303,11 @@ describe('request bodies', () => {
         for (const fault of WHOLE_BODY_FAULTS)
           await fresh.postRaw(route.url, fault.raw, fault.contentType);
       }
-      assert.equal((await fresh.post('/api/UserProfile', profile)).json, 1);
-      assert.equal((await fresh.post('/api/Banquetinquiry', banquet)).json, 1);
-      assert.equal((await fresh.post('/api/Feedback', feedback)).json, 1);
-      assert.equal((await fresh.post('/api/TableBooking', booking)).json, 1);
+      const id = await newGuest(fresh);
+      assert.equal((await fresh.query('SELECT id FROM user_profile')).length, 1);
+      assert.equal((await fresh.post('/api/Banquetinquiry', { ...banquet, userId: id })).json, 1);
+      assert.equal((await fresh.post('/api/Feedback', { ...feedback, userid: id })).json, 1);
+      assert.equal((await fresh.post('/api/TableBooking', { ...booking, userId: id })).json, 1);
     } finally {
       await fresh.close();
     }

@@ -13,6 +13,7 @@ import {
 } from '../calendar';
 import type { Queries } from '../db';
 import { formatterFor, sendError } from '../errors';
+import { UNKNOWN_GUEST, createGuest, knownGuest } from '../guests';
 import type { Menu } from '../menu';
 import {
   type BodySchema,
@@ -155,19 +156,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         email: b.email,
         birthday: b.birthday,
         aniversary: b.aniversary,
-        updated_at: stamp,
       };
-      if (b.userid === 0) {
-        const { id } = await db
-          .insertInto('user_profile')
-          .values({ ...fields, created_at: stamp })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return sendJson(reply, id);
-      }
+      if (b.userid === 0) return sendJson(reply, await createGuest(db, fields, stamp));
       const result = await db
         .updateTable('user_profile')
-        .set(fields)
+        .set({ ...fields, updated_at: stamp })
         .where('id', '=', b.userid)
         .executeTakeFirst();
       if (result.numUpdatedRows === 0n)
@@ -234,7 +227,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         contactno: b.contactno,
         email: b.email,
       });
-      if (!outcome.ok) return sendError(reply, 409, outcome.reason);
+      if (!outcome.ok) return sendError(reply, outcome.unknownGuest ? 404 : 409, outcome.reason);
       return sendJson(reply, outcome.id);
     },
   );
@@ -254,6 +247,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           'EventDateTime lies in the past. Please choose today or a later day.',
         );
       }
+      if (!(await knownGuest(db, b.userId))) return sendError(reply, 404, UNKNOWN_GUEST);
       const { id } = await db
         .insertInto('banquet_inquiry')
         .values({
@@ -279,6 +273,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     bodyOptions(feedbackBody),
     async (request, reply) => {
       const b = request.body;
+      if (!(await knownGuest(db, b.userid))) return sendError(reply, 404, UNKNOWN_GUEST);
       const { id } = await db
         .insertInto('feedback')
         .values({
