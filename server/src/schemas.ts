@@ -168,3 +168,20 @@ export const feedbackBody: BodySchema = {
     rating: 'must be a star rating from 1 to 5',
   },
 };
+
+// Ids as the service hands them out, up to the largest whole number a JSON reader keeps exactly.
+const storedId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER };
+const storedGuestHint = "must be the guest's id, a whole number from 1 to 9007199254740991";
+
+export const myBookingsBody: BodySchema = {
+  schema: objectOf({ userid: storedId }),
+  hints: { userid: storedGuestHint },
+};
+
+export const cancelBookingBody: BodySchema = {
+  schema: objectOf({ userid: storedId, bookingId: storedId }),
+  hints: {
+    userid: storedGuestHint,
+    bookingId: "must be the booking's id, a whole number from 1 to 9007199254740991",
+  },
+};

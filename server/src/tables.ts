@@ -84,6 +84,7 @@ export function createTableBook(store: Store, now: () => Date, timeZone: string)
       .select('bt.table_no')
       .distinct()
       .where('b.booking_day', '=', isoDay(day))
+      .where('b.status', '<>', 'cancelled')
       .where('b.slot', '>', slot - HOLD_MINUTES)
       .where('b.slot', '<', slot + HOLD_MINUTES)
       .execute();
