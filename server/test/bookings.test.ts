@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { storedId } from '../src/guestBookings';
+
 import { type Reply, type Service, NOW, TOMORROW, errorText, startService } from './helpers';
 
 const LARGEST_ID = Number.MAX_SAFE_INTEGER;
@@ -341,5 +343,65 @@ test('the list counts as a read and a cancellation as a change, per address', as
     assert.deepEqual(statuses, [404, 404, 429, 404, 429]);
   } finally {
     await service.close();
+  }
+});
+
+test("upcoming and begun are the restaurant's, in its own zone", async () => {
+  // 15:30 in India when booking; later 20:00 in India, still 14:30 in UTC.
+  let now = new Date('2026-06-15T10:00:00Z');
+  const service = await startService({ timeZone: 'Asia/Kolkata', now: () => now });
+  try {
+    const guest = await newGuest(service, 'Asha Rao');
+    const booked: number[] = [];
+    for (const time of ['07:30 PM', '10:30 PM']) {
+      const reply = await service.post('/api/TableBooking', {
+        name: 'Asha Rao',
+        contactno: '9876543210',
+        email: null,
+        userId: guest,
+        persons: 2,
+        bookingDateTime: `15-06-2026 ${time}`,
+        tableNo: ',3,',
+      });
+      assert.equal(reply.status, 200, reply.text);
+      booked.push(reply.json as number);
+    }
+    now = new Date('2026-06-15T14:30:00Z');
+    const list = (await myBookings(service, guest)).json as Booking[];
+    assert.deepEqual(
+      list.map((b) => [b.BookingId, b.Time, b.IsUpcoming]),
+      [
+        [booked[1], '10:30 PM', true],
+        [booked[0], '07:30 PM', false],
+      ],
+    );
+    refusal(
+      await cancel(service, guest, booked[0]),
+      409,
+      "This booking's time has already begun, so it can no longer be cancelled.",
+    );
+    assert.equal((await cancel(service, guest, booked[1])).status, 200);
+  } finally {
+    await service.close();
+  }
+});
+
+describe('stored ids', () => {
+  const cases: [unknown, number | null][] = [
+    [7, 7],
+    ['7', 7],
+    ['9007199254740991', LARGEST_ID],
+    ['9007199254740992', null],
+    ['12abc', null],
+    ['', null],
+    [0, null],
+    [1.5, null],
+    [null, null],
+  ];
+  for (const [value, id] of cases) {
+    test(`${JSON.stringify(value)}: ${id ?? 'refused'}`, () => {
+      if (id === null) assert.throws(() => storedId(value));
+      else assert.equal(storedId(value), id);
+    });
   }
 });
