@@ -9,9 +9,11 @@ import { checkTimeZone, machineTimeZone } from './calendar';
 import { openDatabase } from './db';
 import { handleError, handleFrameworkError, sendError } from './errors';
 import { registerFaults } from './faults';
+import { createGuestBookings } from './guestBookings';
 import { registerLimits } from './limits';
 import { loadMenu } from './menu';
 import { registerApi } from './routes/api';
+import { registerBookings } from './routes/bookings';
 import { fileRoot } from './routes/static';
 import { registerWall } from './routes/wall';
 import { registerSecurity } from './security';
@@ -135,6 +137,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     timeZone,
     baseUrl,
   });
+  registerBookings(app, createGuestBookings(store, now, timeZone));
   registerWall(app, now, timeZone);
 
   const pictures = fileRoot(IMG_DIR);

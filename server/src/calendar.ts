@@ -133,3 +133,21 @@ export function parseDayAndSlot(text: string): { day: Day; slot: number } | null
   const slot = slotMinutes(m[2]);
   return day && slot !== null ? { day, slot } : null;
 }
+
+/** True once the slot of that day has begun on the wall clock `at`. */
+export function slotHasBegun(day: Day, slot: number, at: WallTime): boolean {
+  const ahead = daysBetween(at.day, day);
+  return ahead < 0 || (ahead === 0 && slot <= at.minutes);
+}
+
+/** "07-03-2026" for the database's "2026-03-07". */
+export function dayTextOfIso(iso: string): string {
+  const [year, month, day] = iso.split('-');
+  return `${day}-${month}-${year}`;
+}
+
+/** The day of the database's "2026-03-07". */
+export function dayOfIso(iso: string): Day {
+  const [year, month, day] = iso.split('-').map(Number);
+  return { year, month, day };
+}

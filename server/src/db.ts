@@ -18,6 +18,7 @@ import pg from 'pg';
 import * as initial from './migrations/001_initial';
 import * as tableHolds from './migrations/002_table_holds';
 import * as guestIds from './migrations/003_guest_ids';
+import * as bookingStatus from './migrations/004_booking_status';
 import { MENU_SEED_VERSION, SEED_MENU, categoryPicture, dishPictures } from './seed/menu';
 
 /** Seats of each table on the floor; tables 1 and 11 to 14 take 6 or 8 guests, so up to 8. */
@@ -29,6 +30,9 @@ export const TABLE_SEATS: ReadonlyMap<number, number> = new Map(
     return [no, 6];
   }),
 );
+
+/** Booked until cancelled by the guest; seated and no-show are the host stand's. */
+export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
 
 export interface Schema {
   meta: { key: string; value: string };
@@ -66,12 +70,14 @@ export interface Schema {
     booking_day: string;
     slot: number;
     created_at: string;
+    status: ColumnType<BookingStatus, BookingStatus | undefined, BookingStatus>;
+    cancelled_at: ColumnType<string | null, string | null | undefined, string | null>;
   };
   booking_table: {
     booking_id: number;
     table_no: number;
-    /** PostgreSQL only: the time the table is held, under the no-overlap constraint. */
-    hold: ColumnType<string, unknown, never>;
+    /** PostgreSQL only: the time the table is held, under the no-overlap constraint; empty once cancelled. */
+    hold: ColumnType<string, unknown, unknown>;
   };
   banquet_inquiry: {
     id: Generated<number>;
@@ -116,6 +122,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_table_holds': tableHolds,
   '003_guest_ids': guestIds,
+  '004_booking_status': bookingStatus,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -169,3 +169,18 @@ export const feedbackBody: BodySchema = {
     rating: 'must be a star rating from 1 to 5',
   },
 };
+
+const storedGuestHint = `must be the guest's id, a whole number from 1 to ${ID_MAX}`;
+
+export const myBookingsBody: BodySchema = {
+  schema: objectOf({ userid: guestId }),
+  hints: { userid: storedGuestHint },
+};
+
+export const cancelBookingBody: BodySchema = {
+  schema: objectOf({ userid: guestId, bookingId: guestId }),
+  hints: {
+    userid: storedGuestHint,
+    bookingId: `must be the booking's id, a whole number from 1 to ${ID_MAX}`,
+  },
+};

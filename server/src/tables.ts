@@ -125,6 +125,7 @@ export function createTableBook(
       .select('bt.table_no')
       .distinct()
       .where('b.booking_day', '=', isoDay(day))
+      .where('b.status', '<>', 'cancelled')
       .where('b.slot', '>', slot - HOLD_MINUTES)
       .where('b.slot', '<', slot + HOLD_MINUTES)
       .execute();
@@ -188,6 +189,7 @@ export function createTableBook(
       .where('b.user_id', '=', booking.userId)
       .where('b.booking_day', '=', isoDay(booking.day))
       .where('b.slot', '=', booking.slot)
+      .where('b.status', '<>', 'cancelled')
       .execute();
     const byBooking = new Map<number, number[]>();
     for (const r of rows) byBooking.set(r.id, [...(byBooking.get(r.id) ?? []), r.table_no]);
@@ -203,6 +205,7 @@ export function createTableBook(
       .selectFrom('table_booking')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
       .where('user_id', '=', userId)
+      .where('status', '<>', 'cancelled')
       .where((eb) =>
         eb.or([
           eb('booking_day', '>', day),

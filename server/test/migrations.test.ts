@@ -100,8 +100,12 @@ describe('an SQLite file of the schema before migrations', () => {
       rows('SELECT name FROM kysely_migration ORDER BY name').map(
         (r) => (r as { name: string }).name,
       ),
-      ['001_initial', '002_table_holds', '003_guest_ids'],
+      ['001_initial', '002_table_holds', '003_guest_ids', '004_booking_status'],
     );
+    assert.deepEqual(rows('SELECT id, status FROM table_booking ORDER BY id'), [
+      { id: 1, status: 'booked' },
+      { id: 2, status: 'booked' },
+    ]);
   });
 
   test('its bookings still hold their tables, its guests keep their ids, new guests get random ones', async () => {
@@ -148,7 +152,7 @@ describe('an SQLite file of the schema before migrations', () => {
     app = await buildServer({ dbPath: file, now: () => NOW });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     assert.equal((rows('SELECT count(*) AS n FROM user_profile')[0] as { n: number }).n, 3);
-    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 3);
+    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 4);
     const check = await post('/api/TBConditions', {
       date: '16-06-2026',
       time: '10:30 PM',

@@ -84,11 +84,11 @@ interface FeedbackRequest {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function bodyOptions(body: BodySchema) {
+export function bodyOptions(body: BodySchema) {
   return { schema: { body: body.schema }, schemaErrorFormatter: formatterFor(body.hints) };
 }
 
-function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
+export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
   // Strings are sent as JSON texts too: the check answers "" or a reason, quoted.
   return reply.type(JSON_TYPE).send(JSON.stringify(value));
 }
