@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { checkContactNo, checkName } from '@/booking/guestChecks';
+import { getConfig } from '@/config/appConfig';
 import { SocialLinks } from '@/info/SocialLinks';
-import { getConfig } from '@/service/config';
 import { FEEDBACK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';

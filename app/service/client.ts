@@ -1,4 +1,5 @@
-import { getConfig } from './config';
+import { getConfig } from '@/config/appConfig';
+
 import { RequestError } from './RequestError';
 
 /** How one request ended. */
