@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Outcome } from '@/service/client';
-import { saveProfile } from '@/service/operations';
 
 import { clearUserResponse } from './actions';
 import { useAppDispatch, useAppSelector } from './hooks';
+import { saveProfile } from './operations';
 
 /** The details a page files a new guest profile with before its own request. */
 export interface NewProfile {
