@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build-time settings: each VELMORA_* variable, when set, overrides the default in app/service/config.ts.
+// Build-time settings: each VELMORA_* variable, when set, overrides the default in app/config/appConfig.ts.
 const env = process.env;
 const settings = Object.fromEntries(
   Object.entries({

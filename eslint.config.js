@@ -24,4 +24,20 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The HTTP client and the reply records stand on nothing of the app but its settings, and
+    // the settings on nothing at all.
+    files: ['app/service/**', 'app/config/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './app/service', from: './app', except: ['./service', './config'] },
+            { target: './app/config', from: './app', except: ['./config'] },
+          ],
+        },
+      ],
+    },
+  },
 ]);

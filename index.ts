@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import { getConfig } from '@/service/config';
+import { getConfig } from '@/config/appConfig';
 import { AppRoot } from '@/shell/AppRoot';
 import { startCrashReports, withCrashReports } from '@/shell/crashReports';
 import { startPush } from '@/shell/push';

@@ -73,7 +73,6 @@ export function TableBookingScreen(props: FormPageProps) {
   const bookingArea = useActions('booking');
   const tablesArea = useActions('tables');
   const actions = useMemo(() => ({ ...bookingArea, ...tablesArea }), [bookingArea, tablesArea]);
-  const flow = useOwnRequests();
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
 
   const [form, setFormState] = useState<Form>(() => {
@@ -110,37 +109,79 @@ export function TableBookingScreen(props: FormPageProps) {
   const setDialog = useCallback((dialog: Dialog) => setForm((f) => ({ ...f, dialog })), [setForm]);
   const freeze = useRef<Freeze>(null);
 
-  // The table list. Only the reply to the newest request of this visit is shown: a reply to an
-  // earlier pick that comes late, and a list left in the store from an earlier visit, are not.
-  const alive = useRef(true);
-  const listSeq = useRef(0);
+  // The table list of this visit's newest request: a late reply to an earlier pick, and a list
+  // left in the store from an earlier visit, are not shown.
   const ownList = useRef<TableRecord[] | null>(null);
-  const [list, setList] = useState({ loading: false, version: 0 });
+  // Step 4 of every reaction: the list onto the map, and the text in line with the looks.
+  const applyList = useCallback(
+    () =>
+      setForm((f) => {
+        const tables = ownList.current;
+        const tableSelect = tables ? applyTableList(f.tableSelect, tables) : f.tableSelect;
+        const tableNo = freeze.current
+          ? f.booking.tableNo
+          : keepChosenTables(tableSelect, f.booking.tableNo);
+        if (tableSelect === f.tableSelect && tableNo === f.booking.tableNo) return f;
+        return { ...f, tableSelect, booking: { ...f.booking, tableNo } };
+      }),
+    [setForm],
+  );
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const refreshTable = useCallback(
-    (booking: Booking) => {
-      const mine = ++listSeq.current;
-      setList((l) => ({ ...l, loading: true }));
-      const settle = (reply: TableRecord[] | null) => {
-        if (!alive.current || mine !== listSeq.current) return;
-        ownList.current = reply;
-        setList((l) => ({ loading: false, version: l.version + 1 }));
-      };
-      actions
-        .loadTable(booking.date ?? '', booking.selectedTime, booking.persons, booking.tableNo)
-        .then(
-          (outcome) => settle(outcome.kind === 'ok' ? outcome.value : null),
-          () => settle(null),
-        );
+  const { clearBookingResponse, tableConditionClear, loadTable } = actions;
+  const { start, sendAsGuest, busy } = useOwnRequests({
+    // The profile made first, and the booking sent with its id, are the hook's part.
+    booking: {
+      isIn: (s) => s.book.bookingId != null,
+      react: () => {
+        clearBookingResponse();
+        freeze.current = null;
+        setDialog('tableConfirm');
+      },
     },
-    [actions],
+    check: {
+      isIn: (s) => s.table.tableConditionCheked === 1,
+      react: (s) => {
+        const reply = s.table.responseMsg;
+        if (reply === '') {
+          freeze.current = 'details';
+          setDialog('userInput');
+        } else {
+          freeze.current = null;
+          setForm((f) => ({
+            ...f,
+            tableSelectError: reply,
+            tableSelect: clearChosen(f.tableSelect),
+            booking: { ...f.booking, tableNo: '' },
+          }));
+          // The reason may be a table booked since the list came: the map shows it as it is now.
+          refreshTable(formRef.current.booking);
+        }
+        tableConditionClear();
+      },
+      // Refused, or no answer: the guest chooses again, and the text follows the looks.
+      ended: () => {
+        freeze.current = null;
+        applyList();
+      },
+    },
+    tables: {
+      newest: true,
+      react: (_s, tables: TableRecord[]) => {
+        ownList.current = tables;
+        applyList();
+      },
+      ended: () => {
+        ownList.current = null;
+        applyList();
+      },
+    },
+  });
+  const refreshTable = useCallback(
+    (booking: Booking) =>
+      start('tables', () =>
+        loadTable(booking.date ?? '', booking.selectedTime, booking.persons, booking.tableNo),
+      ),
+    [start, loadTable],
   );
 
   const opened = useRef(false);
@@ -183,7 +224,7 @@ export function TableBookingScreen(props: FormPageProps) {
       setForm((f) => ({ ...f, tableSelectError: NO_TABLE_MESSAGE }));
       return;
     }
-    const started = flow.start('check', () =>
+    const started = start('check', () =>
       actions.CheckTableConditions(date ?? '', selectedTime, persons, tableNo),
     );
     if (!started) return;
@@ -221,7 +262,7 @@ export function TableBookingScreen(props: FormPageProps) {
 
   const confirmBooking = () => {
     const { name, contactno, email } = formRef.current.booking;
-    flow.sendAsGuest(
+    sendAsGuest(
       'booking',
       { name: name ?? '', contactno: contactno ?? '', email },
       SaveTableToServer,
@@ -233,66 +274,10 @@ export function TableBookingScreen(props: FormPageProps) {
     setDialog(null);
   };
 
-  // --- reaction to the store, to this visit's requests settling and to the host's redraws ---
-  const { isOwnResult, done, busy } = flow;
-  const { clearBookingResponse, tableConditionClear } = actions;
-  useEffect(() => {
-    // The profile made first, and the booking sent with its id, are the shared flow's part.
-    if (isOwnResult('booking') && state.book.bookingId != null) {
-      done();
-      clearBookingResponse();
-      freeze.current = null;
-      setDialog('tableConfirm');
-    }
-
-    if (isOwnResult('check') && state.table.tableConditionCheked === 1) {
-      done();
-      const reply = state.table.responseMsg;
-      if (reply === '') {
-        freeze.current = 'details';
-        setDialog('userInput');
-      } else {
-        freeze.current = null;
-        setForm((f) => ({
-          ...f,
-          tableSelectError: reply,
-          tableSelect: clearChosen(f.tableSelect),
-          booking: { ...f.booking, tableNo: '' },
-        }));
-        // The reason may be a table booked since the list came: the map shows it as it is now.
-        refreshTable(formRef.current.booking);
-      }
-      tableConditionClear();
-    } else if (freeze.current === 'check' && !busy) {
-      // The check ended without an answer (refused, no reply): the guest chooses again.
-      freeze.current = null;
-    }
-
-    const tables = ownList.current;
-    setForm((f) => {
-      const tableSelect = tables ? applyTableList(f.tableSelect, tables) : f.tableSelect;
-      const tableNo = freeze.current
-        ? f.booking.tableNo
-        : keepChosenTables(tableSelect, f.booking.tableNo);
-      if (tableSelect === f.tableSelect && tableNo === f.booking.tableNo) return f;
-      return { ...f, tableSelect, booking: { ...f.booking, tableNo } };
-    });
-  }, [
-    state,
-    props,
-    list.version,
-    isOwnResult,
-    done,
-    busy,
-    clearBookingResponse,
-    tableConditionClear,
-    setForm,
-    setDialog,
-    refreshTable,
-  ]);
+  // Every store change and every redraw by the host applies the list again.
+  useEffect(() => applyList(), [state, props, applyList]);
 
   const { booking, dialog } = form;
-  const waiting = busy || list.loading;
   const closeDialog = () => setDialog(null);
 
   return (
@@ -404,7 +389,7 @@ export function TableBookingScreen(props: FormPageProps) {
           tap outside. */}
       {dialog === 'userInput' && (
         <GuestDetailsBox
-          busy={waiting}
+          busy={busy}
           onBack={closeConfirmation}
           booking={booking}
           onNameChange={(name) => setBooking({ name })}
@@ -430,7 +415,7 @@ export function TableBookingScreen(props: FormPageProps) {
         </View>
       </ModalBox>
 
-      <BusyOverlay visible={waiting && dialog !== 'userInput'} title="Wait" />
+      <BusyOverlay visible={busy && dialog !== 'userInput'} title="Wait" />
     </View>
   );
 }

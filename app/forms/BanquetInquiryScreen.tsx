@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { timeSlots } from '@/booking/dates';
@@ -69,9 +69,7 @@ function Row({
 /** A banquet inquiry: occasion, persons, date, time and a remark, then the guest's details. */
 export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
   const user = useAppSelector((state) => state.user);
-  const bookingId = useAppSelector((state) => state.banquet.bookingId);
   const { bookbanquetInquiry, clearBookingResponse } = useActions('banquet');
-  const { busy, sendAsGuest, isOwnResult, done, version } = useOwnRequests();
   const [booking, setBookingState] = useState<BanquetForm>(() => ({
     name: textOrNull(user.name),
     contactno: textOrNull(user.contactno),
@@ -83,6 +81,15 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
     remark: '',
   }));
   const [dialog, setDialog] = useState<Dialog>(null);
+  const { busy, sendAsGuest } = useOwnRequests({
+    banquet: {
+      isIn: (state) => state.banquet.bookingId !== null && state.banquet.bookingId !== undefined,
+      react: () => {
+        clearBookingResponse();
+        setDialog('thanks');
+      },
+    },
+  });
   // Worked out once, like the booking page's limits.
   const [earliest] = useState(getTodayDate);
 
@@ -116,15 +123,6 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
       ),
     );
   };
-
-  useEffect(() => {
-    if (!isOwnResult('banquet') || bookingId === null || bookingId === undefined) return;
-    done();
-    clearBookingResponse();
-    // The reaction to the store, an outside system: acting on a result opens the dialog.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setDialog('thanks');
-  }, [isOwnResult, done, clearBookingResponse, bookingId, version]);
 
   return (
     <View style={styles.screen} testID="banquet-screen">

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { checkContactNo, checkName } from '@/booking/guestChecks';
+import { getConfig } from '@/config/appConfig';
 import { SocialLinks } from '@/info/SocialLinks';
-import { getConfig } from '@/service/config';
 import { FEEDBACK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
@@ -23,9 +23,7 @@ const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null
 /** A written feedback with one to five stars; the restaurant's social profiles below it. */
 export function FeedbackScreen({ _goBack }: FormPageProps) {
   const user = useAppSelector((state) => state.user);
-  const feedbackSaved = useAppSelector((state) => state.feedback.isSaved);
   const { saveFeedback, clearFeedbackResponse } = useActions('feedback');
-  const { busy, sendAsGuest, isOwnResult, done, version } = useOwnRequests();
   const [name, setName] = useState(() => textOrNull(user.name));
   const [contactno, setContactno] = useState(() => textOrNull(user.contactno));
   const [feedbackText, setFeedbackText] = useState('');
@@ -36,6 +34,16 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
     feedbackTextError: '',
   });
   const [thanks, setThanks] = useState(false);
+  const { busy, sendAsGuest } = useOwnRequests({
+    feedback: {
+      isIn: (state) => state.feedback.isSaved,
+      react: () => {
+        clearFeedbackResponse();
+        setFeedbackText('');
+        setThanks(true);
+      },
+    },
+  });
   const contactInput = useRef<TextInput>(null);
   const feedbackInput = useRef<TextInput>(null);
 
@@ -53,17 +61,6 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
       saveFeedback(userid, text, rating),
     );
   };
-
-  useEffect(() => {
-    if (!isOwnResult('feedback') || !feedbackSaved) return;
-    done();
-    clearFeedbackResponse();
-    // The reaction to the store, an outside system: acting on a result empties the text.
-    /* eslint-disable react-hooks/set-state-in-effect */
-    setFeedbackText('');
-    setThanks(true);
-    /* eslint-enable react-hooks/set-state-in-effect */
-  }, [isOwnResult, done, clearFeedbackResponse, feedbackSaved, version]);
 
   return (
     <FormPage

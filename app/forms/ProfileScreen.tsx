@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type TextInput } from 'react-native';
 
 import { checkContactNo, checkName } from '@/booking/guestChecks';
@@ -35,10 +35,18 @@ function formFrom(user: UserState) {
 export function ProfileScreen({ _goBack }: FormPageProps) {
   const user = useAppSelector((state) => state.user);
   const { saveProfile, clearUserResponse } = useActions('profile');
-  const { busy, start, isOwnResult, done, version } = useOwnRequests();
   const [form, setForm] = useState(() => formFrom(user));
   const [errors, setErrors] = useState({ nameError: '', contactnoError: '' });
   const [thanks, setThanks] = useState(false);
+  const { busy, start } = useOwnRequests({
+    profile: {
+      isIn: (state) => state.user.isSaved,
+      react: () => {
+        clearUserResponse();
+        setThanks(true);
+      },
+    },
+  });
   const contactInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
 
@@ -56,15 +64,6 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
     const { name, contactno, email, birthday, aniversary } = form;
     start('profile', () => saveProfile(userid, name, contactno, email, birthday, aniversary));
   };
-
-  useEffect(() => {
-    if (!isOwnResult('profile') || !user.isSaved) return;
-    done();
-    clearUserResponse();
-    // The reaction to the store, an outside system: acting on a result opens the dialog.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setThanks(true);
-  }, [isOwnResult, done, clearUserResponse, user.isSaved, version]);
 
   return (
     <FormPage

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { parseConfig, setConfig } from '@/service/config';
+import { parseConfig, setConfig } from '@/config/appConfig';
 
 import { ContactScreen } from './ContactScreen';
 

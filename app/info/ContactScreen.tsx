@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { getConfig } from '@/service/config';
+import { getConfig } from '@/config/appConfig';
 import { colors } from '@/ui/theme';
 
 import { contactLinks, openLink } from './links';

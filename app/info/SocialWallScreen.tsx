@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { getConfig } from '@/service/config';
+import { getConfig } from '@/config/appConfig';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 
 import { socialWallUrl } from './links';

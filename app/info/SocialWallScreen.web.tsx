@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getConfig } from '@/service/config';
+import { getConfig } from '@/config/appConfig';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 
 import { socialWallUrl } from './links';

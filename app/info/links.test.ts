@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { parseConfig } from '@/service/config';
+import { parseConfig } from '@/config/appConfig';
 
 import { contactLinks, mapLink, openLink, socialWallUrl } from './links';
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/service/config';
+import type { AppConfig } from '@/config/appConfig';
 
 export { openLink } from '@/ui/openLink';
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ReplyFormError } from '@/service/client';
 import { useActions, useAppState } from '@/state/hooks';
 import type { AppState } from '@/state/slices';
 
@@ -42,8 +41,7 @@ export function useMenuFetch(inputs: object) {
     fetchMenu().then((outcome) => {
       inFlight.current = false;
       if (outcome.kind === 'ok') return;
-      if (outcome.kind === 'failed' && outcome.error instanceof ReplyFormError)
-        setRefusedReply(true);
+      if (outcome.kind === 'bad-reply') setRefusedReply(true);
       else setFailedOn(latest.current);
     });
     // Every new input is a new chance: the whole state and the props object, not their parts.

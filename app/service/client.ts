@@ -1,11 +1,14 @@
-import { getConfig } from './config';
+import { getConfig } from '@/config/appConfig';
+
 import { RequestError } from './RequestError';
 
 /** How one request ended. */
 export type Outcome<T> =
   | { kind: 'ok'; value: T }
   | { kind: 'refused'; error: RequestError }
-  | { kind: 'failed'; error: unknown };
+  | { kind: 'failed'; error: unknown }
+  /** The reply parsed, but is not of the form the app can use. */
+  | { kind: 'bad-reply'; error: ReplyFormError };
 
 /** A reply that parsed but is not of the form the app can use. */
 export class ReplyFormError extends Error {
@@ -19,13 +22,15 @@ const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json'
 
 /**
  * Sends one request to the restaurant service and turns every ending into an Outcome: a reply
- * of 200 to 299 with a JSON body is `ok`, any other status is `refused`, and no reply, a reply
- * after the time limit or a body that is not JSON is `failed`. Never throws.
+ * of 200 to 299 with a JSON body that `read` takes is `ok`, one that `read` refuses (by throwing
+ * ReplyFormError) is `bad-reply`, any other status is `refused`, and no reply, a reply after the
+ * time limit or a body that is not JSON is `failed`. Never throws.
  */
-export async function send<T = unknown>(
+export async function send<T>(
   method: 'GET' | 'POST',
   path: string,
-  body?: Record<string, unknown>,
+  body: Record<string, unknown> | undefined,
+  read: (reply: unknown) => T,
 ): Promise<Outcome<T>> {
   let config;
   try {
@@ -35,6 +40,7 @@ export async function send<T = unknown>(
   }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
+  let parsed: unknown;
   try {
     const reply = await fetch(config.serviceBaseUrl + path, {
       method,
@@ -49,7 +55,7 @@ export async function send<T = unknown>(
     }
     // The time limit covers the body too: a reply that stalls half-way is no reply.
     const text = await reply.text();
-    return { kind: 'ok', value: JSON.parse(text) as T };
+    parsed = JSON.parse(text);
   } catch (error) {
     if (controller.signal.aborted) {
       return { kind: 'failed', error: new Error(`no reply within ${config.requestTimeoutMs} ms`) };
@@ -57,6 +63,13 @@ export async function send<T = unknown>(
     return { kind: 'failed', error };
   } finally {
     clearTimeout(timer);
+  }
+  try {
+    return { kind: 'ok', value: read(parsed) };
+  } catch (error) {
+    const refusal =
+      error instanceof ReplyFormError ? error : new ReplyFormError(describeError(error));
+    return { kind: 'bad-reply', error: refusal };
   }
 }
 

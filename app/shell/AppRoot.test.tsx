@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { setConfig } from '@/service/config';
+import { setConfig } from '@/config/appConfig';
 import { encodeSlice, KEY_PREFIX } from '@/state/persistence';
 import { startReplyServer } from '@/test/replyServer';
 import { useService } from '@/test/testConfig';

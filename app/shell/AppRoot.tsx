@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { getConfig } from '@/service/config';
+import { getConfig } from '@/config/appConfig';
 import { createAppStore, type AppStore } from '@/state/store';
 
 import { GestureRoot } from './GestureRoot';

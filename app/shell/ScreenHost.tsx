@@ -3,6 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 
 import { Drawer } from 'react-native-drawer-layout';
 
 import { TableBookingScreen } from '@/booking/TableBookingScreen';
+import { getConfig } from '@/config/appConfig';
 import { BanquetInquiryScreen } from '@/forms/BanquetInquiryScreen';
 import { FeedbackScreen } from '@/forms/FeedbackScreen';
 import { ProfileScreen } from '@/forms/ProfileScreen';
@@ -12,7 +13,6 @@ import { DietMenuScreen } from '@/menu/DietMenuScreen';
 import { DietMenuTabsScreen } from '@/menu/DietMenuTabsScreen';
 import { MenuScreen } from '@/menu/MenuScreen';
 import { MenuTabsScreen } from '@/menu/MenuTabsScreen';
-import { getConfig } from '@/service/config';
 import type { MenuCategory } from '@/service/records';
 import { openLink } from '@/ui/openLink';
 import type { GoBack } from '@/ui/pageProps';

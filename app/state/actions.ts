@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { MenuCategory, TableRecord } from '@/service/records';
 import type { RequestErrorRecord } from '@/service/RequestError';
 
@@ -21,43 +23,49 @@ export const TUTORIAL_SEEN = 'TUTORIAL_SEEN';
 /** A reply value of the booking or banquet service: anything but null. */
 export type BookingReply = unknown;
 
-export const fetchMenuSuccess = (menuList: MenuCategory[]) =>
-  ({ type: MENU_FETCH, menuList }) as const;
+// An error action carries the RequestError in its `error` field, beside its type.
+const withError = (error: RequestErrorRecord) => ({ payload: undefined, error });
 
-export const saveUser = (
-  userid: number,
-  name: string | null,
-  contactno: string | null,
-  email: string | null,
-  birthday: string,
-  aniversary: string,
-) => ({ type: USER_SAVE, userid, name, contactno, email, birthday, aniversary }) as const;
-export const saveUserError = (error: RequestErrorRecord) =>
-  ({ error, type: USER_SAVEERROR }) as const;
-export const clearUserResponse = () => ({ type: USER_SAVECLEAR }) as const;
+export const fetchMenuSuccess = createAction(MENU_FETCH, (menuList: MenuCategory[]) => ({
+  payload: { menuList },
+}));
 
-export const bookingSuccess = (response: BookingReply, bookingId: BookingReply) =>
-  ({ type: BOOKING_SUCCESS, bookingId, response }) as const;
-export const bookingError = (error: RequestErrorRecord) =>
-  ({ error, type: BOOKING_ERROR }) as const;
-export const clearBookingResponse = () => ({ type: CLEAR_BOOKING_RESPONSE }) as const;
+export const saveUser = createAction(
+  USER_SAVE,
+  (
+    userid: number,
+    name: string | null,
+    contactno: string | null,
+    email: string | null,
+    birthday: string,
+    aniversary: string,
+  ) => ({ payload: { userid, name, contactno, email, birthday, aniversary } }),
+);
+export const saveUserError = createAction(USER_SAVEERROR, withError);
+export const clearUserResponse = createAction(USER_SAVECLEAR);
 
-export const tableLoadSuccess = (response: TableRecord[]) =>
-  ({ type: FETCH_TABLES_SUCCESS, response }) as const;
-export const tableLoadError = (error: RequestErrorRecord) =>
-  ({ error, type: FETCH_TABLES_ERROR }) as const;
-export const tableConditionResponse = (response: string) =>
-  ({ type: CHECK_TABLE_CONDITION, response }) as const;
-export const tableConditionError = (error: RequestErrorRecord) =>
-  ({ type: CHECK_TABLE_CONDITION_ERROR, error }) as const;
-export const tableConditionClear = () => ({ type: CLEAR_TABLE_CONDITION }) as const;
+export const bookingSuccess = createAction(
+  BOOKING_SUCCESS,
+  (response: BookingReply, bookingId: BookingReply) => ({ payload: { bookingId, response } }),
+);
+export const bookingError = createAction(BOOKING_ERROR, withError);
+export const clearBookingResponse = createAction(CLEAR_BOOKING_RESPONSE);
 
-export const saveFeedbackSuccess = () => ({ type: FEEDBACK_SAVE }) as const;
-export const saveFeedbackError = (error: RequestErrorRecord) =>
-  ({ error, type: FEEDBACK_SAVEERROR }) as const;
-export const clearFeedbackResponse = () => ({ type: FEEDBACK_SAVECLEAR }) as const;
+export const tableLoadSuccess = createAction(FETCH_TABLES_SUCCESS, (response: TableRecord[]) => ({
+  payload: { response },
+}));
+export const tableLoadError = createAction(FETCH_TABLES_ERROR, withError);
+export const tableConditionResponse = createAction(CHECK_TABLE_CONDITION, (response: string) => ({
+  payload: { response },
+}));
+export const tableConditionError = createAction(CHECK_TABLE_CONDITION_ERROR, withError);
+export const tableConditionClear = createAction(CLEAR_TABLE_CONDITION);
 
-export const tutorialSeen = () => ({ type: TUTORIAL_SEEN }) as const;
+export const saveFeedbackSuccess = createAction(FEEDBACK_SAVE);
+export const saveFeedbackError = createAction(FEEDBACK_SAVEERROR, withError);
+export const clearFeedbackResponse = createAction(FEEDBACK_SAVECLEAR);
+
+export const tutorialSeen = createAction(TUTORIAL_SEEN);
 
 export type AppAction = ReturnType<
   | typeof fetchMenuSuccess

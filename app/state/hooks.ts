@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { areas, type AreaName } from '@/service/operations';
-
+import { areas, type AreaName } from './operations';
 import type { AppState } from './slices';
 import type { AppDispatch } from './store';
 

@@ -1,3 +1,5 @@
+import { createReducer, type Reducer } from '@reduxjs/toolkit';
+
 import type { MenuCategory, TableRecord } from '@/service/records';
 import type { RequestErrorRecord } from '@/service/RequestError';
 
@@ -86,107 +88,94 @@ export const initialState: AppState = {
   tutorial: initialTutorial,
 };
 
-type Action = { type: string } & Partial<Record<string, unknown>>;
-
 // `book` and `banquet` answer the same three types, so one reducer serves both.
-export function bookReducer(state: BookState = initialBook, action: Action): BookState {
-  switch (action.type) {
-    case A.BOOKING_SUCCESS:
-      return { ...state, bookingId: action.bookingId, response: action.response, error: null };
-    case A.BOOKING_ERROR:
-      return {
-        ...state,
-        bookingId: null,
-        error: action.error as RequestErrorRecord,
-        response: null,
-      };
-    case A.CLEAR_BOOKING_RESPONSE:
-      return { ...state, bookingId: null, error: null, response: null };
-    default:
-      return state;
-  }
-}
+export const bookReducer = createReducer(initialBook, (builder) =>
+  builder
+    .addCase(A.bookingSuccess, (state, { payload }) => ({
+      ...state,
+      bookingId: payload.bookingId,
+      response: payload.response,
+      error: null,
+    }))
+    .addCase(A.bookingError, (state, { error }) => ({
+      ...state,
+      bookingId: null,
+      error,
+      response: null,
+    }))
+    .addCase(A.clearBookingResponse, (state) => ({
+      ...state,
+      bookingId: null,
+      error: null,
+      response: null,
+    })),
+);
 
-export function userReducer(state: UserState = initialUser, action: Action): UserState {
-  switch (action.type) {
-    case A.USER_SAVE: {
-      const a = action as ReturnType<typeof A.saveUser>;
-      return {
-        ...state,
-        userid: a.userid,
-        name: a.name,
-        contactno: a.contactno,
-        email: a.email,
-        birthday: a.birthday,
-        aniversary: a.aniversary,
-        isSaved: true,
-      };
-    }
-    case A.USER_SAVEERROR:
-    case A.USER_SAVECLEAR:
-      return { ...state, isSaved: false };
-    default:
-      return state;
-  }
-}
+const notSaved = <S extends { isSaved: boolean }>(state: S): S => ({ ...state, isSaved: false });
 
-export function menuReducer(state: MenuState = initialMenu, action: Action): MenuState {
-  if (action.type === A.MENU_FETCH) {
-    return { ...state, menuList: action.menuList as MenuCategory[] };
-  }
-  return state;
-}
+export const userReducer = createReducer(initialUser, (builder) =>
+  builder
+    .addCase(A.saveUser, (state, { payload }) => ({
+      ...state,
+      userid: payload.userid,
+      name: payload.name,
+      contactno: payload.contactno,
+      email: payload.email,
+      birthday: payload.birthday,
+      aniversary: payload.aniversary,
+      isSaved: true,
+    }))
+    .addCase(A.saveUserError, notSaved)
+    .addCase(A.clearUserResponse, notSaved),
+);
 
-export function tableReducer(state: TableState = initialTable, action: Action): TableState {
-  switch (action.type) {
-    case A.FETCH_TABLES_SUCCESS:
-      return { ...state, error: null, response: action.response as TableRecord[] };
-    case A.FETCH_TABLES_ERROR:
-      return { ...state, error: action.error as RequestErrorRecord, response: null };
-    case A.CHECK_TABLE_CONDITION:
-      return {
-        ...state,
-        responseMsg: action.response as string,
-        tableConditionCheked: 1,
-        errorMsg: null,
-      };
-    case A.CHECK_TABLE_CONDITION_ERROR:
-      return {
-        ...state,
-        responseMsg: null,
-        errorMsg: action.error as RequestErrorRecord,
-        tableConditionCheked: 0,
-      };
-    case A.CLEAR_TABLE_CONDITION:
-      return { ...state, responseMsg: null, errorMsg: null, tableConditionCheked: 0 };
-    default:
-      return state;
-  }
-}
+export const menuReducer = createReducer(initialMenu, (builder) =>
+  builder.addCase(A.fetchMenuSuccess, (state, { payload }) => ({
+    ...state,
+    menuList: payload.menuList,
+  })),
+);
 
-export function feedbackReducer(
-  state: FeedbackState = initialFeedback,
-  action: Action,
-): FeedbackState {
-  switch (action.type) {
-    case A.FEEDBACK_SAVE:
-      return { ...state, isSaved: true };
-    case A.FEEDBACK_SAVEERROR:
-    case A.FEEDBACK_SAVECLEAR:
-      return { ...state, isSaved: false };
-    default:
-      return state;
-  }
-}
+export const tableReducer = createReducer(initialTable, (builder) =>
+  builder
+    .addCase(A.tableLoadSuccess, (state, { payload }) => ({
+      ...state,
+      error: null,
+      response: payload.response,
+    }))
+    .addCase(A.tableLoadError, (state, { error }) => ({ ...state, error, response: null }))
+    .addCase(A.tableConditionResponse, (state, { payload }) => ({
+      ...state,
+      responseMsg: payload.response,
+      tableConditionCheked: 1 as const,
+      errorMsg: null,
+    }))
+    .addCase(A.tableConditionError, (state, { error }) => ({
+      ...state,
+      responseMsg: null,
+      errorMsg: error,
+      tableConditionCheked: 0 as const,
+    }))
+    .addCase(A.tableConditionClear, (state) => ({
+      ...state,
+      responseMsg: null,
+      errorMsg: null,
+      tableConditionCheked: 0 as const,
+    })),
+);
 
-export function tutorialReducer(
-  state: TutorialState = initialTutorial,
-  action: Action,
-): TutorialState {
-  return action.type === A.TUTORIAL_SEEN ? { ...state, isTutorialSeen: true } : state;
-}
+export const feedbackReducer = createReducer(initialFeedback, (builder) =>
+  builder
+    .addCase(A.saveFeedbackSuccess, (state) => ({ ...state, isSaved: true }))
+    .addCase(A.saveFeedbackError, notSaved)
+    .addCase(A.clearFeedbackResponse, notSaved),
+);
 
-export const sliceReducers = {
+export const tutorialReducer = createReducer(initialTutorial, (builder) =>
+  builder.addCase(A.tutorialSeen, (state) => ({ ...state, isTutorialSeen: true })),
+);
+
+export const sliceReducers: { [K in SliceKey]: Reducer<AppState[K]> } = {
   book: bookReducer,
   user: userReducer,
   menu: menuReducer,
@@ -194,4 +183,4 @@ export const sliceReducers = {
   feedback: feedbackReducer,
   banquet: bookReducer,
   tutorial: tutorialReducer,
-} satisfies { [K in SliceKey]: (state: AppState[K] | undefined, action: Action) => AppState[K] };
+};

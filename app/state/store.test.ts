@@ -10,7 +10,7 @@ import {
   SHAPES,
   type KeyValueStorage,
 } from './persistence';
-import { initialState, SLICE_KEYS, type SliceKey } from './slices';
+import { initialState, SLICE_KEYS, sliceReducers, type SliceKey } from './slices';
 import { createAppStore } from './store';
 
 let log: jest.SpyInstance;
@@ -98,6 +98,59 @@ describe('slices', () => {
       expect(store.getState()[key]).toBe(before[key]);
     expect(store.getState().tutorial.isTutorialSeen).toBe(true);
   });
+});
+
+describe('actions', () => {
+  test.each([
+    [A.fetchMenuSuccess([]), 'MENU_FETCH', { menuList: [] }],
+    [
+      A.saveUser(57, 'Asha', '9876543210', null, '01-02-1990', ''),
+      'USER_SAVE',
+      {
+        userid: 57,
+        name: 'Asha',
+        contactno: '9876543210',
+        email: null,
+        birthday: '01-02-1990',
+        aniversary: '',
+      },
+    ],
+    [
+      A.bookingSuccess('the reply', 'the id'),
+      'BOOKING_SUCCESS',
+      { bookingId: 'the id', response: 'the reply' },
+    ],
+    [A.tableLoadSuccess([]), 'FETCH_TABLES_SUCCESS', { response: [] }],
+    [A.tableConditionResponse(''), 'CHECK_TABLE_CONDITION', { response: '' }],
+  ])('%j: the type text and the fields in the builder’s order', (action, type, fields) => {
+    expect(action.type).toBe(type);
+    expect(action.payload).toEqual(fields);
+  });
+
+  const error = new RequestError('Conflict', 409);
+  test.each([
+    [A.saveUserError(error), 'USER_SAVEERROR'],
+    [A.bookingError(error), 'BOOKING_ERROR'],
+    [A.tableLoadError(error), 'FETCH_TABLES_ERROR'],
+    [A.tableConditionError(error), 'CHECK_TABLE_CONDITION_ERROR'],
+    [A.saveFeedbackError(error), 'FEEDBACK_SAVEERROR'],
+  ])('%j carries the error itself in its error field', (action, type) => {
+    expect(action.type).toBe(type);
+    expect(action.error).toBe(error);
+  });
+
+  function foreignActionsLeave<K extends SliceKey>(key: K) {
+    const reducer = sliceReducers[key];
+    const state = { ...initialState[key] };
+    expect(reducer(state, { type: 'SOMETHING_ELSE' })).toBe(state);
+    // A type of another slice is foreign too.
+    const other = key === 'tutorial' ? A.clearUserResponse() : A.tutorialSeen();
+    expect(reducer(state, other)).toBe(state);
+  }
+  test.each(SLICE_KEYS)(
+    'the %s slice hands back the very same record for a foreign action',
+    (key) => foreignActionsLeave(key),
+  );
 });
 
 describe('saving', () => {

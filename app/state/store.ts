@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { configureStore, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  createAction,
+  type ThunkDispatch,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import {
   createSaver,
@@ -10,31 +16,30 @@ import {
 } from './persistence';
 import { initialState, SLICE_KEYS, sliceReducers, type AppState, type SliceKey } from './slices';
 
-const RESTORE = 'velmora/RESTORE';
+const restoreSaved = createAction<RestoredSlices>('velmora/RESTORE');
 
-interface RestoreAction {
-  type: typeof RESTORE;
-  slices: RestoredSlices;
+// Saved fields replace current ones; fields the saved copy lacks keep theirs.
+function mergeSaved<K extends SliceKey>(now: AppState, saved: RestoredSlices, key: K): AppState[K] {
+  const slice = saved[key];
+  return slice ? { ...now[key], ...slice } : now[key];
 }
+
+// Hands back the very same state when no slice changed.
+const slicesReducer = combineReducers(sliceReducers);
 
 function rootReducer(state: AppState | undefined, action: UnknownAction): AppState {
   const previous = state ?? initialState;
-  if (action.type === RESTORE) {
-    const { slices } = action as unknown as RestoreAction;
-    const next = { ...previous } as Record<SliceKey, unknown>;
-    for (const key of Object.keys(slices) as SliceKey[]) {
-      next[key] = { ...previous[key], ...slices[key] };
-    }
-    return next as unknown as AppState;
-  }
-  let changed = false;
-  const next = {} as Record<SliceKey, unknown>;
-  for (const key of SLICE_KEYS) {
-    const reducer = sliceReducers[key] as (s: unknown, a: UnknownAction) => unknown;
-    next[key] = reducer(previous[key], action);
-    if (next[key] !== previous[key]) changed = true;
-  }
-  return changed ? (next as unknown as AppState) : previous;
+  if (!restoreSaved.match(action)) return slicesReducer(previous, action);
+  const saved = action.payload;
+  return {
+    book: mergeSaved(previous, saved, 'book'),
+    user: mergeSaved(previous, saved, 'user'),
+    menu: mergeSaved(previous, saved, 'menu'),
+    table: mergeSaved(previous, saved, 'table'),
+    feedback: mergeSaved(previous, saved, 'feedback'),
+    banquet: mergeSaved(previous, saved, 'banquet'),
+    tutorial: mergeSaved(previous, saved, 'tutorial'),
+  };
 }
 
 export interface StoreOptions {
@@ -70,7 +75,7 @@ export function createAppStore(onRestored: () => void, options: StoreOptions = {
       }
       const merged = Object.keys(slices) as SliceKey[];
       if (merged.length > 0) {
-        store.dispatch({ type: RESTORE, slices } satisfies RestoreAction);
+        store.dispatch(restoreSaved(slices));
         saver.markWritten(store.getState(), merged);
       }
       saver.start();

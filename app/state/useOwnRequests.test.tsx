@@ -32,18 +32,37 @@ function setup(preloaded: Partial<AppState> = {}) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>
   );
+  const reacted = jest.fn();
+  const ended = jest.fn();
   const hook = renderHook(
-    () => ({ flow: useOwnRequests(), actions: useActions('feedback', 'profile') }),
+    () => {
+      const actions = useActions('feedback', 'profile');
+      const flow = useOwnRequests({
+        feedback: {
+          isIn: (state) => state.feedback.isSaved,
+          react: () => {
+            reacted();
+            actions.clearFeedbackResponse();
+          },
+          ended,
+        },
+      });
+      return { flow, actions };
+    },
     { wrapper },
   );
-  return { store, hook };
+  return { store, hook, reacted, ended };
 }
 
 const paths = () => service.seen.map((r) => r.url);
 
 test('a second start while the first is under way is ignored; the result is this visit’s own', async () => {
   service.reply({ status: 200, body: '1' });
-  const { hook, store } = setup({ user: { ...initialState.user, userid: 5 } });
+  const { hook, store, reacted } = setup({ user: { ...initialState.user, userid: 5 } });
+  const cleared = jest.fn();
+  store.subscribe(() => {
+    if (store.getState().feedback.isSaved) cleared();
+  });
   let second = true;
   act(() => {
     hook.result.current.flow.start('feedback', () =>
@@ -55,31 +74,37 @@ test('a second start while the first is under way is ignored; the result is this
   });
   expect(second).toBe(false);
   expect(hook.result.current.flow.busy).toBe(true);
-  await waitFor(() => expect(hook.result.current.flow.busy).toBe(false));
-  expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true);
-  expect(store.getState().feedback.isSaved).toBe(true);
+  await waitFor(() => expect(reacted).toHaveBeenCalledTimes(1));
+  expect(hook.result.current.flow.busy).toBe(false);
+  // The result reached the store, and the reaction cleared it.
+  expect(cleared).toHaveBeenCalled();
+  expect(store.getState().feedback.isSaved).toBe(false);
   expect(paths()).toEqual(['/api/Feedback']);
 });
 
-test('a result left in the store by an earlier start is nobody’s', () => {
-  const { hook } = setup({
+test('a result left in the store by an earlier start is nobody’s', async () => {
+  const { hook, store, reacted } = setup({
     feedback: { isSaved: true },
     user: { ...initialState.user, userid: 5, isSaved: true },
   });
-  expect(hook.result.current.flow.isOwnResult('feedback')).toBe(false);
-  expect(hook.result.current.flow.isOwnResult('profile')).toBe(false);
+  hook.rerender({});
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(reacted).not.toHaveBeenCalled();
+  expect(store.getState().feedback.isSaved).toBe(true);
+  expect(store.getState().user.isSaved).toBe(true);
   expect(hook.result.current.flow.busy).toBe(false);
+  expect(paths()).toEqual([]);
 });
 
 test.each([
-  ['refused', { status: 500, body: '{}' }],
-  ['not JSON', { status: 200, body: '' }],
-  ['past the time limit', { hang: true as const }],
+  ['refused', { status: 500, body: '{}' }, 'refused'],
+  ['not JSON', { status: 200, body: '' }, 'failed'],
+  ['past the time limit', { hang: true as const }, 'failed'],
 ])(
   'a request that ends without a result (%s) ends the wait and may be sent again',
-  async (_name, reply) => {
+  async (_name, reply, kind) => {
     service.reply(reply);
-    const { hook } = setup({ user: { ...initialState.user, userid: 5 } });
+    const { hook, reacted, ended } = setup({ user: { ...initialState.user, userid: 5 } });
     act(() => {
       hook.result.current.flow.start('feedback', () =>
         hook.result.current.actions.saveFeedback(5, 'x', 3),
@@ -87,7 +112,9 @@ test.each([
     });
     expect(hook.result.current.flow.busy).toBe(true);
     await waitFor(() => expect(hook.result.current.flow.busy).toBe(false));
-    expect(hook.result.current.flow.isOwnResult('feedback')).toBe(false);
+    expect(reacted).not.toHaveBeenCalled();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(ended.mock.calls[0][0].kind).toBe(kind);
     service.reply({ status: 200, body: '2' });
     act(() => {
       expect(
@@ -96,7 +123,7 @@ test.each([
         ),
       ).toBe(true);
     });
-    await waitFor(() => expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true));
+    await waitFor(() => expect(reacted).toHaveBeenCalledTimes(1));
   },
 );
 
@@ -105,7 +132,7 @@ test('a new guest gets a profile first; the request follows with the new id and 
     status: 200,
     body: request.url === '/api/UserProfile' ? '57' : '3',
   }));
-  const { hook, store } = setup();
+  const { hook, store, reacted } = setup();
   act(() => {
     hook.result.current.flow.sendAsGuest(
       'feedback',
@@ -113,7 +140,7 @@ test('a new guest gets a profile first; the request follows with the new id and 
       (userid) => hook.result.current.actions.saveFeedback(userid, 'Lovely', 5),
     );
   });
-  await waitFor(() => expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true));
+  await waitFor(() => expect(reacted).toHaveBeenCalledTimes(1));
   expect(paths()).toEqual(['/api/UserProfile', '/api/Feedback']);
   expect(JSON.parse(service.seen[0].body)).toEqual({
     userid: 0,
@@ -135,7 +162,7 @@ test('a new guest gets a profile first; the request follows with the new id and 
 
 test('a guest with a profile sends at once under its id', async () => {
   service.reply({ status: 200, body: '3' });
-  const { hook } = setup({ user: { ...initialState.user, userid: 9 } });
+  const { hook, reacted } = setup({ user: { ...initialState.user, userid: 9 } });
   act(() => {
     hook.result.current.flow.sendAsGuest(
       'feedback',
@@ -143,14 +170,14 @@ test('a guest with a profile sends at once under its id', async () => {
       (userid) => hook.result.current.actions.saveFeedback(userid, 'ok', 2),
     );
   });
-  await waitFor(() => expect(hook.result.current.flow.isOwnResult('feedback')).toBe(true));
+  await waitFor(() => expect(reacted).toHaveBeenCalledTimes(1));
   expect(paths()).toEqual(['/api/Feedback']);
   expect(JSON.parse(service.seen[0].body).userid).toBe(9);
 });
 
 test('a refused profile save stops there: no request under id 0, the wait ends', async () => {
   service.reply({ status: 500, body: '{}' });
-  const { hook } = setup();
+  const { hook, reacted } = setup();
   act(() => {
     hook.result.current.flow.sendAsGuest(
       'feedback',
@@ -159,7 +186,9 @@ test('a refused profile save stops there: no request under id 0, the wait ends',
     );
   });
   await waitFor(() => expect(hook.result.current.flow.busy).toBe(false));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(paths()).toEqual(['/api/UserProfile']);
+  expect(reacted).not.toHaveBeenCalled();
 });
 
 test('a reply that lands after the page is gone is left in the store and acts nowhere', async () => {
@@ -178,5 +207,64 @@ test('a reply that lands after the page is gone is left in the store and acts no
   expect(store.getState().feedback.isSaved).toBe(true);
   // A new visit does not take it for its own.
   const again = setup({ ...store.getState() });
-  expect(again.hook.result.current.flow.isOwnResult('feedback')).toBe(false);
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(again.reacted).not.toHaveBeenCalled();
+  expect(again.store.getState().feedback.isSaved).toBe(true);
+});
+
+test('newest reply only: a later request replaces the one under way, whose late reply is ignored', async () => {
+  // The first list comes last.
+  service.reply((request) =>
+    JSON.parse(request.body).time === '07:00 PM'
+      ? { status: 200, body: '[{"TableNo":1}]', delayMs: 150 }
+      : { status: 200, body: '[{"TableNo":2}]' },
+  );
+  const store = createAppStore(() => {}, { storage: memoryStorage() });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  const lists: unknown[] = [];
+  const ended = jest.fn();
+  const hook = renderHook(
+    () => {
+      const { loadTable } = useActions('tables');
+      const flow = useOwnRequests({
+        tables: { newest: true, react: (_state, list) => lists.push(list), ended },
+      });
+      return { flow, loadTable };
+    },
+    { wrapper },
+  );
+  act(() => {
+    hook.result.current.flow.start('tables', () =>
+      hook.result.current.loadTable('24-12-2026', '07:00 PM', 2, ''),
+    );
+    expect(
+      hook.result.current.flow.start('tables', () =>
+        hook.result.current.loadTable('24-12-2026', '07:30 PM', 2, ''),
+      ),
+    ).toBe(true);
+  });
+  await waitFor(() => expect(paths()).toHaveLength(2));
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(lists).toEqual([[{ TableNo: 2 }]]);
+  // The store took both replies in their order; the page shows only its newest.
+  expect(store.getState().table.response).toEqual([{ TableNo: 1 }]);
+  expect(ended).not.toHaveBeenCalled();
+  expect(hook.result.current.flow.busy).toBe(false);
+});
+
+test('a reply the app cannot use ends the request as its own kind', async () => {
+  service.reply({ status: 200, body: '{"not":"a list"}' });
+  const { hook, reacted, ended } = setup({ user: { ...initialState.user, userid: 5 } });
+  act(() => {
+    // Any step's request will do: the outcome's kind is what the page hears.
+    hook.result.current.flow.start('feedback', () =>
+      hook.result.current.actions.saveProfile(5, 'A', '9876543210', '', '', ''),
+    );
+  });
+  await waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+  expect(ended.mock.calls[0][0].kind).toBe('bad-reply');
+  expect(reacted).not.toHaveBeenCalled();
+  expect(hook.result.current.flow.busy).toBe(false);
 });

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Outcome } from '@/service/client';
-import { saveProfile } from '@/service/operations';
 
 import { clearUserResponse } from './actions';
-import { useAppDispatch, useAppSelector } from './hooks';
+import { useAppDispatch, useAppState } from './hooks';
+import { saveProfile } from './operations';
+import type { AppState } from './slices';
 
 /** The details a page files a new guest profile with before its own request. */
 export interface NewProfile {
@@ -14,74 +15,123 @@ export interface NewProfile {
   email: string | null;
 }
 
-interface Pending {
+/** What a page does with one kind of its requests. */
+export interface Step<T = unknown> {
+  /**
+   * Whether the step's result stands in the store; asked only once this visit's request has
+   * succeeded. Without it the outcome itself is the result.
+   */
+  isIn?(state: AppState): boolean;
+  /** Acts on the result, once: clears it in the store, opens a dialog. The request is forgotten. */
+  react?(state: AppState, value: T): void;
+  /** The request ended without a result: refused, no reply, time limit, or a `bad-reply`. */
+  ended?(outcome: Exclude<Outcome<T>, { kind: 'ok' }>): void;
+  /**
+   * Newest reply only: a new request of this step replaces the one under way, whose reply is
+   * then ignored. Such a step runs beside the page's other requests, not one at a time with them.
+   */
+  newest?: boolean;
+}
+
+type Steps = Record<string, Step<unknown>>;
+type ValueOf<S> = S extends Step<infer T> ? T : never;
+
+interface Remembered {
   step: string;
-  seq: number;
-  /** Set when the request's promise has resolved with `ok` during this visit. */
-  ok: boolean;
-  /** Sent once the new profile is saved: the page's own request, given the new id. */
+  /** How the request ended; null while it is under way. */
+  outcome: Outcome<unknown> | null;
+  /** The page's own request, sent with the new id once the profile made for it is saved. */
   then?: { step: string; send: (userid: number) => Promise<Outcome<unknown>> };
 }
 
-const PROFILE_STEP = 'profile';
+const PROFILE_FIRST = '@profile-first';
+
+// Under way until it ends; a profile made first holds on until the page's own request is sent.
+const underWay = (mine: Remembered | null) =>
+  !!mine && (mine.outcome === null || (mine.outcome.kind === 'ok' && !!mine.then));
+
+const profileFirst: Step = {
+  isIn: (state) => state.user.isSaved && state.user.userid !== 0,
+};
 
 /**
- * One visit's own requests. A page acts on a result only when `isOwnResult(step)` says that the
- * request it started for that step on this visit has succeeded; results of other pages, earlier
- * visits or earlier starts match nothing. While a request is under way `busy` is true and further
- * starts are ignored, so nothing is sent twice; a request that ends without a result (refused, no
- * reply, time limit) clears `busy` and is forgotten, so the guest can send again.
+ * One visit's own requests, for every page. A page names its steps once; a step's result is acted
+ * on only when the request this visit started for it has succeeded and the store shows the result.
+ * Results of other pages, earlier visits or earlier starts (restored from storage) match nothing
+ * and are left alone. Requests go one at a time: a start while one is under way is ignored, so
+ * nothing is sent twice; `newest` steps run beside them, newest reply only. A request that ends
+ * without a result (refused, no reply, the client's time limit, a reply the app cannot use) ends
+ * the wait and is forgotten, so the guest can send again. Leaving the page forgets everything:
+ * reactions run only while it is shown.
  */
-export function useOwnRequests() {
+export function useOwnRequests<S extends Steps>(steps: S) {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.user);
-  const pending = useRef<Pending | null>(null);
-  const seq = useRef(0);
-  const alive = useRef(true);
-  // What rendering may read: the pending request itself lives in the ref, so that two taps in
-  // one turn of the event loop cannot both start.
+  const state = useAppState();
+  const latestSteps = useRef<Steps>(steps);
+  // The requests themselves live in refs, so that two taps in one turn of the event loop cannot
+  // both start; `version` tells rendering that one of them has ended.
+  const lane = useRef<Remembered | null>(null);
+  const newest = useRef(new Map<string, Remembered>());
   const [view, setView] = useState({ busy: false, version: 0 });
   const redraw = useCallback(() => {
-    const current = pending.current;
-    setView((v) => ({
-      busy: !!current && (!current.ok || !!current.then),
-      version: v.version + 1,
-    }));
+    const busy =
+      underWay(lane.current) || [...newest.current.values()].some((m) => m.outcome === null);
+    setView((v) => ({ busy, version: v.version + 1 }));
   }, []);
   const { version } = view;
 
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      pending.current = null;
-    };
+    latestSteps.current = steps;
+  });
+
+  const stepOf = (mine: Remembered): Step | undefined =>
+    mine.step === PROFILE_FIRST ? profileFirst : latestSteps.current[mine.step];
+
+  const forget = useCallback((mine: Remembered) => {
+    if (lane.current === mine) lane.current = null;
+    if (newest.current.get(mine.step) === mine) newest.current.delete(mine.step);
   }, []);
 
+  const track = useCallback(
+    (mine: Remembered, request: Promise<Outcome<unknown>>) => {
+      const settle = (outcome: Outcome<unknown>) => {
+        // A request replaced by a newer one, or forgotten, is nobody's any more.
+        if (lane.current !== mine && newest.current.get(mine.step) !== mine) return;
+        mine.outcome = outcome;
+        if (outcome.kind !== 'ok') forget(mine);
+        redraw();
+        // Without a result the store may never change: the page hears of it here.
+        if (outcome.kind !== 'ok') stepOf(mine)?.ended?.(outcome);
+      };
+      request.then(settle, (error: unknown) => settle({ kind: 'failed', error }));
+    },
+    [forget, redraw],
+  );
+
   const launch = useCallback(
-    (step: string, request: () => Promise<Outcome<unknown>>, then?: Pending['then']): boolean => {
-      const current = pending.current;
-      if (current && !current.ok) return false;
-      const mine: Pending = { step, seq: ++seq.current, ok: false, then };
-      pending.current = mine;
+    (step: string, request: () => Promise<Outcome<unknown>>, then?: Remembered['then']) => {
+      const mine: Remembered = { step, outcome: null, then };
+      if (latestSteps.current[step]?.newest) {
+        newest.current.set(step, mine);
+      } else {
+        const current = lane.current;
+        if (underWay(current)) return false;
+        lane.current = mine;
+      }
+      track(mine, request());
       redraw();
-      request().then(
-        (outcome) => {
-          if (!alive.current || pending.current !== mine) return;
-          if (outcome.kind === 'ok') mine.ok = true;
-          else pending.current = null;
-          redraw();
-        },
-        () => {
-          if (alive.current && pending.current === mine) {
-            pending.current = null;
-            redraw();
-          }
-        },
-      );
       return true;
     },
-    [redraw],
+    [redraw, track],
+  );
+
+  /** Sends a request of `step` now; false when one is under way and the start is ignored. */
+  const start = useCallback(
+    <K extends keyof S & string>(
+      step: K,
+      request: () => Promise<Outcome<ValueOf<S[K]>>>,
+    ): boolean => launch(step, request),
+    [launch],
   );
 
   /**
@@ -89,57 +139,46 @@ export function useOwnRequests() {
    * service (`userid` 0) gets one first, and the request follows with the new id.
    */
   const sendAsGuest = useCallback(
-    (
-      step: string,
+    <K extends keyof S & string>(
+      step: K,
       profile: NewProfile,
-      send: (userid: number) => Promise<Outcome<unknown>>,
+      send: (userid: number) => Promise<Outcome<ValueOf<S[K]>>>,
     ): boolean => {
-      if (user.userid !== 0) return launch(step, () => send(user.userid));
+      if (state.user.userid !== 0) return launch(step, () => send(state.user.userid));
       return launch(
-        PROFILE_STEP,
+        PROFILE_FIRST,
         () => dispatch(saveProfile(0, profile.name, profile.contactno, profile.email, '', '')),
         { step, send },
       );
     },
-    [dispatch, launch, user.userid],
+    [dispatch, launch, state.user.userid],
   );
 
-  // The profile made for a page's request: send that request with the new id, then clear the save.
+  // The one reaction of every page to the store: a step whose request succeeded on this visit
+  // acts once the store shows its result.
   useEffect(() => {
-    const current = pending.current;
-    if (!current?.ok || current.step !== PROFILE_STEP || !current.then) return;
-    if (!user.isSaved || user.userid === 0) return;
-    const { step, send } = current.then;
-    const userid = user.userid;
-    pending.current = null;
-    launch(step, () => send(userid));
-    dispatch(clearUserResponse());
-  }, [dispatch, launch, user, version]);
-
-  const isOwnResult = useCallback(
-    (step: string) => {
-      const current = pending.current;
-      return !!current && current.ok && current.step === step && !current.then;
-    },
-    // `version` makes the answer fresh after each settle.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version],
-  );
-
-  /** Forgets the request whose result the page has acted on. */
-  const done = useCallback(() => {
-    pending.current = null;
-    redraw();
-  }, [redraw]);
+    const ready = [lane.current, ...newest.current.values()].filter(
+      (mine): mine is Remembered => mine?.outcome?.kind === 'ok',
+    );
+    for (const mine of ready) {
+      const step = stepOf(mine);
+      if (step?.isIn && !step.isIn(state)) continue;
+      forget(mine);
+      if (mine.then) {
+        const { step: next, send } = mine.then;
+        const userid = state.user.userid;
+        launch(next, () => send(userid));
+        dispatch(clearUserResponse());
+      } else if (mine.outcome?.kind === 'ok') {
+        step?.react?.(state, mine.outcome.value);
+      }
+    }
+  }, [dispatch, forget, launch, state, version]);
 
   return {
     /** True from a start until its request has ended (through the profile made first, if any). */
     busy: view.busy,
-    start: launch,
+    start,
     sendAsGuest,
-    isOwnResult,
-    done,
-    /** Changes whenever a request of this visit settles; pages add it to their reaction's inputs. */
-    version,
   };
 }

@@ -1,4 +1,4 @@
-import { parseConfig, setConfig, type AppConfig } from '@/service/config';
+import { parseConfig, setConfig, type AppConfig } from '@/config/appConfig';
 
 /** Points the app at a service of the test's own. */
 export function useService(url: string, overrides: Partial<AppConfig> = {}): AppConfig {

@@ -1,10 +1,10 @@
-import { createAppStore } from '@/state/store';
+import { RequestError } from '@/service/RequestError';
 import { memoryStorage } from '@/test/memoryStorage';
 import { startReplyServer } from '@/test/replyServer';
 import { useService } from '@/test/testConfig';
 
 import * as ops from './operations';
-import { RequestError } from './RequestError';
+import { createAppStore } from './store';
 
 let service: Awaited<ReturnType<typeof startReplyServer>>;
 let log: jest.SpyInstance;
@@ -163,7 +163,7 @@ describe('replies turned into actions', () => {
     service.reply({ status: 200, body });
     const store = freshStore();
     const outcome = await store.dispatch(ops.saveProfile(0, 'Asha', '9876543210', '', '', ''));
-    expect(outcome.kind).toBe('failed');
+    expect(outcome.kind).toBe('bad-reply');
     expect(store.getState().user).toMatchObject({ userid: 0, isSaved: false });
   });
 
@@ -227,32 +227,46 @@ describe('replies turned into actions', () => {
     },
   );
 
+  // A body that is no JSON is no reply; one that parses but cannot be used is its own kind.
   test.each([
-    ['saveFeedback with an empty body', () => ops.saveFeedback(1, 't', 3), ''],
-    ['saveProfile answered with 0', () => ops.saveProfile(0, 'A', '9876543210', '', '', ''), '0'],
+    ['saveFeedback with an empty body', () => ops.saveFeedback(1, 't', 3), '', 'failed'],
+    [
+      'saveProfile answered with 0',
+      () => ops.saveProfile(0, 'A', '9876543210', '', '', ''),
+      '0',
+      'bad-reply',
+    ],
     [
       'saveProfile answered with a text',
       () => ops.saveProfile(0, 'A', '9876543210', '', '', ''),
       '"ok"',
+      'bad-reply',
     ],
-    ['fetchMenu answered with a record', () => ops.fetchMenu(), '{"Name":"x"}'],
-    ['loadTable answered with null', () => ops.loadTable('24-12-2026', '07:30 PM', 2, ''), 'null'],
+    ['fetchMenu answered with a record', () => ops.fetchMenu(), '{"Name":"x"}', 'bad-reply'],
+    [
+      'loadTable answered with null',
+      () => ops.loadTable('24-12-2026', '07:30 PM', 2, ''),
+      'null',
+      'bad-reply',
+    ],
     [
       'CheckTableConditions answered with a number',
       () => ops.CheckTableConditions('24-12-2026', '07:30 PM', 2, ',3'),
       '0',
+      'bad-reply',
     ],
     [
       'bookTable answered with null',
       () => ops.bookTable('A', '9876543210', '', 3, 2, 'd t', ',3,'),
       'null',
+      'bad-reply',
     ],
-  ])('%s: the reply is not taken in', async (_name, make, body) => {
+  ])('%s: the reply is not taken in', async (_name, make, body, kind) => {
     service.reply({ status: 200, body });
     const store = freshStore();
     const before = store.getState();
     const outcome = await store.dispatch(make());
-    expect(outcome.kind).toBe('failed');
+    expect(outcome.kind).toBe(kind);
     expect(store.getState()).toBe(before);
     expect(log.mock.calls[0][0]).toBe('request failed');
   });

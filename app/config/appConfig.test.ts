@@ -1,4 +1,4 @@
-import { ConfigError, parseConfig } from './config';
+import { ConfigError, parseConfig } from './appConfig';
 
 describe('settings', () => {
   test('defaults: the page origin on the web, localhost elsewhere; empty DSN and push id', () => {

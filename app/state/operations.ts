@@ -1,8 +1,17 @@
-import * as A from '@/state/actions';
+import { logFailure, send, type Outcome } from '@/service/client';
+import {
+  anyReply,
+  bookingReply,
+  conditionText,
+  menuReply,
+  profileId,
+  tableList,
+  type MenuCategory,
+  type TableRecord,
+} from '@/service/records';
+import type { RequestError } from '@/service/RequestError';
 
-import { logFailure, ReplyFormError, send, type Outcome } from './client';
-import type { MenuCategory, TableRecord } from './records';
-import type { RequestError } from './RequestError';
+import * as A from './actions';
 
 type Dispatch = (action: A.AppAction) => unknown;
 
@@ -12,29 +21,22 @@ export type Operation<T = unknown> = (dispatch: Dispatch) => Promise<Outcome<T>>
 /**
  * The common road of every operation: one request, then the success action for a usable reply,
  * the error action (when there is one) for a refusal, and "request failed" in the log for every
- * failure. `accept` turns the parsed reply into the value the success action carries, or throws
- * ReplyFormError for a reply the slices must not take in.
+ * failure. `read` turns the parsed reply into the value the success action carries; a reply it
+ * refuses comes back as `bad-reply` and reaches no slice.
  */
-function operation<R, V>(
+function operation<V>(
   method: 'GET' | 'POST',
   path: string,
   body: Record<string, unknown> | undefined,
-  accept: (reply: R) => V,
+  read: (reply: unknown) => V,
   onSuccess: (value: V) => A.AppAction,
   onRefused: ((error: RequestError) => A.AppAction) | null,
 ): Operation<V> {
   return async (dispatch) => {
-    const outcome = await send<R>(method, path, body);
+    const outcome = await send(method, path, body, read);
     if (outcome.kind === 'ok') {
-      let value: V;
-      try {
-        value = accept(outcome.value);
-      } catch (error) {
-        logFailure(error);
-        return { kind: 'failed', error };
-      }
-      dispatch(onSuccess(value));
-      return { kind: 'ok', value };
+      dispatch(onSuccess(outcome.value));
+      return outcome;
     }
     if (outcome.kind === 'refused' && onRefused) dispatch(onRefused(outcome.error));
     logFailure(outcome.error);
@@ -42,42 +44,9 @@ function operation<R, V>(
   };
 }
 
-function list<T>(what: string) {
-  return (reply: unknown): T[] => {
-    if (!Array.isArray(reply)) throw new ReplyFormError(`${what} is not a list`);
-    return reply as T[];
-  };
-}
-
-// A profile id is what later requests are filed under: only a positive whole number will do.
-function profileId(reply: unknown): number {
-  const id = typeof reply === 'string' && /^[0-9]+$/.test(reply.trim()) ? Number(reply) : reply;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
-    throw new ReplyFormError('profile reply is not an id');
-  }
-  return id;
-}
-
-function bookingReply(reply: unknown): unknown {
-  if (reply === null || reply === undefined) throw new ReplyFormError('booking reply is empty');
-  return reply;
-}
-
-function conditionText(reply: unknown): string {
-  if (typeof reply !== 'string') throw new ReplyFormError('table check reply is not a text');
-  return reply;
-}
-
 // --- menu ---
 export const fetchMenu = (): Operation<MenuCategory[]> =>
-  operation(
-    'GET',
-    '/api/menu',
-    undefined,
-    list<MenuCategory>('menu reply'),
-    A.fetchMenuSuccess,
-    null,
-  );
+  operation('GET', '/api/menu', undefined, menuReply, A.fetchMenuSuccess, null);
 
 // --- profile ---
 export const saveProfile = (
@@ -127,7 +96,7 @@ export const loadTable = (
     'POST',
     '/api/TableMaster',
     { date, time, noofperson, tableno },
-    list<TableRecord>('table list'),
+    tableList,
     A.tableLoadSuccess,
     A.tableLoadError,
   );
@@ -174,7 +143,7 @@ export const saveFeedback = (userid: number, feedbacktext: string, rating: numbe
     'POST',
     '/api/Feedback',
     { userid, feedbacktext, rating },
-    (reply: unknown) => reply,
+    anyReply,
     () => A.saveFeedbackSuccess(),
     A.saveFeedbackError,
   );
