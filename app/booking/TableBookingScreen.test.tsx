@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { getMaxDate } from '@/guest/dates';
 import { initialState, type AppState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
 import { renderPage } from '@/test/renderPage';
@@ -10,7 +11,6 @@ import { useService } from '@/test/testConfig';
 import { pressBack } from '@/ui/backButton';
 import { formatDateText, getTodayDate, parseDateText } from '@/ui/dateText';
 
-import { getMaxDate } from './dates';
 import { BOOKED_MESSAGE, NO_TABLE_MESSAGE, TableBookingScreen } from './TableBookingScreen';
 
 // The stand-in service answers well within its limit; the faulty one is waited for only briefly.

@@ -2,6 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from '@/guest/dates';
+import { GuestDetailsBox } from '@/guest/GuestDetailsDialog';
 import type { TableRecord } from '@/service/records';
 import { useActions, useAppState } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
@@ -15,9 +17,7 @@ import type { FormPageProps } from '@/ui/pageProps';
 import { PickField } from '@/ui/PickField';
 import { colors, radius } from '@/ui/theme';
 
-import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from './dates';
 import { FloorMap } from './FloorMap';
-import { GuestDetailsBox } from './GuestDetailsDialog';
 import { menuBackground, tableIcon } from './pictures';
 import { TableHelp } from './TableHelp';
 import {

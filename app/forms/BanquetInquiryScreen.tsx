@@ -2,8 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { timeSlots } from '@/booking/dates';
-import { GuestDetailsBox } from '@/booking/GuestDetailsDialog';
+import { timeSlots } from '@/guest/dates';
+import { GuestDetailsBox } from '@/guest/GuestDetailsDialog';
 import { REMARK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';

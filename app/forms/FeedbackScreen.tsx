@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { checkContactNo, checkName } from '@/booking/guestChecks';
-import { SocialLinks } from '@/info/SocialLinks';
+import { checkContactNo, checkName } from '@/guest/guestChecks';
 import { getConfig } from '@/service/config';
 import { FEEDBACK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
 import type { FormPageProps } from '@/ui/pageProps';
+import { SocialLinks } from '@/ui/SocialLinks';
 import { colors } from '@/ui/theme';
 
 import { checkFeedbackText } from './feedbackCheck';

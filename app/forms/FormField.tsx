@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Platform, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { contactKeyboard } from '@/booking/guestChecks';
+import { contactKeyboard } from '@/guest/guestChecks';
 import { CONTACT_NO_MAX, NAME_MAX } from '@/service/limits';
 import { ActionButton } from '@/ui/ActionButton';
 

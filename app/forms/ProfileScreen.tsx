@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type TextInput } from 'react-native';
 
-import { checkContactNo, checkName } from '@/booking/guestChecks';
+import { checkContactNo, checkName } from '@/guest/guestChecks';
 import { EMAIL_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import type { UserState } from '@/state/slices';
