@@ -3,6 +3,23 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Imports point down: a screen folder never imports another, and what screens stand on
+// imports no screen. The host's page table (and its test) is the one way to the screens.
+const SCREEN_FOLDERS = ['shell', 'menu', 'booking', 'bookings', 'forms', 'info'];
+const screenZones = SCREEN_FOLDERS.map((folder) => ({
+  target:
+    folder === 'shell'
+      ? './app/shell/**/!(ScreenHost|ScreenHost.test).{ts,tsx}'
+      : `./app/${folder}`,
+  from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./app/${other}`),
+  message: 'A screen folder does not import another screen folder; share it through guest/ or ui/.',
+}));
+const groundZone = {
+  target: ['./app/state', './app/guest', './app/ui', './app/config'],
+  from: SCREEN_FOLDERS.map((folder) => `./app/${folder}`),
+  message: 'What the screens stand on imports no screen.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -13,6 +30,7 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'import/no-restricted-paths': ['error', { zones: [...screenZones, groundZone] }],
       'import/order': [
         'warn',
         {
