@@ -16,6 +16,7 @@ function project(platform) {
     ],
     moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/app/$1' },
     setupFiles: [...(preset.setupFiles || []), '<rootDir>/jest.setup.js'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv || []), '<rootDir>/jest/waits.js'],
     // React Native Testing Library renders through the native presets only; the web preset runs the
     // plain-logic tests and components tested with @testing-library/react (*.web.test.tsx).
     testMatch:

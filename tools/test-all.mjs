@@ -33,12 +33,13 @@ const steps = [
   ],
 ];
 
-// The same service tests on PostgreSQL, in a throw-away cluster that pg_virtualenv makes and removes.
+// The same service tests on PostgreSQL, in a throw-away cluster that pg_virtualenv makes and removes
+// (-t: in a temporary folder, also as root, so that runs side by side never share a cluster).
 if (onPath('pg_virtualenv')) {
   steps.splice(steps.findIndex(([name]) => name.startsWith('service tests')) + 1, 0, [
     'service tests (PostgreSQL, in a throw-away cluster)',
     'pg_virtualenv',
-    ['env', 'VELMORA_TEST_POSTGRES=1', 'npm', 'run', '--silent', 'test:server'],
+    ['-t', 'env', 'VELMORA_TEST_POSTGRES=1', 'npm', 'run', '--silent', 'test:server'],
   ]);
 } else if (process.env.VELMORA_REQUIRE_POSTGRES === '1') {
   console.error('pg_virtualenv is not installed, and the PostgreSQL pass is required here');

@@ -95,7 +95,7 @@ if (existsSync(path.join(root, 'tools', 'bench', 'serviceBench.ts'))) {
   // Inside a throw-away PostgreSQL cluster when pg_virtualenv is here: both databases in one run.
   const withPostgres = spawnSync('sh', ['-c', 'command -v pg_virtualenv'], { stdio: 'ignore' });
   if (withPostgres.status === 0)
-    run('pg_virtualenv', ['npx', 'tsx', 'tools/bench/serviceBench.ts']);
+    run('pg_virtualenv', ['-t', 'npx', 'tsx', 'tools/bench/serviceBench.ts']);
   else run('npx', ['tsx', 'tools/bench/serviceBench.ts']);
 }
 for (const file of readdirSync(partsDir)) {
