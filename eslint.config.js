@@ -3,6 +3,29 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Imports point down: a screen folder never imports another, and what screens stand on
+// imports no screen. The host's page table (and its test) is the one way to the screens.
+const SCREEN_FOLDERS = ['shell', 'menu', 'booking', 'bookings', 'forms', 'info'];
+const screenZones = SCREEN_FOLDERS.map((folder) => ({
+  target:
+    folder === 'shell'
+      ? './app/shell/**/!(ScreenHost|ScreenHost.test).{ts,tsx}'
+      : `./app/${folder}`,
+  from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./app/${other}`),
+  message: 'A screen folder does not import another screen folder; share it through guest/ or ui/.',
+}));
+const groundZone = {
+  target: ['./app/state', './app/guest', './app/ui', './app/config'],
+  from: SCREEN_FOLDERS.map((folder) => `./app/${folder}`),
+  message: 'What the screens stand on imports no screen.',
+};
+// The HTTP client and the reply records stand on nothing of the app but its settings, and the
+// settings on nothing at all.
+const baseZones = [
+  { target: './app/service', from: './app', except: ['./service', './config'] },
+  { target: './app/config', from: './app', except: ['./config'] },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -13,6 +36,10 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...screenZones, groundZone, ...baseZones] },
+      ],
       'import/order': [
         'warn',
         {
@@ -20,22 +47,6 @@ module.exports = defineConfig([
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
-        },
-      ],
-    },
-  },
-  {
-    // The HTTP client and the reply records stand on nothing of the app but its settings, and
-    // the settings on nothing at all.
-    files: ['app/service/**', 'app/config/**'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './app/service', from: './app', except: ['./service', './config'] },
-            { target: './app/config', from: './app', except: ['./config'] },
-          ],
         },
       ],
     },

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { getMaxDate } from '../app/booking/dates';
+import { getMaxDate } from '../app/guest/dates';
 import type { FoodItem, MenuCategory } from '../app/service/records';
 
 import {

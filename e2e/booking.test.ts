@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { getMaxDate } from '../app/booking/dates';
+import { getMaxDate } from '../app/guest/dates';
 
 import {
   LARGE_PHONE,

@@ -6,7 +6,6 @@ import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { cleanText } from '../app/menu/cleanText';
 import type { FoodItem, MenuCategory } from '../app/service/records';
 
 import {
@@ -36,6 +35,15 @@ after(async () => {
   await browser?.close();
   await service?.close();
 });
+
+// The seeded diet dish the journey opens, and its texts as the guest must read them: the seed's
+// markup taken out by hand (tags gone, "&amp;" an ampersand, "&nbsp;" a space).
+const DIET_DISH = {
+  name: 'Grilled Vegetable Platter',
+  ingredients: 'Zucchini, bell peppers, broccoli & mushrooms, 1 tsp olive oil, herbs',
+  description:
+    'Char-grilled seasonal vegetables with a light lemon and herb dressing. Approx. 210 kcal per serving.',
+};
 
 const menuCategories = () => menu.filter((c) => !c.IsDiet);
 const dietCategories = () => menu.filter((c) => c.IsDiet === 1);
@@ -239,10 +247,10 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
     const categories = dietCategories();
     const position = 0;
     const category = categories[position];
-    const dish = (category.MenuItem ?? []).find((d) =>
-      /[<&]/.test(`${d.Ingredients}${d.Description}`),
-    ) as FoodItem;
-    assert.ok(dish, 'the seeded diet menu has a dish with markup in its texts');
+    const dish = (category.MenuItem ?? []).find((d) => d.Name === DIET_DISH.name) as FoodItem;
+    assert.ok(dish, `the first diet category has ${DIET_DISH.name}`);
+    assert.match(`${dish.Ingredients}`, /<b>.*&amp;.*&nbsp;/);
+    assert.match(`${dish.Description}`, /<br\/>.*&nbsp;<strong>/);
 
     await openAtHome(session, service.url);
     await step(page, 'diet-list', async () => {
@@ -265,8 +273,8 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
       await openDish(page, dish, category);
       const ingredients = (await detail(page).getByTestId('ingredients').innerText()).trim();
       const description = (await detail(page).getByTestId('description').innerText()).trim();
-      assert.equal(ingredients, cleanText(dish.Ingredients).trim());
-      assert.equal(description, cleanText(dish.Description).trim());
+      assert.equal(ingredients, DIET_DISH.ingredients);
+      assert.equal(description, DIET_DISH.description);
       assert.doesNotMatch(`${ingredients}${description}`, /<\/?[a-z]|&amp;|&nbsp;/i);
       const above = await detail(page).getByTestId('ingredients').boundingBox();
       const below = await detail(page).getByTestId('description').boundingBox();

@@ -1,6 +1,7 @@
 // Builds the web app (unless E2E_SKIP_BUILD=1) and runs the journeys in e2e/*.test.ts.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -25,4 +26,9 @@ const files = wanted.length
   : readdirSync(path.join(root, 'e2e'))
       .filter((name) => name.endsWith('.test.ts'))
       .map((name) => path.join('e2e', name));
-run('node', ['--import', 'tsx', '--test', '--test-concurrency=2', ...files]);
+// Each journey file starts its own service on a free port with its own database and its own
+// browser, so files run side by side: up to half the cores, the rest left to the browsers and the
+// services they start.
+const concurrency =
+  Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(availableParallelism() / 2));
+run('node', ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files]);

@@ -16,7 +16,8 @@ function onPath(...names) {
 const phoneBundles = path.join(tmpdir(), 'velmora-phone-bundles');
 const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  // ESLint (import directions included) and Prettier's check.
+  ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and component tests (ios, android, web)', 'npx', ['jest', '--ci']],
   ['service tests (SQLite)', 'npm', ['run', '--silent', 'test:server']],
   // A native-only import or a web-only API breaks one of these bundles.

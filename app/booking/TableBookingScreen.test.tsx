@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { getMaxDate } from '@/guest/dates';
 import { initialState, type AppState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
 import { renderPage } from '@/test/renderPage';
@@ -10,7 +11,6 @@ import { useService } from '@/test/testConfig';
 import { pressBack } from '@/ui/backButton';
 import { formatDateText, getTodayDate, parseDateText } from '@/ui/dateText';
 
-import { getMaxDate } from './dates';
 import { BOOKED_MESSAGE, NO_TABLE_MESSAGE, TableBookingScreen } from './TableBookingScreen';
 
 // The stand-in service answers well within its limit; the faulty one is waited for only briefly.
@@ -533,19 +533,6 @@ describe('results left in the store', () => {
     expect(urls()).toEqual(['/api/TableBooking']);
   });
 
-  test('a list left from an earlier visit is not shown as this visit’s', async () => {
-    await openPage({
-      table: {
-        ...initialState.table,
-        response: Array.from({ length: 20 }, (_, i) => ({
-          TableNo: i + 1,
-          IsAvailableForBooking: false,
-        })),
-      },
-    });
-    expect(tableState(1)).toMatchObject({ disabled: false });
-  });
-
   test('leaving during the booking: the result that lands later does nothing at the next visit', async () => {
     const slot = nextSlot();
     const first = await openPage({
@@ -594,6 +581,36 @@ describe('against a faulty service', () => {
       return typeof r === 'function' ? r(request) : r;
     });
   }
+
+  // Every table reserved, as a list from an earlier visit may have left the store: the page shows
+  // only its own reply, so neither while that is under way nor when it fails is this list shown.
+  const leftOver: Partial<AppState> = {
+    table: {
+      ...initialState.table,
+      response: Array.from({ length: 20 }, (_, i) => ({
+        TableNo: i + 1,
+        IsAvailableForBooking: false,
+      })),
+    },
+  };
+  const reservedOnMap = () =>
+    Array.from({ length: 19 }, (_, i) => i + 1).filter((n) => tableState(n).disabled);
+
+  test.each<[string, Reply, number[]]>([
+    ['a reply that comes late', { status: 200, body: fullList([5]), delayMs: 300 }, [5]],
+    ['a refused reply', { status: 500, body: '{"error":"down"}' }, []],
+    ['no reply', { hang: true }, []],
+  ])(
+    'a list left from an earlier visit is not shown as this visit’s: %s',
+    async (_name, reply, reservedAtLast) => {
+      answer({ '/api/TableMaster': reply });
+      renderPage(TableBookingScreen, leftOver);
+      expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+      expect(reservedOnMap()).toEqual([]);
+      await settled();
+      expect(reservedOnMap()).toEqual(reservedAtLast);
+    },
+  );
 
   test('a list with numbers as text, out of range, duplicates and missing fields', async () => {
     answer({

@@ -1,7 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from '@/guest/dates';
+import { GuestDetailsBox } from '@/guest/GuestDetailsDialog';
 import type { TableRecord } from '@/service/records';
 import { useActions, useAppState } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
@@ -13,11 +15,10 @@ import { getTodayDate } from '@/ui/dateText';
 import { ModalBox } from '@/ui/ModalBox';
 import type { FormPageProps } from '@/ui/pageProps';
 import { PickField } from '@/ui/PickField';
+import { Row } from '@/ui/Row';
 import { colors, radius } from '@/ui/theme';
 
-import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from './dates';
 import { FloorMap } from './FloorMap';
-import { GuestDetailsBox } from './GuestDetailsDialog';
 import { menuBackground, tableIcon } from './pictures';
 import { TableHelp } from './TableHelp';
 import {
@@ -420,25 +421,11 @@ export function TableBookingScreen(props: FormPageProps) {
   );
 }
 
-function Row({ icon, label, children }: { icon: ReactNode; label: string; children?: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.icon}>{icon}</View>
-      <Text style={[styles.label, children ? styles.fieldLabel : null]}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pictureGround, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0 },
   content: { padding: 12, paddingBottom: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginBottom: 8 },
-  icon: { width: 30, alignItems: 'center' },
   tableIcon: { width: 24, height: 24 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '600', marginLeft: 4 },
-  fieldLabel: { width: 84 },
   messageLine: { minHeight: 24, justifyContent: 'center', marginVertical: 6 },
   message: {
     color: colors.error,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { NAME_MISSING } from '@/booking/guestChecks';
+import { NAME_MISSING } from '@/guest/guestChecks';
 import { initialState, type AppState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
 import { bodies, renderPage } from '@/test/renderPage';

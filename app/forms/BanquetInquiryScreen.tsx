@@ -1,19 +1,23 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState, type ComponentProps } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { timeSlots } from '@/booking/dates';
-import { GuestDetailsBox } from '@/booking/GuestDetailsDialog';
+import { timeSlots } from '@/guest/dates';
+import { textOrNull } from '@/guest/guestChecks';
+import { GuestDetailsBox } from '@/guest/GuestDetailsDialog';
 import { REMARK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
 import { ActionButton } from '@/ui/ActionButton';
-import { BusyOverlay } from '@/ui/BusyOverlay';
 import { ChoiceList } from '@/ui/ChoiceList';
 import { DateField } from '@/ui/DateField';
 import { getTodayDate } from '@/ui/dateText';
+import { FormPage } from '@/ui/FormPage';
+import { formStyles } from '@/ui/formStyles';
 import type { FormPageProps } from '@/ui/pageProps';
 import { PickField } from '@/ui/PickField';
+import { Row } from '@/ui/Row';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
 import {
@@ -24,8 +28,6 @@ import {
   OCCASIONS,
   PERSONS,
 } from './banquetChoices';
-import { formColors, formStyles } from './formStyles';
-import { ThankYouDialog } from './ThankYouDialog';
 
 export const BANQUET_RECEIVED = 'Thank you! We have received your Banquet inquiry.';
 
@@ -41,30 +43,6 @@ interface BanquetForm {
 }
 
 type Dialog = null | 'occasions' | 'persons' | 'times' | 'userInput' | 'thanks';
-
-const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
-
-type IconName = ComponentProps<typeof FontAwesome>['name'];
-
-function Row({
-  icon,
-  label,
-  children,
-}: {
-  icon: IconName;
-  label: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.icon}>
-        <FontAwesome name={icon} size={20} color={colors.gold} />
-      </View>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <View style={styles.rowValue}>{children}</View>
-    </View>
-  );
-}
 
 /** A banquet inquiry: occasion, persons, date, time and a remark, then the guest's details. */
 export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
@@ -124,137 +102,139 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
     );
   };
 
-  return (
-    <View style={styles.screen} testID="banquet-screen">
-      <ImageBackground
-        source={require('@/img/menuimg.jpg')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
-      <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={formStyles.column}>
-          <Row icon="birthday-cake" label="Occassion: ">
-            <PickField
-              value={booking.occassion}
-              label="Occassion"
-              onPress={() => setDialog('occasions')}
-              testID="banquet-occasion"
-            />
-          </Row>
-          <Row icon="user" label="Persons:">
-            <PickField
-              value={String(booking.persons)}
-              label="Persons"
-              onPress={() => setDialog('persons')}
-              testID="banquet-persons"
-            />
-          </Row>
-          <Row icon="calendar" label="Event Date: ">
-            <DateField
-              value={booking.date}
-              placeholder="Select date"
-              onDateChange={(date) => setBooking({ date })}
-              minDate={earliest}
-              accessibilityLabel="Event Date"
-              testID="banquet-date"
-            />
-          </Row>
-          <Row icon="clock-o" label="Time: ">
-            <PickField
-              value={booking.selectedTime}
-              label="Time"
-              onPress={() => setDialog('times')}
-              testID="banquet-time"
-            />
-          </Row>
-          <TextInput
-            value={booking.remark}
-            onChangeText={(remark) => setBooking({ remark })}
-            placeholder="Remark"
-            placeholderTextColor={formColors.placeholder}
-            accessibilityLabel="Remark"
-            multiline
-            maxLength={REMARK_MAX}
-            style={[formStyles.input, formStyles.multiline, styles.remark]}
-            testID="banquet-remark"
-          />
-          <View style={formStyles.buttons}>
-            <ActionButton
-              title="Cancel"
-              kind="outlined"
-              onPress={() => _goBack()}
-              testID="banquet-cancel"
-            />
-            <ActionButton
-              title="Submit"
-              onPress={() => setDialog('userInput')}
-              testID="banquet-submit"
-            />
-          </View>
-        </View>
-      </ScrollView>
+  const icon = (name: ComponentProps<typeof FontAwesome>['name']) => (
+    <FontAwesome name={name} size={20} color={colors.gold} />
+  );
 
-      <ChoiceList
-        visible={dialog === 'occasions'}
-        title="Occassion"
-        choices={OCCASIONS}
-        selected={booking.occassion}
-        onChoose={(occassion) => choose({ occassion })}
-        onDismiss={() => setDialog(null)}
-        testID="occasion-list"
-      />
-      <ChoiceList
-        visible={dialog === 'persons'}
-        title="Persons"
-        choices={PERSONS}
-        selected={String(booking.persons)}
-        onChoose={(persons) => choose({ persons })}
-        onDismiss={() => setDialog(null)}
-        testID="persons-list"
-      />
-      <ChoiceList
-        visible={dialog === 'times'}
-        title="Time"
-        choices={timeSlots}
-        selected={booking.selectedTime}
-        onChoose={(selectedTime) => choose({ selectedTime })}
-        onDismiss={() => setDialog(null)}
-        testID="time-list"
-      />
-      {/* As tall as the window; only its own "Back" or an inquiry received closes it. */}
-      {dialog === 'userInput' && (
-        <GuestDetailsBox
-          busy={busy}
-          onBack={() => setDialog(null)}
-          boxStyle={styles.detailsBox}
-          booking={booking}
-          onNameChange={(name) => setBooking({ name })}
-          onContactNumberChange={(contactno) => setBooking({ contactno })}
-          onEmailChange={(email) => setBooking({ email })}
-          onClose={() => setDialog(null)}
-          onConfirm={confirmBooking}
+  return (
+    <FormPage
+      picture={require('@/img/menuimg.jpg')}
+      thanks={dialog === 'thanks' ? BANQUET_RECEIVED : null}
+      onThanksClosed={() => setDialog(null)}
+      onThanksOK={() => {
+        setDialog(null);
+        _goBack();
+      }}
+      // The guest details show "Wait" over their own box.
+      busy={busy && dialog !== 'userInput'}
+      testID="banquet-screen"
+      dialogs={
+        <>
+          <ChoiceList
+            visible={dialog === 'occasions'}
+            title="Occassion"
+            choices={OCCASIONS}
+            selected={booking.occassion}
+            onChoose={(occassion) => choose({ occassion })}
+            onDismiss={() => setDialog(null)}
+            testID="occasion-list"
+          />
+          <ChoiceList
+            visible={dialog === 'persons'}
+            title="Persons"
+            choices={PERSONS}
+            selected={String(booking.persons)}
+            onChoose={(persons) => choose({ persons })}
+            onDismiss={() => setDialog(null)}
+            testID="persons-list"
+          />
+          <ChoiceList
+            visible={dialog === 'times'}
+            title="Time"
+            choices={timeSlots}
+            selected={booking.selectedTime}
+            onChoose={(selectedTime) => choose({ selectedTime })}
+            onDismiss={() => setDialog(null)}
+            testID="time-list"
+          />
+          {/* As tall as the window; only its own "Back" or an inquiry received closes it. */}
+          {dialog === 'userInput' && (
+            <GuestDetailsBox
+              busy={busy}
+              onBack={() => setDialog(null)}
+              boxStyle={styles.detailsBox}
+              booking={booking}
+              onNameChange={(name) => setBooking({ name })}
+              onContactNumberChange={(contactno) => setBooking({ contactno })}
+              onEmailChange={(email) => setBooking({ email })}
+              onClose={() => setDialog(null)}
+              onConfirm={confirmBooking}
+            />
+          )}
+        </>
+      }
+    >
+      <Row
+        icon={icon('birthday-cake')}
+        label="Occassion: "
+        labelWidth={LABEL_WIDTH}
+        style={styles.row}
+      >
+        <PickField
+          value={booking.occassion}
+          label="Occassion"
+          onPress={() => setDialog('occasions')}
+          testID="banquet-occasion"
         />
-      )}
-      <ThankYouDialog
-        visible={dialog === 'thanks'}
-        text={BANQUET_RECEIVED}
-        onOK={() => {
-          setDialog(null);
-          _goBack();
-        }}
-        onDismiss={() => setDialog(null)}
-      />
-      <BusyOverlay visible={busy && dialog !== 'userInput'} title="Wait" />
-    </View>
+      </Row>
+      <Row icon={icon('user')} label="Persons:" labelWidth={LABEL_WIDTH} style={styles.row}>
+        <PickField
+          value={String(booking.persons)}
+          label="Persons"
+          onPress={() => setDialog('persons')}
+          testID="banquet-persons"
+        />
+      </Row>
+      <Row icon={icon('calendar')} label="Event Date: " labelWidth={LABEL_WIDTH} style={styles.row}>
+        <DateField
+          value={booking.date}
+          placeholder="Select date"
+          onDateChange={(date) => setBooking({ date })}
+          minDate={earliest}
+          accessibilityLabel="Event Date"
+          testID="banquet-date"
+        />
+      </Row>
+      <Row icon={icon('clock-o')} label="Time: " labelWidth={LABEL_WIDTH} style={styles.row}>
+        <PickField
+          value={booking.selectedTime}
+          label="Time"
+          onPress={() => setDialog('times')}
+          testID="banquet-time"
+        />
+      </Row>
+      <View style={styles.remark}>
+        <TextField
+          value={booking.remark}
+          onChangeText={(remark) => setBooking({ remark })}
+          placeholder="Remark"
+          accessibilityLabel="Remark"
+          multiline
+          maxLength={REMARK_MAX}
+          testID="banquet-remark"
+        />
+      </View>
+      <View style={formStyles.buttons}>
+        <ActionButton
+          title="Cancel"
+          kind="outlined"
+          onPress={() => _goBack()}
+          testID="banquet-cancel"
+        />
+        <ActionButton
+          title="Submit"
+          onPress={() => setDialog('userInput')}
+          testID="banquet-submit"
+        />
+      </View>
+    </FormPage>
   );
 }
 
+const LABEL_WIDTH = 104;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.brandDark },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
-  icon: { width: 30, alignItems: 'center' },
-  rowLabel: { width: 104, color: formColors.label, fontSize: 15, fontWeight: '600', marginLeft: 6 },
-  rowValue: { flex: 1 },
+  row: { marginTop: 14, marginBottom: 0 },
   remark: { marginTop: 22 },
   detailsBox: { maxWidth: 520 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { CONTACT_NO_INVALID, NAME_MISSING } from '@/booking/guestChecks';
+import { CONTACT_NO_INVALID, NAME_MISSING } from '@/guest/guestChecks';
 import { initialState, type AppState } from '@/state/slices';
 import { bodies, renderPage } from '@/test/renderPage';
 import { profileFirstFaults, startReplyServer } from '@/test/replyServer';

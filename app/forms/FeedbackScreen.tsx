@@ -1,24 +1,24 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { checkContactNo, checkName } from '@/booking/guestChecks';
 import { getConfig } from '@/config/appConfig';
-import { SocialLinks } from '@/info/SocialLinks';
+import { checkContactNo, checkName, textOrNull } from '@/guest/guestChecks';
+import { ContactNoField, NameField } from '@/guest/GuestFields';
 import { FEEDBACK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
+import { FormPage } from '@/ui/FormPage';
 import type { FormPageProps } from '@/ui/pageProps';
+import { SocialLinks } from '@/ui/SocialLinks';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
+import { BackAndSave } from './BackAndSave';
 import { checkFeedbackText } from './feedbackCheck';
-import { BackAndSave, ContactNoField, FormField, NameField } from './FormField';
-import { FormPage } from './FormPage';
 import { StarRating } from './StarRating';
 
 export const FEEDBACK_SENT = 'Thank you! Your feedback sent successfully.';
 const FIRST_RATING = 4;
-
-const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** A written feedback with one to five stars; the restaurant's social profiles below it. */
 export function FeedbackScreen({ _goBack }: FormPageProps) {
@@ -70,6 +70,7 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
       testID="feedback-screen"
     >
       <NameField
+        placeholder="Enter name"
         value={name}
         onChangeText={setName}
         error={errors.nameError}
@@ -77,6 +78,7 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
         testID="feedback-name"
       />
       <ContactNoField
+        placeholder="Enter contact no"
         value={contactno}
         onChangeText={setContactno}
         error={errors.contactnoError}
@@ -84,7 +86,7 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
         onSubmitEditing={() => feedbackInput.current?.focus()}
         testID="feedback-contactno"
       />
-      <FormField
+      <TextField
         label="Feedback: "
         value={feedbackText}
         onChangeText={setFeedbackText}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { CONTACT_NO_INVALID, NAME_LETTERS_ONLY, NAME_MISSING } from '@/booking/guestChecks';
+import { CONTACT_NO_INVALID, NAME_LETTERS_ONLY, NAME_MISSING } from '@/guest/guestChecks';
 import { initialState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
 import { bodies, renderPage } from '@/test/renderPage';

@@ -1,22 +1,22 @@
 import { useRef, useState } from 'react';
 import { type TextInput } from 'react-native';
 
-import { checkContactNo, checkName } from '@/booking/guestChecks';
-import { EMAIL_MAX } from '@/service/limits';
+import { checkContactNo, checkName, textOrNull } from '@/guest/guestChecks';
+import { ContactNoField, EmailField, NameField } from '@/guest/GuestFields';
 import { useActions, useAppSelector } from '@/state/hooks';
 import type { UserState } from '@/state/slices';
 import { useOwnRequests } from '@/state/useOwnRequests';
 import { DateField } from '@/ui/DateField';
 import { parseDateText } from '@/ui/dateText';
+import { FormPage } from '@/ui/FormPage';
 import type { FormPageProps } from '@/ui/pageProps';
+import { FieldLabel } from '@/ui/TextField';
 
-import { BackAndSave, ContactNoField, FieldLabel, FormField, NameField } from './FormField';
-import { FormPage } from './FormPage';
+import { BackAndSave } from './BackAndSave';
 
 export const PROFILE_SAVED = 'Thank you! Profile saved successfully.';
 const DATE_PLACEHOLDER = 'Select date';
 
-const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 // A day that is no "DD-MM-YYYY" day (saved by an older app, say) would make every save fail.
 const dayOrEmpty = (value: unknown) =>
   typeof value === 'string' && parseDateText(value) ? value : '';
@@ -73,6 +73,7 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
       testID="profile-screen"
     >
       <NameField
+        placeholder="Enter name"
         value={form.name}
         onChangeText={change('name')}
         error={errors.nameError}
@@ -80,6 +81,7 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
         testID="profile-name"
       />
       <ContactNoField
+        placeholder="Enter contact no"
         value={form.contactno}
         onChangeText={change('contactno')}
         error={errors.contactnoError}
@@ -87,18 +89,11 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
         onSubmitEditing={() => emailInput.current?.focus()}
         testID="profile-contactno"
       />
-      <FormField
-        label="Email (Optional): "
+      <EmailField
+        placeholder="Enter email"
         value={form.email}
         onChangeText={change('email')}
         inputRef={emailInput}
-        placeholder="Enter email"
-        keyboardType="email-address"
-        returnKeyType="done"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        maxLength={EMAIL_MAX}
         testID="profile-email"
       />
       <FieldLabel>Birthday (Optional): </FieldLabel>

@@ -11,10 +11,11 @@ import {
 } from 'react-native';
 
 import { getConfig } from '@/config/appConfig';
+import { openLink } from '@/ui/openLink';
+import { SocialLinks } from '@/ui/SocialLinks';
 import { colors } from '@/ui/theme';
 
-import { contactLinks, openLink } from './links';
-import { SocialLinks } from './SocialLinks';
+import { contactLinks } from './links';
 
 function LinkText({
   text,

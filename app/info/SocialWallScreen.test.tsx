@@ -4,7 +4,6 @@ import { useService } from '@/test/testConfig';
 
 import { SocialWallScreen } from './SocialWallScreen';
 
-
 const waiting = () => screen.queryByTestId('busy-overlay') !== null;
 
 const view = () => screen.getByTestId('social-wall-view');

@@ -1,8 +1,8 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { parseConfig } from '@/config/appConfig';
 
-import { contactLinks, mapLink, openLink, socialWallUrl } from './links';
+import { contactLinks, mapLink, socialWallUrl } from './links';
 
 const config = parseConfig(
   {
@@ -47,41 +47,4 @@ test('every link of the contact page on this preset', () => {
 
 test('the social wall lies under the web site', () => {
   expect(socialWallUrl(config)).toBe('https://www.velmora.example/Home/appSocialWall');
-});
-
-describe('opening a link', () => {
-  let canOpen: jest.SpyInstance;
-  let open: jest.SpyInstance;
-  beforeEach(() => {
-    canOpen = jest.spyOn(Linking, 'canOpenURL');
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    // On the native presets Linking is a jest mock already, and keeps its calls across spies.
-    canOpen.mockClear();
-    open.mockClear();
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  test('a link the phone can open is opened', async () => {
-    canOpen.mockResolvedValue(true);
-    await expect(openLink('tel:+914023456789')).resolves.toBe(true);
-    expect(canOpen).toHaveBeenCalledWith('tel:+914023456789');
-    // On the web the call is handed over in place, not in a tab left empty.
-    const inPlace = Platform.OS === 'web' ? ['_self'] : [];
-    expect(open).toHaveBeenCalledWith('tel:+914023456789', ...inPlace);
-  });
-
-  test.each([
-    ['cannot open it', () => canOpen.mockResolvedValue(false)],
-    ['fails to say', () => canOpen.mockRejectedValue(new Error('no handler'))],
-  ])('a link the phone %s does nothing', async (_name, arrange) => {
-    arrange();
-    await expect(openLink('mailto:hello@velmora.example')).resolves.toBe(false);
-    expect(open).not.toHaveBeenCalled();
-  });
-
-  test('a failure while opening goes no further', async () => {
-    canOpen.mockResolvedValue(true);
-    open.mockRejectedValue(new Error('activity not found'));
-    await expect(openLink('geo:1,2')).resolves.toBe(false);
-  });
 });

@@ -1,12 +1,6 @@
 import type { AppConfig } from '@/config/appConfig';
 
-export { openLink } from '@/ui/openLink';
-
 export const SOCIAL_WALL_PATH = '/Home/appSocialWall';
-
-/** The glyphs of the five social profiles, in the order of `socialLinks`. */
-export const SOCIAL_ICONS = ['google', 'facebook', 'twitter', 'instagram', 'pinterest-p'] as const;
-export const SOCIAL_NAMES = ['Google', 'Facebook', 'Twitter', 'Instagram', 'Pinterest'] as const;
 
 const APPLE_MAPS = 'https://maps.apple.com/';
 

@@ -20,7 +20,7 @@ interface Envelope {
 type Check = (value: unknown) => boolean;
 
 const isText = (v: unknown) => typeof v === 'string';
-const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+const isTextOrNull = (v: unknown) => v === null || typeof v === 'string';
 const isBool = (v: unknown) => typeof v === 'boolean';
 const anything = () => true;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -36,9 +36,9 @@ export const SHAPES: { [K in SliceKey]: { [F in keyof AppState[K]]: Check } } = 
   book: bookShape,
   user: {
     userid: (v) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0,
-    name: textOrNull,
-    contactno: textOrNull,
-    email: textOrNull,
+    name: isTextOrNull,
+    contactno: isTextOrNull,
+    email: isTextOrNull,
     birthday: isText,
     aniversary: isText,
     isSaved: isBool,
@@ -47,7 +47,7 @@ export const SHAPES: { [K in SliceKey]: { [F in keyof AppState[K]]: Check } } = 
   table: {
     response: listOrNull,
     error: errorOrNull,
-    responseMsg: textOrNull,
+    responseMsg: isTextOrNull,
     tableConditionCheked: (v) => v === 0 || v === 1,
     errorMsg: errorOrNull,
   },

@@ -36,7 +36,9 @@ function count(env: Env, name: string, fallback: number, what: string): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   if (!/^[0-9]{1,9}$/.test(text))
-    throw new SettingError(`${name} must be a whole number of ${what} (0: no limit), not "${text}".`);
+    throw new SettingError(
+      `${name} must be a whole number of ${what} (0: no limit), not "${text}".`,
+    );
   return Number(text);
 }
 

@@ -31,8 +31,7 @@ export interface NewBooking extends TableChoice {
 }
 
 export type BookingOutcome =
-  | { ok: true; id: number }
-  | { ok: false; reason: string; unknownGuest?: true };
+  { ok: true; id: number } | { ok: false; reason: string; unknownGuest?: true };
 
 /**
  * A table of the choice that the party does not need: without it the other tables still seat the

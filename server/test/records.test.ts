@@ -172,7 +172,11 @@ describe('banquet inquiry and feedback', () => {
 
   test('text that looks like SQL is stored as text', async () => {
     const text = "Loved it'); DROP TABLE feedback; --";
-    const reply = await service.post('/api/Feedback', { userid: guestId, feedbacktext: text, rating: 3 });
+    const reply = await service.post('/api/Feedback', {
+      userid: guestId,
+      feedbacktext: text,
+      rating: 3,
+    });
     assert.equal(reply.status, 200);
     assert.deepEqual(await service.query('SELECT text FROM feedback WHERE id = ?', reply.json), [
       { text },

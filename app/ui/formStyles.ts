@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { fieldColors, framedInput } from '@/ui/fieldStyles';
-import { colors } from '@/ui/theme';
+import { fieldColors, framedInput } from './fieldStyles';
+import { colors } from './theme';
 
 // The forms stand on the app's dark pictures: white labels, light inputs in gold frames, messages
 // in a red light enough to read there.

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { ActionButton } from '@/ui/ActionButton';
-import { ModalBox } from '@/ui/ModalBox';
-import { colors } from '@/ui/theme';
+import { ActionButton } from './ActionButton';
+import { ModalBox } from './ModalBox';
+import { colors } from './theme';
 
 export interface ThankYouDialogProps {
   visible: boolean;

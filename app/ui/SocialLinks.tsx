@@ -1,9 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { openLink } from './openLink';
+import { colors } from './theme';
 
-import { openLink, SOCIAL_ICONS, SOCIAL_NAMES } from './links';
+/** The glyphs of the five social profiles, in the order of `socialLinks`. */
+export const SOCIAL_ICONS = ['google', 'facebook', 'twitter', 'instagram', 'pinterest-p'] as const;
+export const SOCIAL_NAMES = ['Google', 'Facebook', 'Twitter', 'Instagram', 'Pinterest'] as const;
 
 export interface SocialLinksProps {
   /** Google, Facebook, Twitter, Instagram, Pinterest, in this order. */

@@ -1,26 +1,22 @@
 import { useRef, useState } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
   type StyleProp,
-  type TextInputProps,
+  type TextInput,
   type ViewStyle,
 } from 'react-native';
 
-import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from '@/service/limits';
 import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { ModalBox } from '@/ui/ModalBox';
-import { colors, radius } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { OverWindow } from '@/ui/WindowLayer';
 
-import { checkContactNo, checkName, contactKeyboard } from './guestChecks';
+import { checkContactNo, checkName } from './guestChecks';
+import { ContactNoField, EmailField, NameField } from './GuestFields';
 
 /** The caller's form record; the dialog reads these three fields. */
 export interface GuestDetails {
@@ -79,45 +75,31 @@ export function GuestDetailsDialog({
         Good to Go!
       </Text>
 
-      <Field
-        label="Name: "
+      <NameField
+        look="box"
         value={booking.name}
         onChangeText={onNameChange}
-        keyboardType="default"
-        returnKeyType="next"
+        error={nameError}
         onSubmitEditing={() => contactInput.current?.focus()}
-        autoCapitalize="words"
-        autoComplete="name"
-        maxLength={NAME_MAX}
+        autoCorrect={false}
         testID="guest-name"
       />
-      <Message text={nameError} testID="guest-name-error" />
-
-      <Field
-        ref={contactInput}
-        label="Contact No: "
+      <ContactNoField
+        look="box"
+        inputRef={contactInput}
         value={booking.contactno}
         onChangeText={onContactNumberChange}
-        keyboardType={contactKeyboard(Platform.OS)}
-        returnKeyType="next"
+        error={contactnoError}
         onSubmitEditing={() => emailInput.current?.focus()}
-        autoComplete="tel"
-        maxLength={CONTACT_NO_MAX}
+        autoCorrect={false}
         testID="guest-contactno"
       />
-      <Message text={contactnoError} testID="guest-contactno-error" />
-
-      <Field
-        ref={emailInput}
-        label="Email (Optional): "
+      <EmailField
+        look="box"
+        inputRef={emailInput}
         value={booking.email}
         onChangeText={onEmailChange}
-        keyboardType="email-address"
-        returnKeyType="done"
         onSubmitEditing={_confirm}
-        autoCapitalize="none"
-        autoComplete="email"
-        maxLength={EMAIL_MAX}
         testID="guest-email"
       />
 
@@ -159,49 +141,6 @@ export function GuestDetailsBox({ busy, onBack, boxStyle, ...dialog }: GuestDeta
   );
 }
 
-interface FieldProps {
-  ref?: React.Ref<TextInput>;
-  label: string;
-  value: string | null;
-  onChangeText: (text: string) => void;
-  keyboardType: KeyboardTypeOptions;
-  returnKeyType: ReturnKeyTypeOptions;
-  onSubmitEditing: () => void;
-  autoCapitalize?: TextInputProps['autoCapitalize'];
-  autoComplete?: TextInputProps['autoComplete'];
-  maxLength: number;
-  testID: string;
-}
-
-function Field({ ref, label, value, testID, returnKeyType, ...input }: FieldProps) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        ref={ref}
-        value={value ?? ''}
-        style={styles.input}
-        accessibilityLabel={label.replace(/:\s*$/, '')}
-        returnKeyType={returnKeyType}
-        // The return key's own action stands in for blurring, so focus moves without a flicker.
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        autoCorrect={false}
-        testID={testID}
-        {...input}
-      />
-    </View>
-  );
-}
-
-function Message({ text, testID }: { text: string; testID: string }) {
-  if (!text) return <View style={styles.noMessage} />;
-  return (
-    <Text style={styles.message} testID={testID} accessibilityLiveRegion="polite">
-      {text}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 20 },
@@ -212,21 +151,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 24,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 3, fontSize: 15, color: colors.text },
-  input: {
-    flex: 7,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.small,
-    paddingHorizontal: 10,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.white,
-  },
-  message: { color: colors.error, fontSize: 14, marginTop: 4, marginBottom: 12, marginLeft: '30%' },
-  noMessage: { height: 16 },
   buttons: { flexDirection: 'row', marginTop: 24 },
   gap: { width: 12 },
 });

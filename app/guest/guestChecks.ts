@@ -34,3 +34,6 @@ export function checkContactNo(contactno: string | null | undefined): string {
 export function contactKeyboard(os: string): 'numbers-and-punctuation' | 'phone-pad' {
   return os === 'ios' ? 'numbers-and-punctuation' : 'phone-pad';
 }
+
+/** A saved guest detail as a field's text: anything but text (a number, say) leaves it empty. */
+export const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);

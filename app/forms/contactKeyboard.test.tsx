@@ -4,10 +4,9 @@ import { Platform } from 'react-native';
 
 import { FeedbackScreen } from '@/forms/FeedbackScreen';
 import { ProfileScreen } from '@/forms/ProfileScreen';
+import { checkContactNo, contactKeyboard } from '@/guest/guestChecks';
+import { GuestDetailsDialog } from '@/guest/GuestDetailsDialog';
 import { renderPage } from '@/test/renderPage';
-
-import { checkContactNo, contactKeyboard } from './guestChecks';
-import { GuestDetailsDialog } from './GuestDetailsDialog';
 
 const DIGITS = '0123456789';
 // What the on-screen keys of each keyboard kind can type, on the platform that shows it.
