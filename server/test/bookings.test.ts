@@ -5,26 +5,21 @@ import { after, before, describe, test } from 'node:test';
 
 import { storedId } from '../src/guestBookings';
 
-import { type Reply, type Service, NOW, TOMORROW, errorText, startService } from './helpers';
+import {
+  type Reply,
+  type Service,
+  NOW,
+  TOMORROW,
+  errorText,
+  newGuest,
+  startService,
+} from './helpers';
 
 const LARGEST_ID = Number.MAX_SAFE_INTEGER;
 
 let clock = NOW;
 const at = (year: number, month: number, day: number, hour: number, minute = 0) =>
   new Date(year, month - 1, day, hour, minute);
-
-async function newGuest(service: Service, name: string): Promise<number> {
-  const reply = await service.post('/api/UserProfile', {
-    userid: 0,
-    name,
-    contactno: '9876543210',
-    email: null,
-    birthday: '',
-    aniversary: '',
-  });
-  assert.equal(reply.status, 200, reply.text);
-  return reply.json as number;
-}
 
 /** Books with the clock set to `when`, so that bookings now past could be made. */
 async function bookAt(
