@@ -178,7 +178,9 @@ test.each([
   async (_n, body) => {
     service.reply({ status: 200, body });
     const first = show(MenuScreen, null);
-    await waitFor(() => expect(overlay()).toBeNull());
+    // A failed toBeNull prints the whole element with its fibers, seconds on every poll that
+    // hold up the reply; the library's matcher prints the element alone.
+    await waitFor(() => expect(overlay()).not.toBeOnTheScreen());
     expect(rowNames()).toEqual([]);
     expect(screen.getByTestId('menu-empty')).toBeTruthy();
     first.redraw();

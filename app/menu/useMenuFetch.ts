@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useActions, useAppState } from '@/state/hooks';
 import type { AppState } from '@/state/slices';
+import { useOwnRequests } from '@/state/useOwnRequests';
 
 import { hasMenu } from './menuRules';
 
@@ -23,29 +24,29 @@ export function useMenuFetch(inputs: object) {
   // The inputs that stood when the screen's last request ended without a menu.
   const [failedOn, setFailedOn] = useState<Inputs | null>(null);
   const latest = useRef<Inputs>([state, inputs]);
-  const inFlight = useRef(false);
   const atHand = hasMenu(state.menu.menuList);
   const ended = refusedReply || state.menu !== menuWhenShown;
   const failed = failedOn !== null && failedOn[0] === state && failedOn[1] === inputs;
   const busy = !atHand && !ended && !failed;
+  const { start } = useOwnRequests({
+    // A good reply is in the store before the request ends; `ended` above reads it there.
+    menu: {
+      ended: (outcome) => {
+        if (outcome.kind === 'bad-reply') setRefusedReply(true);
+        else setFailedOn(latest.current);
+      },
+    },
+  });
 
   useEffect(() => {
     latest.current = [state, inputs];
   });
 
   useEffect(() => {
-    // One request at a time: changes while it runs are answered by its end.
-    if (!busy || inFlight.current) return;
-    inFlight.current = true;
-    // A reply after the screen has gone sets nothing: React drops updates of unmounted screens.
-    fetchMenu().then((outcome) => {
-      inFlight.current = false;
-      if (outcome.kind === 'ok') return;
-      if (outcome.kind === 'bad-reply') setRefusedReply(true);
-      else setFailedOn(latest.current);
-    });
+    // A start while the last request runs is ignored: its end answers the change too.
+    if (busy) start('menu', fetchMenu);
     // Every new input is a new chance: the whole state and the props object, not their parts.
-  }, [busy, state, inputs, fetchMenu]);
+  }, [busy, state, inputs, fetchMenu, start]);
 
   const retry = useCallback(() => setFailedOn(null), []);
 
