@@ -154,7 +154,11 @@ export async function startService(
     },
     query: (sql, ...params) => database.query(sql, ...params),
     async close() {
-      await app.close();
+      // Fetch's pooled sockets can keep a graceful close waiting for a minute; a test's service
+      // has nothing left to answer once the test is over.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       await database.drop();
     },
   };
