@@ -17,6 +17,7 @@ const settings = Object.fromEntries(
     crashReportDsn: env.VELMORA_CRASH_REPORT_DSN,
     pushAppId: env.VELMORA_PUSH_APP_ID,
     requestTimeoutMs: env.VELMORA_REQUEST_TIMEOUT_MS,
+    restaurantTimeZone: env.VELMORA_TIME_ZONE,
   }).filter(([, value]) => value !== undefined && value !== ''),
 );
 

@@ -83,3 +83,28 @@ export function describeError(error: unknown): string {
 export function logFailure(error: unknown): void {
   console.log('request failed', describeError(error));
 }
+
+/**
+ * The reason a refusal gives the guest: the `error` text of its JSON body, or null when the body
+ * has none, is not JSON, or does not come within the time limit.
+ */
+export async function refusalReason(error: RequestError): Promise<string | null> {
+  const reply = error.response;
+  if (!reply) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), getConfig().requestTimeoutMs);
+  });
+  const read = reply
+    .json()
+    .then((body: unknown) => {
+      const text = (body as { error?: unknown } | null)?.error;
+      return typeof text === 'string' && text.trim() !== '' ? text : null;
+    })
+    .catch(() => null);
+  try {
+    return await Promise.race([read, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
