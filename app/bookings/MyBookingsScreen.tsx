@@ -243,7 +243,7 @@ function BookingCard({ booking, onCancel, onCalendar }: BookingCardProps) {
       testID={`booking-${booking.BookingId}`}
     >
       <View style={styles.cardHead}>
-        <Text style={styles.when}>{whenWords(booking)}</Text>
+        <Text style={styles.when}>{unbroken(whenWords(booking))}</Text>
         <Text
           style={[styles.status, cancelled ? styles.statusCancelled : styles.statusBooked]}
           testID={`booking-${booking.BookingId}-status`}
@@ -272,6 +272,9 @@ function BookingCard({ booking, onCancel, onCalendar }: BookingCardProps) {
     </View>
   );
 }
+
+// A narrow card breaks the line after the dot, never inside the slot ("08:30 PM").
+const unbroken = (when: string) => when.replace(' · ', '\u00A0· ').replace(/ (AM|PM)$/, '\u00A0$1');
 
 function hostOf(address: string): string {
   const m = /^https?:\/\/([^/:?#]+)/i.exec(address);

@@ -1,5 +1,6 @@
 import { getConfig } from '@/config/appConfig';
 
+import { ReplyFormError } from './ReplyFormError';
 import { RequestError } from './RequestError';
 
 /** How one request ended. */
@@ -10,13 +11,7 @@ export type Outcome<T> =
   /** The reply parsed, but is not of the form the app can use. */
   | { kind: 'bad-reply'; error: ReplyFormError };
 
-/** A reply that parsed but is not of the form the app can use. */
-export class ReplyFormError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReplyFormError';
-  }
-}
+export { ReplyFormError };
 
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 

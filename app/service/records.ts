@@ -1,4 +1,4 @@
-import { ReplyFormError } from './client';
+import { ReplyFormError } from './ReplyFormError';
 
 // Records of the restaurant service's replies, as they arrive. Fields may be missing or of another
 // type than documented; every reader goes through the menu rules, never trusts them blindly.
