@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { GuestBooking } from '@/service/records';
+import { bookingSuccess } from '@/state/actions';
 import { initialMyBookings, initialState, initialUser, type AppState } from '@/state/slices';
 import { createAppStore } from '@/state/store';
 import { memoryStorage } from '@/test/memoryStorage';
@@ -160,6 +161,19 @@ describe('the list', () => {
     expect(onBookTable).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
   });
+});
+
+test('a booking confirmed while the page stands shows without a restart', async () => {
+  const guest = await service.newGuest();
+  const { store } = show(asGuest(guest));
+  await settle();
+  expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  const id = await book(guest, dayText(0), '06:30 PM');
+  act(() => {
+    store.dispatch(bookingSuccess(id, id));
+  });
+  await waitFor(() => expect(screen.getByTestId(`booking-${id}`)).toBeTruthy());
+  expect(sent('/api/MyBookings')).toHaveLength(2);
 });
 
 describe('a list that cannot be loaded', () => {

@@ -87,6 +87,15 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
     reload();
   }, [reload]);
 
+  // A booking confirmed while this page stands (on a page of another route): the list catches up.
+  const confirmed = state.book.bookingId;
+  const lastConfirmed = useRef(confirmed);
+  useEffect(() => {
+    if (confirmed === lastConfirmed.current) return;
+    lastConfirmed.current = confirmed;
+    if (confirmed != null) reload();
+  }, [confirmed, reload]);
+
   const askCancel = (booking: GuestBooking) => setDialog({ kind: 'ask', booking });
   const confirmCancel = (booking: GuestBooking) => {
     setDialog(null);
