@@ -221,8 +221,14 @@ describe('a list that cannot be loaded', () => {
 
       holdList = false;
       useService(service.url, { requestTimeoutMs: SERVICE_LIMIT_MS });
+      // A held request given up on may still reach the service: it is counted before the retry.
+      await act(() => new Promise((r) => setTimeout(r, TIME_LIMIT_MS * 4)));
+      const before = sent('/api/MyBookings').length;
+      // A second tap while the first is under way sends nothing.
+      fireEvent.press(screen.getByText('Try again'));
       fireEvent.press(screen.getByText('Try again'));
       await settle();
+      expect(sent('/api/MyBookings')).toHaveLength(before + 1);
       expect(screen.queryByTestId('bookings-load-failed')).toBeNull();
       // The service knows no booking 41 for this guest: its own list replaces the kept one.
       expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
