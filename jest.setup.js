@@ -49,5 +49,11 @@ console.error = (...args) => {
 if (globalThis.expo?.modules) {
   globalThis.expo.modules.ExpoCalendar = {
     createEventInCalendarAsync: jest.fn(async () => ({ action: 'saved', id: '1' })),
+    requestCalendarPermissionsAsync: jest.fn(async () => ({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    })),
   };
 }

@@ -12,7 +12,13 @@ import { useService } from '@/test/testConfig';
 import { formatDateText } from '@/ui/dateText';
 
 import { dateWords } from './bookingWords';
-import { CANCEL_QUESTION, EMPTY_TEXT, MyBookingsScreen, NOT_CANCELLED } from './MyBookingsScreen';
+import {
+  CANCEL_QUESTION,
+  EMPTY_TEXT,
+  MyBookingsScreen,
+  NO_CALENDAR,
+  NOT_CANCELLED,
+} from './MyBookingsScreen';
 
 const SERVICE_LIMIT_MS = 5000;
 const TIME_LIMIT_MS = 400;
@@ -405,4 +411,47 @@ phonesOnly('the phone calendar', () => {
     expect(event.notes).toMatch(/^Party of 2, Table \d+\.\nBooking \d+\. To change it, call \+91/);
     expect(screen.queryByTestId('bookings-note')).toBeNull();
   });
+});
+
+const iosOnly = Platform.OS === 'ios' ? describe : describe.skip;
+iosOnly('calendar access before iOS 17', () => {
+  const calendar = () =>
+    (
+      globalThis as unknown as {
+        expo: {
+          modules: {
+            ExpoCalendar: {
+              createEventInCalendarAsync: jest.Mock;
+              requestCalendarPermissionsAsync: jest.Mock;
+            };
+          };
+        };
+      }
+    ).expo.modules.ExpoCalendar;
+  let version: jest.SpyInstance | undefined;
+  afterEach(() => version?.mockRestore());
+
+  test.each([
+    ['16.4', false, 1, 0],
+    ['16.4', true, 1, 1],
+    ['17.2', false, 0, 1],
+  ])(
+    'iOS %s, access given %p: asked %p times, the editor opened %p times',
+    async (ios, granted, asked, opened) => {
+      version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(ios);
+      const { createEventInCalendarAsync, requestCalendarPermissionsAsync } = calendar();
+      createEventInCalendarAsync.mockClear();
+      requestCalendarPermissionsAsync.mockClear();
+      requestCalendarPermissionsAsync.mockResolvedValueOnce({ status: 'denied', granted });
+      const guest = await service.newGuest();
+      const id = await book(guest, dayText(0), '05:30 PM');
+      show(asGuest(guest));
+      await settle();
+      fireEvent.press(card(id).getByText('Add to Calendar'));
+      await act(async () => {});
+      expect(requestCalendarPermissionsAsync).toHaveBeenCalledTimes(asked);
+      expect(createEventInCalendarAsync).toHaveBeenCalledTimes(opened);
+      expect(screen.queryByText(NO_CALENDAR) !== null).toBe(opened === 0);
+    },
+  );
 });
