@@ -17,6 +17,7 @@ const settings = Object.fromEntries(
     crashReportDsn: env.VELMORA_CRASH_REPORT_DSN,
     pushAppId: env.VELMORA_PUSH_APP_ID,
     requestTimeoutMs: env.VELMORA_REQUEST_TIMEOUT_MS,
+    restaurantTimeZone: env.VELMORA_TIME_ZONE,
   }).filter(([, value]) => value !== undefined && value !== ''),
 );
 
@@ -32,5 +33,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'in.velmora.guest', supportsTablet: false },
   android: { package: 'in.velmora.guest' },
   web: { bundler: 'metro', output: 'single', name: 'Velmora' },
+  plugins: [
+    [
+      'expo-calendar',
+      {
+        // The app only hands the phone's calendar an event to save; it reads nothing there.
+        calendarPermission: 'Velmora adds your table bookings to your calendar when you ask it to.',
+        writeOnlyCalendarPermission:
+          'Velmora adds your table bookings to your calendar when you ask it to.',
+        writeOnlyAccess: true,
+        remindersPermission: 'Velmora does not use your reminders.',
+      },
+    ],
+  ],
   extra: { settings },
 });

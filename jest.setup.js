@@ -44,3 +44,16 @@ console.error = (...args) => {
   if (typeof args[0] === 'string' && args[0].includes('react-test-renderer is deprecated')) return;
   consoleError(...args);
 };
+
+// The phones' calendar screen is native: its module answers as if the guest saved the event.
+if (globalThis.expo?.modules) {
+  globalThis.expo.modules.ExpoCalendar = {
+    createEventInCalendarAsync: jest.fn(async () => ({ action: 'saved', id: '1' })),
+    requestCalendarPermissionsAsync: jest.fn(async () => ({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    })),
+  };
+}

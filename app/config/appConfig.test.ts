@@ -30,6 +30,14 @@ describe('settings', () => {
   });
 
   test.each([
+    [undefined, 'Asia/Kolkata'],
+    ['Europe/London', 'Europe/London'],
+    ['America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+  ])('the restaurant zone %s is taken as %s', (zone, expected) => {
+    expect(parseConfig({ restaurantTimeZone: zone }, null).restaurantTimeZone).toBe(expected);
+  });
+
+  test.each([
     ['serviceBaseUrl', 'localhost:8787'],
     ['websiteBaseUrl', 'javascript:alert(1)'],
     ['contactEmail', 'not-an-address'],
@@ -39,6 +47,8 @@ describe('settings', () => {
     ['socialLinks', 'https://a.in https://b.in'],
     ['crashReportDsn', 'sentry'],
     ['requestTimeoutMs', '-1'],
+    ['restaurantTimeZone', 'Mars/Olympus_Mons'],
+    ['restaurantTimeZone', 'IST; rm -rf'],
   ])('a malformed %s is a clear start-up error', (key, value) => {
     expect(() => parseConfig({ [key]: value }, null)).toThrow(ConfigError);
     expect(() => parseConfig({ [key]: value }, null)).toThrow(new RegExp(key));

@@ -23,6 +23,8 @@ export interface AppConfig {
   crashReportDsn: string;
   pushAppId: string;
   requestTimeoutMs: number;
+  /** The restaurant's IANA time zone: its slots are wall-clock times there. */
+  restaurantTimeZone: string;
 }
 
 /** The settings as the build hands them over: every value a text, any of them missing. */
@@ -55,7 +57,11 @@ export const DEFAULT_SETTINGS = {
   crashReportDsn: '',
   pushAppId: '',
   requestTimeoutMs: '20000',
+  restaurantTimeZone: 'Asia/Kolkata',
 } as const;
+
+/** The restaurant's name, as calendar entries carry it. */
+export const RESTAURANT_NAME = 'Velmora';
 
 function text(raw: RawSettings, key: keyof AppConfig, fallback: string): string {
   const value = raw[key];
@@ -121,6 +127,12 @@ export function parseConfig(raw: RawSettings, origin: string | null): AppConfig 
       'Setting requestTimeoutMs must be a whole number of milliseconds from 100 to 600000',
     );
   }
+  const restaurantTimeZone = text(raw, 'restaurantTimeZone', DEFAULT_SETTINGS.restaurantTimeZone);
+  if (!isTimeZone(restaurantTimeZone)) {
+    throw new ConfigError(
+      `Setting restaurantTimeZone must be an IANA time zone such as Asia/Kolkata, got "${restaurantTimeZone}"`,
+    );
+  }
   return {
     serviceBaseUrl: webAddress('serviceBaseUrl', text(raw, 'serviceBaseUrl', home)),
     websiteBaseUrl: webAddress('websiteBaseUrl', text(raw, 'websiteBaseUrl', home)),
@@ -143,7 +155,18 @@ export function parseConfig(raw: RawSettings, origin: string | null): AppConfig 
     crashReportDsn,
     pushAppId: text(raw, 'pushAppId', DEFAULT_SETTINGS.pushAppId),
     requestTimeoutMs,
+    restaurantTimeZone,
   };
+}
+
+function isTimeZone(zone: string): boolean {
+  if (!/^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/.test(zone)) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function pageOrigin(): string | null {

@@ -3,6 +3,8 @@ export class RequestError extends Error {
   readonly status: number;
   /** The reply itself; absent on an error restored from storage. */
   readonly response?: Response;
+  /** The reason the service gave for the guest, where the caller read it from the reply. */
+  reason: string | null = null;
 
   constructor(message: string, status: number, response?: Response) {
     super(message);

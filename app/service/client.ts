@@ -1,5 +1,6 @@
 import { getConfig } from '@/config/appConfig';
 
+import { ReplyFormError } from './ReplyFormError';
 import { RequestError } from './RequestError';
 
 /** How one request ended. */
@@ -10,13 +11,7 @@ export type Outcome<T> =
   /** The reply parsed, but is not of the form the app can use. */
   | { kind: 'bad-reply'; error: ReplyFormError };
 
-/** A reply that parsed but is not of the form the app can use. */
-export class ReplyFormError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReplyFormError';
-  }
-}
+export { ReplyFormError };
 
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -82,4 +77,29 @@ export function describeError(error: unknown): string {
 
 export function logFailure(error: unknown): void {
   console.log('request failed', describeError(error));
+}
+
+/**
+ * The reason a refusal gives the guest: the `error` text of its JSON body, or null when the body
+ * has none, is not JSON, or does not come within the time limit.
+ */
+export async function refusalReason(error: RequestError): Promise<string | null> {
+  const reply = error.response;
+  if (!reply) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), getConfig().requestTimeoutMs);
+  });
+  const read = reply
+    .json()
+    .then((body: unknown) => {
+      const text = (body as { error?: unknown } | null)?.error;
+      return typeof text === 'string' && text.trim() !== '' ? text : null;
+    })
+    .catch(() => null);
+  try {
+    return await Promise.race([read, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,4 +1,4 @@
-import { ReplyFormError } from './client';
+import { ReplyFormError } from './ReplyFormError';
 
 // Records of the restaurant service's replies, as they arrive. Fields may be missing or of another
 // type than documented; every reader goes through the menu rules, never trusts them blindly.
@@ -64,3 +64,66 @@ export function conditionText(reply: unknown): string {
 
 /** A reply that is read and dropped. */
 export const anyReply = (reply: unknown): unknown => reply;
+
+/** One of the guest's own bookings, as the service lists it. */
+export interface GuestBooking {
+  BookingId: number;
+  /** "DD-MM-YYYY" in the restaurant's calendar. */
+  Date: string;
+  /** A slot text such as "07:30 PM". */
+  Time: string;
+  Persons: number;
+  Tables: number[];
+  /** "booked" or "cancelled"; the host stand may also mark "seated" or "no-show". */
+  Status: string;
+  /** False once the slot has begun in the restaurant's zone. */
+  IsUpcoming: boolean;
+}
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+/** Whether a value is a booking record the page can show: a guard, also for a restored list. */
+export function isGuestBooking(v: unknown): v is GuestBooking {
+  if (typeof v !== 'object' || v === null) return false;
+  const b = v as Record<string, unknown>;
+  return (
+    isWhole(b.BookingId) &&
+    b.BookingId > 0 &&
+    typeof b.Date === 'string' &&
+    /^\d{2}-\d{2}-\d{4}$/.test(b.Date) &&
+    typeof b.Time === 'string' &&
+    /^(0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/.test(b.Time) &&
+    isWhole(b.Persons) &&
+    b.Persons > 0 &&
+    Array.isArray(b.Tables) &&
+    b.Tables.every((t) => isWhole(t) && t > 0) &&
+    typeof b.Status === 'string' &&
+    typeof b.IsUpcoming === 'boolean'
+  );
+}
+
+function pickBooking(v: unknown): GuestBooking {
+  const b = v as GuestBooking;
+  return {
+    BookingId: b.BookingId,
+    Date: b.Date,
+    Time: b.Time,
+    Persons: b.Persons,
+    Tables: [...b.Tables],
+    Status: b.Status,
+    IsUpcoming: b.IsUpcoming,
+  };
+}
+
+/** The guest's bookings: a list of booking records, every one of them usable. */
+export function guestBookingList(reply: unknown): GuestBooking[] {
+  if (!Array.isArray(reply)) throw new ReplyFormError('bookings reply is not a list');
+  if (!reply.every(isGuestBooking)) throw new ReplyFormError('bookings reply holds a bad record');
+  return reply.map(pickBooking);
+}
+
+/** The booking as it stands after a cancellation. */
+export function guestBookingRecord(reply: unknown): GuestBooking {
+  if (!isGuestBooking(reply)) throw new ReplyFormError('cancel reply is not a booking');
+  return pickBooking(reply);
+}

@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Provider } from 'react-redux';
 
 import { TableBookingScreen } from '@/booking/TableBookingScreen';
+import { MyBookingsScreen } from '@/bookings/MyBookingsScreen';
 import { BanquetInquiryScreen } from '@/forms/BanquetInquiryScreen';
 import { FeedbackScreen } from '@/forms/FeedbackScreen';
 import { ProfileScreen } from '@/forms/ProfileScreen';
@@ -78,6 +79,7 @@ phones('screen host', () => {
     [6, FeedbackScreen],
     [7, BanquetInquiryScreen],
     [8, DietMenuScreen],
+    [10, MyBookingsScreen],
   ])(
     'opened on code %p: its page, the title with a space each side, the arrow to home',
     async (code, page) => {
@@ -106,7 +108,7 @@ phones('screen host', () => {
     expect(typeof list.onPressItem).toBe('function');
   });
 
-  test.each([-1, 10, 3.5, NaN])(
+  test.each([-1, 11, 3.5, NaN])(
     'an unknown page code %p shows no page, and the bar still works',
     async (code) => {
       const goBack = await host(code, 'Nowhere');
@@ -196,6 +198,7 @@ phones('screen host', () => {
     ['drawer-menu', MenuScreen, ' Menu '],
     ['drawer-diet', DietMenuScreen, ' Diet Menu '],
     ['drawer-banquet', BanquetInquiryScreen, ' Banquet Inquiry '],
+    ['drawer-bookings', MyBookingsScreen, ' My Bookings '],
     ['drawer-social', SocialWallScreen, ' Social Wall '],
     ['drawer-contact', ContactScreen, ' Contact '],
     ['drawer-feedback', FeedbackScreen, ' Feedback '],
@@ -218,6 +221,17 @@ phones('screen host', () => {
     },
   );
 
+  test('"Book a Table" on the bookings page opens the booking page; the arrow still goes home', async () => {
+    const goBack = await host(10, 'My Bookings');
+    fireEvent.press(screen.getByTestId('bookings-book'));
+    await frames();
+    expect(shown(MyBookingsScreen)).toHaveLength(0);
+    expect(shown(TableBookingScreen)).toHaveLength(1);
+    expect(title()).toBe(' Table Booking ');
+    fireEvent.press(screen.getByTestId('title-back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
   test('each drawer entry carries its exact label and a 20 by 20 icon', async () => {
     await host(0);
     for (const label of [
@@ -225,6 +239,7 @@ phones('screen host', () => {
       ' Menu ',
       ' Diet Menu ',
       ' Banquet Inquiry ',
+      ' My Bookings ',
       ' Social Wall ',
       ' Contact ',
       ' Help ',

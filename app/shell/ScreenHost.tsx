@@ -3,6 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 
 import { Drawer } from 'react-native-drawer-layout';
 
 import { TableBookingScreen } from '@/booking/TableBookingScreen';
+import { MyBookingsScreen } from '@/bookings/MyBookingsScreen';
 import { getConfig } from '@/config/appConfig';
 import { BanquetInquiryScreen } from '@/forms/BanquetInquiryScreen';
 import { FeedbackScreen } from '@/forms/FeedbackScreen';
@@ -33,6 +34,7 @@ import {
   onBackFromDietTabMenu,
   onBackFromTabMenu,
   onBackFromTitleBar,
+  openBookingPage,
   openModal,
   selectPage,
   setDrawerOpen,
@@ -53,6 +55,7 @@ interface PageHandlers {
   openModal: (category: MenuCategory, rowId: number) => void;
   onBackFromTabMenu: () => void;
   onBackFromDietTabMenu: () => void;
+  openBookingPage: () => void;
   _goBack: GoBack;
 }
 
@@ -91,6 +94,8 @@ function renderPage(state: HostState, on: PageHandlers): ReactNode {
           onBackFromTabMenu={on.onBackFromDietTabMenu}
         />
       );
+    case 10:
+      return <MyBookingsScreen onBookTable={on.openBookingPage} />;
     default:
       return null;
   }
@@ -117,6 +122,7 @@ export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: 
     openModal: useCallback((category, rowId) => setState((s) => openModal(s, category, rowId)), []),
     onBackFromTabMenu: useCallback(() => setState(onBackFromTabMenu), []),
     onBackFromDietTabMenu: useCallback(() => setState(onBackFromDietTabMenu), []),
+    openBookingPage: useCallback(() => setState(openBookingPage), []),
     _goBack,
   };
 

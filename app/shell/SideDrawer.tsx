@@ -1,3 +1,4 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   Image,
   Pressable,
@@ -11,7 +12,7 @@ import {
 import { colors, titleBarRatio } from '@/ui/theme';
 import { inertOnWeb } from '@/ui/webOnly';
 
-import { drawerEntries, type DrawerEntry } from './hostState';
+import { drawerEntries, type DrawerEntry, type DrawerIcon } from './hostState';
 import { GlyphButton } from './TitleBar';
 
 interface SideDrawerProps {
@@ -20,7 +21,7 @@ interface SideDrawerProps {
   onEntry: (entry: DrawerEntry) => void;
 }
 
-/** The drawer panel: its close glyph, the eight entries and the logo near its bottom. */
+/** The drawer panel: its close glyph, the entries and the logo near its bottom. */
 export function SideDrawer({ open, onClose, onEntry }: SideDrawerProps) {
   const { width, height } = useWindowDimensions();
   return (
@@ -39,7 +40,13 @@ export function SideDrawer({ open, onClose, onEntry }: SideDrawerProps) {
             accessibilityLabel={entry.label.trim()}
             testID={entry.testID}
           >
-            <Image source={entry.icon} style={styles.icon} />
+            {isGlyph(entry.icon) ? (
+              <View style={styles.icon}>
+                <FontAwesome name={entry.icon.glyph} size={19} color={colors.white} />
+              </View>
+            ) : (
+              <Image source={entry.icon} style={styles.icon} />
+            )}
             <Text style={styles.label}>{entry.label}</Text>
           </Pressable>
         ))}
@@ -56,6 +63,9 @@ export function SideDrawer({ open, onClose, onEntry }: SideDrawerProps) {
   );
 }
 
+const isGlyph = (icon: DrawerIcon): icon is { glyph: 'calendar-check-o' } =>
+  typeof icon === 'object' && icon !== null && 'glyph' in icon;
+
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.brandDark },
   head: { justifyContent: 'center', paddingLeft: 0 },
@@ -63,7 +73,7 @@ const styles = StyleSheet.create({
   entriesContent: { paddingTop: 6, paddingBottom: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 14 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  icon: { width: 20, height: 20, marginRight: 8 },
+  icon: { width: 20, height: 20, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.white, fontSize: 17 },
   logo: { alignSelf: 'center', marginTop: 8, marginBottom: 35 },
 });

@@ -3,6 +3,7 @@ import type { MenuCategory } from '@/service/records';
 import {
   backArrow,
   drawerEntries,
+  openBookingPage,
   drawerWidth,
   helpLink,
   initialHostState,
@@ -124,12 +125,13 @@ describe('the back ways out of the tabs pages', () => {
 });
 
 describe('drawer entries', () => {
-  test('eight entries in order, labels with their spaces', () => {
+  test('the entries in order, labels with their spaces', () => {
     expect(drawerEntries.map((e) => e.label)).toEqual([
       ' Profile ',
       ' Menu ',
       ' Diet Menu ',
       ' Banquet Inquiry ',
+      ' My Bookings ',
       ' Social Wall ',
       ' Contact ',
       ' Help ',
@@ -142,6 +144,7 @@ describe('drawer entries', () => {
     [' Menu ', 0, 'Menu'],
     [' Diet Menu ', 8, 'Diet Menu'],
     [' Banquet Inquiry ', 7, 'Banquet Inquiry'],
+    [' My Bookings ', 10, 'My Bookings'],
     [' Social Wall ', 5, 'Social Wall'],
     [' Contact ', 4, 'Contact'],
     [' Feedback ', 6, 'Feedback'],
@@ -168,6 +171,12 @@ describe('drawer entries', () => {
     const before = setDrawerOpen(on(4, { page_title: 'Contact' }), true);
     const state = selectPage(before, 4, 'Contact');
     expect(state).toEqual({ ...before, drawerOpen: false });
+  });
+
+  test('the bookings page opens the booking page under its route title, the arrow home', () => {
+    const state = openBookingPage(on(10, { page_title: 'My Bookings' }));
+    expect(state).toMatchObject({ selected_page: 1, page_title: 'Table Booking' });
+    expect(backArrow(state)).toBe('main');
   });
 
   test('the help entry is a link, not a page', () => {

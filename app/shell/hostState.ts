@@ -13,6 +13,7 @@ export const FEEDBACK_PAGE = 6;
 export const BANQUET_PAGE = 7;
 export const DIET_MENU_PAGE = 8;
 export const DIET_TABS_PAGE = 9;
+export const MY_BOOKINGS_PAGE = 10;
 
 export interface HostState {
   drawerOpen: boolean;
@@ -89,14 +90,21 @@ export function setDrawerOpen(state: HostState, drawerOpen: boolean): HostState 
 }
 
 /** A drawer entry of a page: switches to it and closes the drawer; the page already shown stays as it is. */
+/** The booking page, as a page of the host opens it (its title is the booking route's). */
+export const openBookingPage = (state: HostState) =>
+  selectPage(state, BOOKING_PAGE, 'Table Booking');
+
 export function selectPage(state: HostState, page: number, page_title: string): HostState {
   if (state.selected_page === page) return setDrawerOpen(state, false);
   return { ...state, selected_page: page, page_title, isBackArrow: false, drawerOpen: false };
 }
 
+/** An entry's picture, or a FontAwesome glyph by its name. */
+export type DrawerIcon = ImageSourcePropType | { glyph: 'calendar-check-o' };
+
 export type DrawerEntry =
-  | { label: string; icon: ImageSourcePropType; testID: string; page: number; title: string }
-  | { label: string; icon: ImageSourcePropType; testID: string; link: 'help' };
+  | { label: string; icon: DrawerIcon; testID: string; page: number; title: string }
+  | { label: string; icon: DrawerIcon; testID: string; link: 'help' };
 
 export const drawerEntries: DrawerEntry[] = [
   {
@@ -126,6 +134,13 @@ export const drawerEntries: DrawerEntry[] = [
     testID: 'drawer-banquet',
     page: BANQUET_PAGE,
     title: 'Banquet Inquiry',
+  },
+  {
+    label: ' My Bookings ',
+    icon: { glyph: 'calendar-check-o' },
+    testID: 'drawer-bookings',
+    page: MY_BOOKINGS_PAGE,
+    title: 'My Bookings',
   },
   {
     label: ' Social Wall ',

@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { MenuCategory, TableRecord } from '@/service/records';
+import type { GuestBooking, MenuCategory, TableRecord } from '@/service/records';
 import type { RequestErrorRecord } from '@/service/RequestError';
 
 export const BOOKING_SUCCESS = 'BOOKING_SUCCESS';
@@ -19,6 +19,10 @@ export const FEEDBACK_SAVE = 'FEEDBACK_SAVE';
 export const FEEDBACK_SAVEERROR = 'FEEDBACK_SAVEERROR';
 export const FEEDBACK_SAVECLEAR = 'FEEDBACK_SAVECLEAR';
 export const TUTORIAL_SEEN = 'TUTORIAL_SEEN';
+export const MY_BOOKINGS_SUCCESS = 'MY_BOOKINGS_SUCCESS';
+export const MY_BOOKINGS_ERROR = 'MY_BOOKINGS_ERROR';
+export const CANCEL_BOOKING_SUCCESS = 'CANCEL_BOOKING_SUCCESS';
+export const CLEAR_CANCEL_BOOKING = 'CLEAR_CANCEL_BOOKING';
 
 /** A reply value of the booking or banquet service: anything but null. */
 export type BookingReply = unknown;
@@ -67,6 +71,20 @@ export const clearFeedbackResponse = createAction(FEEDBACK_SAVECLEAR);
 
 export const tutorialSeen = createAction(TUTORIAL_SEEN);
 
+/** The guest's bookings as the service listed them for `userid`, at `loadedAt` (ISO time). */
+export const myBookingsSuccess = createAction(
+  MY_BOOKINGS_SUCCESS,
+  (userid: number, list: GuestBooking[], loadedAt: string) => ({
+    payload: { userid, list, loadedAt },
+  }),
+);
+export const myBookingsError = createAction(MY_BOOKINGS_ERROR, withError);
+export const cancelBookingSuccess = createAction(
+  CANCEL_BOOKING_SUCCESS,
+  (booking: GuestBooking) => ({ payload: { booking } }),
+);
+export const clearCancelBooking = createAction(CLEAR_CANCEL_BOOKING);
+
 export type AppAction = ReturnType<
   | typeof fetchMenuSuccess
   | typeof saveUser
@@ -84,4 +102,8 @@ export type AppAction = ReturnType<
   | typeof saveFeedbackError
   | typeof clearFeedbackResponse
   | typeof tutorialSeen
+  | typeof myBookingsSuccess
+  | typeof myBookingsError
+  | typeof cancelBookingSuccess
+  | typeof clearCancelBooking
 >;

@@ -1,11 +1,14 @@
-import { logFailure, send, type Outcome } from '@/service/client';
+import { logFailure, refusalReason, send, type Outcome } from '@/service/client';
 import {
   anyReply,
   bookingReply,
   conditionText,
+  guestBookingList,
+  guestBookingRecord,
   menuReply,
   profileId,
   tableList,
+  type GuestBooking,
   type MenuCategory,
   type TableRecord,
 } from '@/service/records';
@@ -148,6 +151,36 @@ export const saveFeedback = (userid: number, feedbacktext: string, rating: numbe
     A.saveFeedbackError,
   );
 
+// --- my bookings ---
+export const fetchMyBookings = (userid: number): Operation<GuestBooking[]> =>
+  operation(
+    'POST',
+    '/api/MyBookings',
+    { userid },
+    guestBookingList,
+    (list) => A.myBookingsSuccess(userid, list, new Date().toISOString()),
+    A.myBookingsError,
+  );
+
+/**
+ * Cancels one of the guest's bookings. A refusal carries the service's reason for the guest
+ * (already cancelled, already begun) in its error's `reason`.
+ */
+export const cancelBooking =
+  (userid: number, bookingId: number): Operation<GuestBooking> =>
+  async (dispatch) => {
+    const outcome = await operation(
+      'POST',
+      '/api/CancelBooking',
+      { userid, bookingId },
+      guestBookingRecord,
+      A.cancelBookingSuccess,
+      null,
+    )(dispatch);
+    if (outcome.kind === 'refused') outcome.error.reason = await refusalReason(outcome.error);
+    return outcome;
+  };
+
 /** The areas that screens bind: every builder and operation of each, by name. */
 export const areas = {
   menu: { fetchMenu, fetchMenuSuccess: A.fetchMenuSuccess },
@@ -185,6 +218,14 @@ export const areas = {
     clearFeedbackResponse: A.clearFeedbackResponse,
   },
   tutorial: { tutorialSeen: A.tutorialSeen },
+  myBookings: {
+    fetchMyBookings,
+    cancelBooking,
+    myBookingsSuccess: A.myBookingsSuccess,
+    myBookingsError: A.myBookingsError,
+    cancelBookingSuccess: A.cancelBookingSuccess,
+    clearCancelBooking: A.clearCancelBooking,
+  },
 };
 
 export type AreaName = keyof typeof areas;

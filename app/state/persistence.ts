@@ -1,3 +1,5 @@
+import { isGuestBooking } from '@/service/records';
+
 import { SLICE_KEYS, type AppState, type SliceKey } from './slices';
 
 /** The phone's key-value storage, as AsyncStorage (or localStorage on the web) offers it. */
@@ -29,13 +31,17 @@ const errorOrNull = (v: unknown) =>
   v === null || (isRecord(v) && typeof v.message === 'string' && typeof v.status === 'number');
 const listOrNull = (v: unknown) => v === null || (Array.isArray(v) && v.every(isRecord));
 
+const isGuestId = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+const bookingsOrNull = (v: unknown) => v === null || (Array.isArray(v) && v.every(isGuestBooking));
+const bookingOrNull = (v: unknown) => v === null || isGuestBooking(v);
+
 const bookShape = { bookingId: anything, response: anything, error: errorOrNull };
 
 /** Field by field, the values a saved slice may hold. */
 export const SHAPES: { [K in SliceKey]: { [F in keyof AppState[K]]: Check } } = {
   book: bookShape,
   user: {
-    userid: (v) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0,
+    userid: isGuestId,
     name: isTextOrNull,
     contactno: isTextOrNull,
     email: isTextOrNull,
@@ -54,6 +60,13 @@ export const SHAPES: { [K in SliceKey]: { [F in keyof AppState[K]]: Check } } = 
   feedback: { isSaved: isBool },
   banquet: bookShape,
   tutorial: { isTutorialSeen: (v) => v === null || isBool(v) },
+  myBookings: {
+    userid: isGuestId,
+    list: bookingsOrNull,
+    loadedAt: (v) => v === null || (typeof v === 'string' && !Number.isNaN(Date.parse(v))),
+    error: errorOrNull,
+    cancelled: bookingOrNull,
+  },
 };
 
 /**

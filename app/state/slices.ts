@@ -1,6 +1,6 @@
 import { createReducer, type Reducer } from '@reduxjs/toolkit';
 
-import type { MenuCategory, TableRecord } from '@/service/records';
+import type { GuestBooking, MenuCategory, TableRecord } from '@/service/records';
 import type { RequestErrorRecord } from '@/service/RequestError';
 
 import * as A from './actions';
@@ -36,6 +36,19 @@ export interface TutorialState {
   isTutorialSeen: boolean | null;
 }
 
+export interface MyBookingsState {
+  /** The guest whose bookings `list` holds. */
+  userid: number;
+  /** The last list that loaded, kept when a later load fails. */
+  list: GuestBooking[] | null;
+  /** When that list loaded (ISO time). */
+  loadedAt: string | null;
+  /** The last refusal of a load, until a load succeeds. */
+  error: RequestErrorRecord | null;
+  /** The booking as the last cancellation left it, until a screen clears it. */
+  cancelled: GuestBooking | null;
+}
+
 export interface AppState {
   book: BookState;
   user: UserState;
@@ -44,6 +57,7 @@ export interface AppState {
   feedback: FeedbackState;
   banquet: BookState;
   tutorial: TutorialState;
+  myBookings: MyBookingsState;
 }
 
 export type SliceKey = keyof AppState;
@@ -55,6 +69,7 @@ export const SLICE_KEYS: readonly SliceKey[] = [
   'feedback',
   'banquet',
   'tutorial',
+  'myBookings',
 ];
 
 export const initialBook: BookState = { bookingId: null, response: null, error: null };
@@ -78,6 +93,14 @@ export const initialTable: TableState = {
 export const initialFeedback: FeedbackState = { isSaved: false };
 export const initialTutorial: TutorialState = { isTutorialSeen: null };
 
+export const initialMyBookings: MyBookingsState = {
+  userid: 0,
+  list: null,
+  loadedAt: null,
+  error: null,
+  cancelled: null,
+};
+
 export const initialState: AppState = {
   book: initialBook,
   user: initialUser,
@@ -86,6 +109,7 @@ export const initialState: AppState = {
   feedback: initialFeedback,
   banquet: initialBook,
   tutorial: initialTutorial,
+  myBookings: initialMyBookings,
 };
 
 // `book` and `banquet` answer the same three types, so one reducer serves both.
@@ -175,6 +199,27 @@ export const tutorialReducer = createReducer(initialTutorial, (builder) =>
   builder.addCase(A.tutorialSeen, (state) => ({ ...state, isTutorialSeen: true })),
 );
 
+export const myBookingsReducer = createReducer(initialMyBookings, (builder) =>
+  builder
+    .addCase(A.myBookingsSuccess, (state, { payload }) => ({
+      ...state,
+      userid: payload.userid,
+      list: payload.list,
+      loadedAt: payload.loadedAt,
+      error: null,
+    }))
+    .addCase(A.myBookingsError, (state, { error }) => ({ ...state, error }))
+    .addCase(A.cancelBookingSuccess, (state, { payload }) => ({
+      ...state,
+      // The list shows the cancellation at once, without waiting for the next load.
+      list:
+        state.list?.map((b) => (b.BookingId === payload.booking.BookingId ? payload.booking : b)) ??
+        null,
+      cancelled: payload.booking,
+    }))
+    .addCase(A.clearCancelBooking, (state) => ({ ...state, cancelled: null })),
+);
+
 export const sliceReducers: { [K in SliceKey]: Reducer<AppState[K]> } = {
   book: bookReducer,
   user: userReducer,
@@ -183,4 +228,5 @@ export const sliceReducers: { [K in SliceKey]: Reducer<AppState[K]> } = {
   feedback: feedbackReducer,
   banquet: bookReducer,
   tutorial: tutorialReducer,
+  myBookings: myBookingsReducer,
 };

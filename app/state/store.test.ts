@@ -264,6 +264,42 @@ describe('restoring', () => {
     },
   );
 
+  const savedBooking = {
+    BookingId: 7,
+    Date: '16-06-2026',
+    Time: '07:30 PM',
+    Persons: 9,
+    Tables: [3, 12],
+    Status: 'booked',
+    IsUpcoming: true,
+  };
+  test.each([
+    ['a booking of the wrong form', { list: [{ ...savedBooking, Tables: '3,12' }] }],
+    ['a time that is no time', { loadedAt: 'yesterday' }],
+    ['a cancellation that is no booking', { cancelled: 7 }],
+  ])('saved bookings with %s are kept aside; the defaults stand', async (_what, value) => {
+    const text = encodeSlice({ userid: 5, list: [savedBooking], loadedAt: null, ...value });
+    const storage = memoryStorage({ [KEY_PREFIX + 'myBookings']: text });
+    const { store } = await restoredStore(storage);
+    expect(store.getState().myBookings).toEqual(initialState.myBookings);
+    await store.settled();
+    expect(storage.data.get(BROKEN_PREFIX + 'myBookings')).toBe(text);
+  });
+
+  test('saved bookings restore field by field', async () => {
+    const loadedAt = '2026-06-15T12:35:00.000Z';
+    const storage = memoryStorage(
+      saved('myBookings', { userid: 5, list: [savedBooking], loadedAt }),
+    );
+    const { store } = await restoredStore(storage);
+    expect(store.getState().myBookings).toEqual({
+      ...initialState.myBookings,
+      userid: 5,
+      list: [savedBooking],
+      loadedAt,
+    });
+  });
+
   test('a slice saved by the older app without an envelope is migrated', async () => {
     const storage = memoryStorage({
       [KEY_PREFIX + 'user']: JSON.stringify({ userid: 12, name: 'Old', isSaved: false }),

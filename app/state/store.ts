@@ -39,6 +39,7 @@ function rootReducer(state: AppState | undefined, action: UnknownAction): AppSta
     feedback: mergeSaved(previous, saved, 'feedback'),
     banquet: mergeSaved(previous, saved, 'banquet'),
     tutorial: mergeSaved(previous, saved, 'tutorial'),
+    myBookings: mergeSaved(previous, saved, 'myBookings'),
   };
 }
 

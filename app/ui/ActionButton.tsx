@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   pressed: { opacity: 0.75 },
-  title: { fontSize: 16, fontWeight: '700' },
+  // A title that wraps in a narrow row stays centred.
+  title: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });
 
 const looks = {

@@ -20,3 +20,9 @@ export interface CategoryTabsProps {
 export interface FormPageProps {
   _goBack: GoBack;
 }
+
+/** The guest's bookings (page 10). */
+export interface MyBookingsPageProps {
+  /** Opens the table booking page. */
+  onBookTable: () => void;
+}

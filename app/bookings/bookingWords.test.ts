@@ -1,0 +1,72 @@
+import type { GuestBooking } from '@/service/records';
+
+import {
+  dateWords,
+  isOpen,
+  loadedWords,
+  statusWords,
+  tablesWords,
+  whenWords,
+} from './bookingWords';
+
+const booking: GuestBooking = {
+  BookingId: 7,
+  Date: '16-06-2026',
+  Time: '07:30 PM',
+  Persons: 9,
+  Tables: [3, 12],
+  Status: 'booked',
+  IsUpcoming: true,
+};
+
+describe('a booking in guest words', () => {
+  test.each([
+    ['16-06-2026', 'Tuesday, 16 June 2026'],
+    ['01-01-2027', 'Friday, 1 January 2027'],
+    ['29-02-2028', 'Tuesday, 29 February 2028'],
+    ['29-02-2027', '29-02-2027'],
+    ['2026-06-16', '2026-06-16'],
+  ])('the date %s reads %s', (date, words) => {
+    expect(dateWords(date)).toBe(words);
+  });
+
+  test('date and slot together', () => {
+    expect(whenWords(booking)).toBe('Tuesday, 16 June 2026 · 07:30 PM');
+  });
+
+  test.each([
+    [[3], 'Table 3'],
+    [[3, 12], 'Tables 3 and 12'],
+    [[3, 5, 12], 'Tables 3, 5 and 12'],
+    [[], 'No table'],
+  ])('tables %j read %s', (tables, words) => {
+    expect(tablesWords(tables)).toBe(words);
+  });
+
+  test.each([
+    ['booked', 'Booked'],
+    ['cancelled', 'Cancelled'],
+    ['seated', 'Seated'],
+    ['no-show', 'No-show'],
+    ['waitlisted', 'Waitlisted'],
+  ])('status %s reads %s', (status, words) => {
+    expect(statusWords(status)).toBe(words);
+  });
+
+  test.each([
+    ['booked', true, true],
+    ['booked', false, false],
+    ['cancelled', true, false],
+    ['seated', true, false],
+  ])('a %s booking, upcoming %p, can be cancelled: %p', (Status, IsUpcoming, open) => {
+    expect(isOpen({ ...booking, Status, IsUpcoming })).toBe(open);
+  });
+
+  test.each([
+    [new Date(2026, 5, 16, 19, 5), new Date(2026, 5, 16, 21, 0), '07:05 PM'],
+    [new Date(2026, 5, 16, 0, 30), new Date(2026, 5, 16, 9, 0), '12:30 AM'],
+    [new Date(2026, 5, 15, 12, 0), new Date(2026, 5, 16, 9, 0), '15 Jun, 12:00 PM'],
+  ])('a list loaded at %s, seen at %s, is from %s', (at, now, words) => {
+    expect(loadedWords(at.toISOString(), now)).toBe(words);
+  });
+});
