@@ -1,5 +1,6 @@
+/* global jest */
 // Replies come from real local servers: on a busy machine they can take longer than the
-// testing libraries' 1 s default wait.
+// testing libraries' 1 s default wait, and a test than jest's 5 s.
 const { Platform } = require('react-native');
 
 require(
@@ -7,3 +8,4 @@ require(
 ).configure({
   asyncUtilTimeout: 5000,
 });
+jest.setTimeout(20000);
