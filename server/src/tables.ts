@@ -2,7 +2,15 @@
 
 import { sql } from 'kysely';
 
-import { type Day, addDays, daysBetween, isoDay, slotText, wallTime } from './calendar';
+import {
+  type Day,
+  addDays,
+  daysBetween,
+  isoDay,
+  slotHasBegun,
+  slotText,
+  wallTime,
+} from './calendar';
 import { type Queries, type Store, TABLE_SEATS, sqlState } from './db';
 import { UNKNOWN_GUEST, knownGuest } from './guests';
 
@@ -152,11 +160,10 @@ export function createTableBook(
 
     // "Today" and "past" are the restaurant's, whatever zone the machine runs in.
     const today = wallTime(now(), timeZone);
-    const daysAhead = daysBetween(today.day, choice.day);
-    if (daysAhead < 0 || (daysAhead === 0 && choice.slot <= today.minutes)) {
+    if (slotHasBegun(choice.day, choice.slot, today)) {
       return 'This time has already passed. Please choose a later time or another day.';
     }
-    if (daysAhead > BOOKING_DAYS_AHEAD) {
+    if (daysBetween(today.day, choice.day) > BOOKING_DAYS_AHEAD) {
       return `Tables can be booked up to ${BOOKING_DAYS_AHEAD} days ahead. Please choose an earlier date.`;
     }
 
