@@ -21,6 +21,7 @@ import {
   startService,
   step,
 } from './harness';
+import { settled } from './journeyKit';
 
 let browser: Browser;
 let service: RunningService;
@@ -188,9 +189,6 @@ async function fromDrawer(page: Page, entry: string, screen: string) {
   await page.getByTestId(screen).waitFor();
   await drawerShut(page);
 }
-
-const settled = (page: Page) =>
-  page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 10000 });
 
 async function atHome(page: Page) {
   await page.getByTestId('screen-host').first().waitFor({ state: 'detached' });

@@ -6,8 +6,6 @@ import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { getMaxDate } from '../app/guest/dates';
-
 import {
   LARGE_PHONE,
   launchBrowser,
@@ -19,6 +17,7 @@ import {
   step,
   type PhoneSession,
 } from './harness';
+import { pickBookingTime, settled } from './journeyKit';
 
 let browser: Browser;
 before(async () => {
@@ -36,10 +35,6 @@ const BOOKED =
 const table = (page: Page, n: number) =>
   page.getByRole('button', { name: `Table ${n}`, exact: true });
 
-/** Until the page's "Wait" has gone. */
-const settled = (page: Page) =>
-  page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 10000 });
-
 async function openBooking(session: PhoneSession, url: string) {
   await openAtHome(session, `${url}/booking`);
   await session.page.getByTestId('table-booking-screen').waitFor();
@@ -48,16 +43,7 @@ async function openBooking(session: PhoneSession, url: string) {
 
 /** Picks the day after tomorrow, the slot and the party size, each reloading the tables. */
 async function pickWhen(page: Page) {
-  const [dd, mm, yyyy] = getMaxDate().split('-');
-  await page.getByTestId('booking-date').fill(`${yyyy}-${mm}-${dd}`);
-  await page.getByText(getMaxDate(), { exact: true }).waitFor();
-  await settled(page);
-  await page.getByTestId('booking-time').click();
-  await page.getByTestId(`time-list-${slot}`).click();
-  await settled(page);
-  await page.getByTestId('booking-persons').click();
-  await page.getByTestId(`persons-list-${persons}`).click();
-  await settled(page);
+  await pickBookingTime(page, slot, persons);
   await page.getByTestId('booking-time').getByText(slot, { exact: true }).waitFor();
   await page.getByTestId('booking-persons').getByText(persons, { exact: true }).waitFor();
   // Screen readers hear each field with its value.

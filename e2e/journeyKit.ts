@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { getMaxDate } from '../app/guest/dates';
 import { BROKEN_PREFIX, decodeSlice, KEY_PREFIX } from '../app/state/persistence';
 import { SLICE_KEYS, type AppState, type SliceKey } from '../app/state/slices';
 
@@ -183,6 +184,20 @@ export async function openFromDrawer(page: Page, url: string, entry: string, scr
 /** The booking page by its link, its tables loaded. */
 export async function openBooking(page: Page, url: string) {
   await load(page, url, '/booking', 'table-booking-screen');
+}
+
+/** Picks the latest day the booking page offers, the slot and the party size, each reloading the tables. */
+export async function pickBookingTime(page: Page, slot: string, persons: string) {
+  const [dd, mm, yyyy] = getMaxDate().split('-');
+  await page.getByTestId('booking-date').fill(`${yyyy}-${mm}-${dd}`);
+  await page.getByText(getMaxDate(), { exact: true }).waitFor();
+  await settled(page);
+  await page.getByTestId('booking-time').click();
+  await page.getByTestId(`time-list-${slot}`).click();
+  await settled(page);
+  await page.getByTestId('booking-persons').click();
+  await page.getByTestId(`persons-list-${persons}`).click();
+  await settled(page);
 }
 
 export const table = (page: Page, n: number) =>

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { dateWords } from '../app/bookings/bookingWords';
 import { getMaxDate } from '../app/guest/dates';
@@ -21,7 +21,14 @@ import {
   startService,
   step,
 } from './harness';
-import { leaveByBack, openFromDrawer, savedState, settled, table } from './journeyKit';
+import {
+  leaveByBack,
+  openFromDrawer,
+  pickBookingTime,
+  savedState,
+  settled,
+  table,
+} from './journeyKit';
 
 let browser: Browser;
 before(async () => {
@@ -35,19 +42,6 @@ const persons = '10';
 const EMPTY = 'You have no bookings yet. Book a table and it will show here.';
 // The zone the build was made with (e2e/run.mjs passes the environment on to it).
 const zone = process.env.VELMORA_TIME_ZONE || 'Asia/Kolkata';
-
-async function pickWhen(page: Page) {
-  const [dd, mm, yyyy] = getMaxDate().split('-');
-  await page.getByTestId('booking-date').fill(`${yyyy}-${mm}-${dd}`);
-  await page.getByText(getMaxDate(), { exact: true }).waitFor();
-  await settled(page);
-  await page.getByTestId('booking-time').click();
-  await page.getByTestId(`time-list-${slot}`).click();
-  await settled(page);
-  await page.getByTestId('booking-persons').click();
-  await page.getByTestId(`persons-list-${persons}`).click();
-  await settled(page);
-}
 
 /** An iCalendar text unfolded into its content lines, after checking its line ends and folding. */
 function contentLines(text: string): string[] {
@@ -94,7 +88,7 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
         await openAtHome(session, `${service.url}/booking`);
         await page.getByTestId('table-booking-screen').waitFor();
         await settled(page);
-        await pickWhen(page);
+        await pickBookingTime(page, slot, persons);
         await table(page, 3).click();
         await table(page, 12).click();
         await page.getByTestId('booking-book').click();
@@ -170,7 +164,7 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
         await page.goto(`${service.url}/booking`);
         await page.getByTestId('table-booking-screen').waitFor({ timeout: 15000 });
         await settled(page);
-        await pickWhen(page);
+        await pickBookingTime(page, slot, persons);
         for (const n of [3, 12])
           assert.equal(await table(page, n).getAttribute('aria-disabled'), null);
       });
