@@ -1,4 +1,4 @@
-import type { GuestBooking } from '@/service/records';
+import { upcomingBooking } from '@/test/guestBooking';
 
 import {
   dateWords,
@@ -9,15 +9,7 @@ import {
   whenWords,
 } from './bookingWords';
 
-const booking: GuestBooking = {
-  BookingId: 7,
-  Date: '16-06-2026',
-  Time: '07:30 PM',
-  Persons: 9,
-  Tables: [3, 12],
-  Status: 'booked',
-  IsUpcoming: true,
-};
+const booking = upcomingBooking;
 
 describe('a booking in guest words', () => {
   test.each([

@@ -1,17 +1,9 @@
-import type { GuestBooking } from '@/service/records';
+import { upcomingBooking } from '@/test/guestBooking';
 
 import { addToCalendar } from './calendarEntry';
 import { bookingEvent } from './calendarEvent';
 
-const booking: GuestBooking = {
-  BookingId: 7,
-  Date: '16-06-2026',
-  Time: '07:30 PM',
-  Persons: 9,
-  Tables: [3, 12],
-  Status: 'booked',
-  IsUpcoming: true,
-};
+const booking = upcomingBooking;
 
 test('on the web the event downloads as an .ics file named for the booking', async () => {
   const files: Blob[] = [];

@@ -1,4 +1,4 @@
-import type { GuestBooking } from '@/service/records';
+import { upcomingBooking } from '@/test/guestBooking';
 
 import {
   bookingEvent,
@@ -11,15 +11,7 @@ import {
   type Restaurant,
 } from './calendarEvent';
 
-const booking: GuestBooking = {
-  BookingId: 7,
-  Date: '16-06-2026',
-  Time: '07:30 PM',
-  Persons: 9,
-  Tables: [3, 12],
-  Status: 'booked',
-  IsUpcoming: true,
-};
+const booking = upcomingBooking;
 
 const place = (timeZone: string): Restaurant => ({
   name: 'Velmora',

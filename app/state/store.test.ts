@@ -1,4 +1,5 @@
 import { RequestError } from '@/service/RequestError';
+import { upcomingBooking } from '@/test/guestBooking';
 import { memoryStorage } from '@/test/memoryStorage';
 
 import * as A from './actions';
@@ -264,15 +265,7 @@ describe('restoring', () => {
     },
   );
 
-  const savedBooking = {
-    BookingId: 7,
-    Date: '16-06-2026',
-    Time: '07:30 PM',
-    Persons: 9,
-    Tables: [3, 12],
-    Status: 'booked',
-    IsUpcoming: true,
-  };
+  const savedBooking = upcomingBooking;
   test.each([
     ['a booking of the wrong form', { list: [{ ...savedBooking, Tables: '3,12' }] }],
     ['a time that is no time', { loadedAt: 'yesterday' }],
