@@ -55,6 +55,8 @@ const jobs: Job[] = [
   ['icons/spicy.png', () => toPng(spicyIcon(75))],
   ['icons/opened-double-door.png', () => toPng(smallIcon(glyphs.door, 120))],
   ['icons/table.png', () => toPng(tableIcon(120))],
+  // Android's status bar shows a push notification's small icon as a white shape only.
+  ['notification-icon.png', () => toPng(smallIcon(glyphs.cloche, 96))],
 ];
 
 // Each set: free picture under its base name, chosen and reserved with S and R added.
