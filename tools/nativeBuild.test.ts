@@ -4,7 +4,15 @@
 // nothing generated lands in the repository.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -259,6 +267,36 @@ describe('Android project', () => {
       }
     });
   }
+});
+
+// The build merges the native libraries' own manifests into the app's: what they ask for beyond
+// the app's list must be a permission the app's manifest removes, or one of these.
+const LIBRARY_PERMISSIONS = [
+  // Sentry (connectivity in a report) and Glide under expo-image (retry once back online).
+  'android.permission.ACCESS_NETWORK_STATE',
+];
+
+test("the native libraries' manifests ask for nothing the app does not grant or remove", async () => {
+  const modules = path.join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`)
+      : [name],
+  );
+  const asked = new Map<string, string[]>();
+  for (const name of packages) {
+    const file = path.join(modules, name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const permission of manifest.manifest['uses-permission'] ?? []) {
+      const permissionName = permission.$['android:name'];
+      asked.set(permissionName, [...(asked.get(permissionName) ?? []), name]);
+    }
+  }
+  const known = new Set([...ANDROID_PERMISSIONS, ...ANDROID_BLOCKED, ...LIBRARY_PERMISSIONS]);
+  const unknown = [...asked].filter(([permission]) => !known.has(permission));
+  assert.deepEqual(unknown, [], 'permissions a library adds that the README does not account for');
+  assert.ok(asked.has('android.permission.INTERNET'), 'no library manifest found');
 });
 
 describe('iOS project', () => {
