@@ -44,13 +44,14 @@ const release = profile !== 'development';
 if (release) {
   const service = given(env.VELMORA_SERVICE_URL);
   const website = given(env.VELMORA_WEBSITE_URL);
-  if (!/^https:\/\//i.test(service)) {
+  const https = /^https:\/\/[^\s/?#]+/i;
+  if (!https.test(service)) {
     throw new Error(
       `A ${profile} build needs VELMORA_SERVICE_URL set to an https:// address, got "${service}": ` +
         'release builds on Android and iOS refuse plain http://.',
     );
   }
-  if (website && !/^https:\/\//i.test(website)) {
+  if (website && !https.test(website)) {
     throw new Error(
       `A ${profile} build needs VELMORA_WEBSITE_URL to be an https:// address, got "${website}".`,
     );

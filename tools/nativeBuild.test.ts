@@ -114,6 +114,11 @@ const refused: Refused[] = [
     message: /production build needs VELMORA_SERVICE_URL set to an https:\/\/ address/,
   },
   {
+    name: 'a store build on an https:// address without a host',
+    env: { VELMORA_BUILD_PROFILE: 'production', VELMORA_SERVICE_URL: 'https:///api' },
+    message: /production build needs VELMORA_SERVICE_URL set to an https:\/\/ address/,
+  },
+  {
     name: 'a store build on EAS without a service address',
     env: { EAS_BUILD_PROFILE: 'production' },
     message: /production build needs VELMORA_SERVICE_URL set to an https:\/\/ address, got ""/,
