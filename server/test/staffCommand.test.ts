@@ -1,36 +1,10 @@
 // `npm run staff`, run as the restaurant runs it, against the database a service uses.
 
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { describe, test } from 'node:test';
 
-import { REPO_DIR } from '../src/app';
-
 import { type Service, startService, testDatabase } from './helpers';
-import { getPage, signIn } from './staffHelpers';
-
-interface Run {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-/** `npm run staff -- ARGS` with `input` on standard input and the database's variables set. */
-function staffCommand(env: Record<string, string>, args: string[], input = ''): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', '--silent', 'staff', '--', ...args], {
-      cwd: REPO_DIR,
-      env: { ...process.env, ...env },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-    child.stdin.end(input);
-  });
-}
+import { getPage, signIn, staffCommand } from './staffHelpers';
 
 const accounts = (service: Service) =>
   service.query<{ name: string }>('SELECT name FROM staff_account ORDER BY name');

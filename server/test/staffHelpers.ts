@@ -1,6 +1,9 @@
 // The host stand from a test's side: accounts made as the staff command makes them, signing in over
 // HTTP, and forms posted as a browser posts them.
 
+import { spawn } from 'node:child_process';
+
+import { REPO_DIR } from '../src/app';
 import { addAccount } from '../src/staff/accounts';
 import { SESSION_COOKIE, staffStoreOf } from '../src/staff/auth';
 
@@ -70,4 +73,31 @@ export async function signIn(service: Service, name: string, password: string): 
   if (reply.status !== 303 || !cookie || cookie === `${SESSION_COOKIE}=`)
     throw new Error(`not signed in: ${reply.status} ${reply.text.slice(0, 200)}`);
   return cookie;
+}
+
+export interface CommandRun {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** `npm run staff -- ARGS` as the restaurant runs it, with `input` on standard input and the database's variables set. */
+export function staffCommand(
+  env: Record<string, string>,
+  args: string[],
+  input = '',
+): Promise<CommandRun> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', '--silent', 'staff', '--', ...args], {
+      cwd: REPO_DIR,
+      env: { ...process.env, ...env },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.stdin.end(input);
+  });
 }

@@ -113,6 +113,9 @@ export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!isStaffRoute(request.routeOptions.url)) return;
     reply.header('cache-control', 'no-store');
+    // Under the service's no-referrer policy a browser sends "Origin: null" with every form; these
+    // pages need their own origin named, and say nothing to other sites all the same.
+    reply.header('referrer-policy', 'same-origin');
     if (!isLooking(request.method) && request.headers.origin !== ownOrigin(request)) {
       request.log.info({ status: 403 }, 'staff change from another origin refused');
       return refusalPage(
