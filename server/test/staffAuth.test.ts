@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { SESSION_COOKIE, WRONG_SIGN_IN } from '../src/staff/auth';
 
-import { NOW, type Service, startService } from './helpers';
+import { NOW, type Service, rawGet, startService } from './helpers';
 import { addStaff, getPage, originOf, postForm, sessionCookieOf, signIn } from './staffHelpers';
 
 const PASSWORD = 'marigold-42';
@@ -62,6 +62,25 @@ describe('the guard in front of the staff pages', () => {
       assert.equal(reply.headers.get('cache-control'), 'no-store');
     });
   }
+
+  test('no spelling of a staff address gets past the guard', async () => {
+    for (const target of [
+      '/%73taff/inquiries',
+      '/staff/%69nquiries',
+      '/staff//inquiries',
+      '/staff/inquiries/',
+      '/STAFF/inquiries',
+      '/staff/./inquiries',
+      '/staff/inquiries%2F',
+      '/staff;/inquiries',
+    ]) {
+      const reply = await rawGet(service.base, target);
+      assert.ok(!reply.body.includes('Banquet inquiries'), target);
+      assert.ok([303, 200, 404].includes(reply.status), `${target}: ${reply.status}`);
+      if (reply.status === 303)
+        assert.match(reply.headers.get('location') ?? '', /^\/staff\/sign-in/, target);
+    }
+  });
 
   test('a cookie that names no session opens nothing', async () => {
     for (const value of ['x', 'A'.repeat(43), `${'B'.repeat(42)}!`]) {

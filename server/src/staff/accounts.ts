@@ -91,6 +91,8 @@ export async function addAccount(
   password: string,
   at: Date,
 ): Promise<AccountOutcome> {
+  // Names are kept as signing in reads them: the same letters typed on another keyboard match.
+  name = name.normalize('NFC');
   const problem = nameProblem(name) ?? passwordProblem(password);
   if (problem) return { ok: false, reason: problem };
   const password_hash = await hashPassword(password);
@@ -105,7 +107,8 @@ export async function addAccount(
 }
 
 /** Removes the account and ends its sessions. */
-export async function removeAccount(db: Queries, name: string): Promise<AccountOutcome> {
+export async function removeAccount(db: Queries, typed: string): Promise<AccountOutcome> {
+  const name = typed.normalize('NFC');
   return db.transaction().execute(async (trx) => {
     const account = await trx
       .selectFrom('staff_account')

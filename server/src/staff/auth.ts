@@ -14,7 +14,7 @@ import type { Store } from '../db';
 import type { TableBook } from '../tables';
 
 import { SESSION_HOURS, endSession, findSession, signIn, startSession } from './accounts';
-import { registerFormBodies, textField } from './forms';
+import { isStaffRoute, registerFormBodies, textField } from './forms';
 import { sendPage } from './render';
 
 export interface StaffMember {
@@ -55,10 +55,6 @@ export function staffStoreOf(app: FastifyInstance): Store {
   const store = stores.get(app);
   if (!store) throw new Error('the host stand is not registered on this service');
   return store;
-}
-
-function isStaffRoute(url: string | undefined): boolean {
-  return url !== undefined && (url === '/staff' || url.startsWith('/staff/'));
 }
 
 const isLooking = (method: string) => method === 'GET' || method === 'HEAD';

@@ -2,7 +2,7 @@
 
 import { isUtf8 } from 'node:buffer';
 
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance, errorCodes } from 'fastify';
 
 import { Refusal } from '../errors';
 import { NOT_UNICODE } from '../security';
@@ -20,13 +20,24 @@ export function parseForm(text: string): FormBody {
   return fields;
 }
 
+/** True for a route of the host stand's, by its registered address (never the raw one, which may be encoded). */
+export function isStaffRoute(url: string | undefined): boolean {
+  return url !== undefined && (url === '/staff' || url.startsWith('/staff/'));
+}
+
 export function registerFormBodies(app: FastifyInstance): void {
   if (app.hasContentTypeParser('application/x-www-form-urlencoded')) return;
   // The service's body limit holds here too (Fastify's bodyLimit applies to every parser).
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer' },
-    (_request, body, done) => {
+    (request, body, done) => {
+      // The operations under /api/ take JSON only, as before the host stand came.
+      if (!isStaffRoute(request.routeOptions.url))
+        return done(
+          new errorCodes.FST_ERR_CTP_INVALID_MEDIA_TYPE(request.headers['content-type']),
+          undefined,
+        );
       const bytes = body as Buffer;
       if (!isUtf8(bytes)) return done(new Refusal(400, NOT_UNICODE), undefined);
       return done(null, parseForm(bytes.toString('utf8')));
