@@ -408,3 +408,15 @@ describe('wrong passwords', () => {
     }
   });
 });
+
+test('a name is the same name whichever way its letters were typed', async () => {
+  const service = await startService();
+  try {
+    // "Zoë" once with a combining diaeresis, once with the single letter.
+    await addStaff(service, 'Zoe\u0308', PASSWORD);
+    await signIn(service, 'Zo\u00eb', PASSWORD);
+    await assert.rejects(addStaff(service, 'Zo\u00eb', PASSWORD), /already an account/);
+  } finally {
+    await service.close();
+  }
+});
