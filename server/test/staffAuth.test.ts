@@ -200,6 +200,12 @@ describe('sessions', () => {
       // Another device's session stays.
       assert.equal((await getPage(service, '/staff/inquiries', other)).status, 200);
       assert.deepEqual(await sessions(service), [{ n: 1 }]);
+      assert.deepEqual(
+        (await service.query<{ what: string }>('SELECT what FROM staff_audit ORDER BY id')).map(
+          (r) => r.what,
+        ),
+        ['sign-in', 'sign-in', 'sign-out'],
+      );
     } finally {
       await service.close();
     }

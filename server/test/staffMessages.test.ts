@@ -115,7 +115,7 @@ describe('the inquiries page', () => {
       what: string;
       target: string;
       at: string;
-    }>('SELECT staff_id, what, target, at FROM staff_audit');
+    }>("SELECT staff_id, what, target, at FROM staff_audit WHERE what LIKE 'inquiry-%'");
     assert.deepEqual(
       audit.map(({ at: _at, ...rest }) => rest),
       [{ staff_id: staffId, what: 'inquiry-contacted', target: String(first) }],

@@ -14,6 +14,7 @@ import type { Store } from '../db';
 import type { TableBook } from '../tables';
 
 import { SESSION_HOURS, endSession, findSession, signIn, startSession } from './accounts';
+import { audit } from './audit';
 import { isStaffRoute, registerFormBodies, textField } from './forms';
 import { sendPage } from './render';
 
@@ -186,6 +187,7 @@ export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
     const outcome = await signIn(db, name, password, now());
     if (outcome.ok) {
       const token = await startSession(db, outcome.staff.id, now());
+      await audit(db, outcome.staff.id, 'sign-in', '', now());
       reply.header('set-cookie', sessionCookie(request, token, SESSION_HOURS * 3600));
       return reply.redirect(next || '/staff', 303);
     }
@@ -206,6 +208,7 @@ export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
   app.post('/staff/sign-out', async (request, reply) => {
     const token = readCookie(request.headers.cookie, SESSION_COOKIE);
     if (token) await endSession(db, token);
+    if (request.staff) await audit(db, request.staff.id, 'sign-out', '', now());
     reply.header('set-cookie', sessionCookie(request, '', 0));
     return reply.redirect(SIGN_IN_PATH, 303);
   });
