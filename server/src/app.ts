@@ -23,6 +23,8 @@ import {
   DEFAULT_WRITES_PER_MINUTE,
   type TrustSettings,
 } from './settings';
+import { registerStaffAuth, type StaffDeps } from './staff/auth';
+import { registerStaffMessages } from './staff/messages';
 import { createTableBook } from './tables';
 
 export interface ServerOptions extends Partial<TrustSettings> {
@@ -37,6 +39,8 @@ export interface ServerOptions extends Partial<TrustSettings> {
   /** The web build of the app, served at /. */
   distDir?: string;
   logger?: boolean;
+  /** Where the log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
   /** The service's clock; tests set it to decide which slots lie in the past. */
   now?: () => Date;
   /** Adds the fault switch under /__faults (tests only; refused in production). */
@@ -90,6 +94,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
             }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
         }
       : false,
     trustProxy: proxyTrust(opts.trustProxy),
@@ -124,21 +129,25 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
   app.addHook('onClose', () => store.close());
 
+  const tables = createTableBook(
+    store,
+    now,
+    timeZone,
+    opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
+  );
   registerApi(app, {
     db: store.db,
     menu: await loadMenu(store.db),
-    tables: createTableBook(
-      store,
-      now,
-      timeZone,
-      opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
-    ),
+    tables,
     now,
     timeZone,
     baseUrl,
   });
   registerBookings(app, createGuestBookings(store, now, timeZone));
   registerWall(app, now, timeZone);
+  const staffDeps: StaffDeps = { store, now, timeZone, tables };
+  registerStaffAuth(app, staffDeps);
+  registerStaffMessages(app, staffDeps);
 
   const pictures = fileRoot(IMG_DIR);
   app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {

@@ -19,6 +19,7 @@ import * as initial from './migrations/001_initial';
 import * as tableHolds from './migrations/002_table_holds';
 import * as guestIds from './migrations/003_guest_ids';
 import * as bookingStatus from './migrations/004_booking_status';
+import * as staff from './migrations/005_staff';
 import { MENU_SEED_VERSION, SEED_MENU, categoryPicture, dishPictures } from './seed/menu';
 
 /** Seats of each table on the floor; tables 1 and 11 to 14 take 6 or 8 guests, so up to 8. */
@@ -34,7 +35,10 @@ export const TABLE_SEATS: ReadonlyMap<number, number> = new Map(
 /** Booked until cancelled by the guest; seated and no-show are the host stand's. */
 export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
 
-export interface Schema {
+/** Where the restaurant stands with a banquet inquiry. */
+export type InquiryStatus = 'new' | 'contacted' | 'closed';
+
+export interface Schema extends StaffSchema {
   meta: { key: string; value: string };
   menu_category: { id: number; position: number; name: string; is_diet: number; picture: string };
   food_item: {
@@ -91,6 +95,7 @@ export interface Schema {
     person_count: string;
     remark: string;
     created_at: string;
+    status: ColumnType<InquiryStatus, InquiryStatus | undefined, InquiryStatus>;
   };
   feedback: {
     id: Generated<number>;
@@ -98,6 +103,20 @@ export interface Schema {
     text: string;
     rating: number;
     created_at: string;
+  };
+}
+
+// The host stand's own tables.
+export interface StaffSchema {
+  staff_account: { id: Generated<number>; name: string; password_hash: string; created_at: string };
+  staff_session: { token_hash: string; staff_id: number; created_at: string; expires_at: number };
+  staff_sign_in_failure: { name: string; failures: number; locked_until: number };
+  staff_audit: {
+    id: Generated<number>;
+    staff_id: number;
+    what: string;
+    target: string;
+    at: string;
   };
 }
 
@@ -123,6 +142,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '002_table_holds': tableHolds,
   '003_guest_ids': guestIds,
   '004_booking_status': bookingStatus,
+  '005_staff': staff,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -2,13 +2,13 @@
 // VELMORA_DIST, the trust settings (settings.ts) and (tests only) VELMORA_FAULTS=1 from the
 // environment.
 
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { REPO_DIR, SERVER_DIR, buildServer } from './app';
+import { REPO_DIR, buildServer } from './app';
 import { checkTimeZone, machineTimeZone } from './calendar';
 import { DatabaseStartError, describeUrl } from './db';
 import { readTrustSettings } from './settings';
+import { readDatabaseSetting } from './where';
 
 function fail(message: string): never {
   console.error(`velmora: ${message}`);
@@ -46,27 +46,13 @@ function readTimeZone(text: string | undefined): string {
   return zone;
 }
 
-function readDatabaseUrl(text: string | undefined): string | undefined {
-  if (text === undefined || text === '') return undefined;
-  let url: URL | null = null;
-  try {
-    url = new URL(text);
-  } catch {
-    // Reported below, without repeating the text: it may hold a password.
-  }
-  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.hostname)
-    fail('DATABASE_URL must be an address such as postgres://user:password@host:5432/velmora.');
-  return text;
-}
-
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
   const timeZone = readTimeZone(process.env.VELMORA_TIME_ZONE);
-  const databaseUrl = readDatabaseUrl(process.env.DATABASE_URL);
-  const dbPath = process.env.VELMORA_DB || path.join(SERVER_DIR, 'data', 'velmora.sqlite');
-  if (!databaseUrl && dbPath !== ':memory:')
-    mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const where = readDatabaseSetting(process.env);
+  const databaseUrl = 'databaseUrl' in where ? where.databaseUrl : undefined;
+  const dbPath = 'dbPath' in where ? where.dbPath : undefined;
   const distDir = process.env.VELMORA_DIST || path.join(REPO_DIR, 'dist');
 
   const faults = process.env.VELMORA_FAULTS === '1';

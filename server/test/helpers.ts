@@ -121,10 +121,12 @@ export async function testDatabase(kind: 'memory' | 'file' = 'memory'): Promise<
 }
 
 export async function startService(
-  opts: ServerOptions & { file?: boolean } = {},
+  opts: ServerOptions & { file?: boolean; database?: TestDatabase } = {},
 ): Promise<Service> {
-  const database = await testDatabase(opts.file ? 'file' : 'memory');
-  const app = await buildServer({ now: () => NOW, ...opts, ...database.options });
+  // A database made beforehand (one a command has already written to) goes with the service.
+  const { database: given, file, ...options } = opts;
+  const database = given ?? (await testDatabase(file ? 'file' : 'memory'));
+  const app = await buildServer({ now: () => NOW, ...options, ...database.options });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const appHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
