@@ -25,6 +25,9 @@ const LOOKING_POSTS = new Set(['/api/TableMaster', '/api/TBConditions', '/api/My
 export function limitKind(method: string, url: string): LimitKind {
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
+  // Each name has its own slowdown after wrong passwords; this keeps one address from trying a few
+  // passwords on many names.
+  if (path === '/staff/sign-in' && method === 'POST') return 'write';
   if (!path.startsWith('/api/') && !path.startsWith('/Home/')) return null;
   if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return 'read';
   if (method === 'POST' && LOOKING_POSTS.has(path)) return 'read';

@@ -415,6 +415,18 @@ describe('wrong passwords', () => {
   });
 });
 
+test('tries from one address on many names run into the writes per minute', async () => {
+  const service = await startService({ writesPerMinute: 3 });
+  try {
+    const tries = [];
+    for (const name of ['anna', 'bela', 'chitra', 'dev'])
+      tries.push((await postForm(service, '/staff/sign-in', { name, password: PASSWORD })).status);
+    assert.deepEqual(tries, [401, 401, 401, 429]);
+  } finally {
+    await service.close();
+  }
+});
+
 test('a name is the same name whichever way its letters were typed', async () => {
   const service = await startService();
   try {
