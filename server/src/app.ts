@@ -23,6 +23,7 @@ import {
   DEFAULT_WRITES_PER_MINUTE,
   type TrustSettings,
 } from './settings';
+import { type StaffDeps, registerStaffAuth } from './staff/auth';
 import { createTableBook } from './tables';
 
 export interface ServerOptions extends Partial<TrustSettings> {
@@ -124,21 +125,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
   app.addHook('onClose', () => store.close());
 
+  const tables = createTableBook(
+    store,
+    now,
+    timeZone,
+    opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
+  );
   registerApi(app, {
     db: store.db,
     menu: await loadMenu(store.db),
-    tables: createTableBook(
-      store,
-      now,
-      timeZone,
-      opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
-    ),
+    tables,
     now,
     timeZone,
     baseUrl,
   });
   registerBookings(app, createGuestBookings(store, now, timeZone));
   registerWall(app, now, timeZone);
+  const staffDeps: StaffDeps = { store, now, timeZone, tables };
+  registerStaffAuth(app, staffDeps);
 
   const pictures = fileRoot(IMG_DIR);
   app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {
