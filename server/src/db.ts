@@ -19,6 +19,7 @@ import * as initial from './migrations/001_initial';
 import * as tableHolds from './migrations/002_table_holds';
 import * as guestIds from './migrations/003_guest_ids';
 import * as bookingStatus from './migrations/004_booking_status';
+import * as hostStandBookings from './migrations/006_host_stand_bookings';
 import { MENU_SEED_VERSION, SEED_MENU, categoryPicture, dishPictures } from './seed/menu';
 
 /** Seats of each table on the floor; tables 1 and 11 to 14 take 6 or 8 guests, so up to 8. */
@@ -33,6 +34,9 @@ export const TABLE_SEATS: ReadonlyMap<number, number> = new Map(
 
 /** Booked until cancelled by the guest; seated and no-show are the host stand's. */
 export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
+
+/** The guest's app, or the host stand for a guest who phoned. */
+export type MadeBy = 'app' | 'staff';
 
 export interface Schema {
   meta: { key: string; value: string };
@@ -72,6 +76,9 @@ export interface Schema {
     created_at: string;
     status: ColumnType<BookingStatus, BookingStatus | undefined, BookingStatus>;
     cancelled_at: ColumnType<string | null, string | null | undefined, string | null>;
+    // Who made the booking; a staff booking is a phone guest's, under PHONE_GUEST.
+    made_by: ColumnType<MadeBy, MadeBy | undefined, MadeBy>;
+    staff_id: ColumnType<number | null, number | null | undefined, number | null>;
   };
   booking_table: {
     booking_id: number;
@@ -123,6 +130,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '002_table_holds': tableHolds,
   '003_guest_ids': guestIds,
   '004_booking_status': bookingStatus,
+  '006_host_stand_bookings': hostStandBookings,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

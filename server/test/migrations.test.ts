@@ -100,11 +100,17 @@ describe('an SQLite file of the schema before migrations', () => {
       rows('SELECT name FROM kysely_migration ORDER BY name').map(
         (r) => (r as { name: string }).name,
       ),
-      ['001_initial', '002_table_holds', '003_guest_ids', '004_booking_status'],
+      [
+        '001_initial',
+        '002_table_holds',
+        '003_guest_ids',
+        '004_booking_status',
+        '006_host_stand_bookings',
+      ],
     );
-    assert.deepEqual(rows('SELECT id, status FROM table_booking ORDER BY id'), [
-      { id: 1, status: 'booked' },
-      { id: 2, status: 'booked' },
+    assert.deepEqual(rows('SELECT id, status, made_by, staff_id FROM table_booking ORDER BY id'), [
+      { id: 1, status: 'booked', made_by: 'app', staff_id: null },
+      { id: 2, status: 'booked', made_by: 'app', staff_id: null },
     ]);
   });
 
@@ -152,7 +158,7 @@ describe('an SQLite file of the schema before migrations', () => {
     app = await buildServer({ dbPath: file, now: () => NOW });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     assert.equal((rows('SELECT count(*) AS n FROM user_profile')[0] as { n: number }).n, 3);
-    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 4);
+    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 5);
     const check = await post('/api/TBConditions', {
       date: '16-06-2026',
       time: '10:30 PM',
