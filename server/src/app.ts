@@ -24,6 +24,7 @@ import {
   type TrustSettings,
 } from './settings';
 import { type StaffDeps, registerStaffAuth } from './staff/auth';
+import { registerStaffDay } from './staff/day';
 import { createTableBook } from './tables';
 
 export interface ServerOptions extends Partial<TrustSettings> {
@@ -143,6 +144,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   registerWall(app, now, timeZone);
   const staffDeps: StaffDeps = { store, now, timeZone, tables };
   registerStaffAuth(app, staffDeps);
+  registerStaffDay(app, staffDeps);
 
   const pictures = fileRoot(IMG_DIR);
   app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {
