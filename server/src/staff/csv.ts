@@ -41,7 +41,7 @@ export function bookingsCsv(bookings: readonly StandBooking[]): string {
         b.name,
         b.contactno,
         b.persons,
-        b.tables.join(' '),
+        b.tables.join(', '),
         b.status,
         MADE_BY_TEXT[b.madeBy],
       ]
