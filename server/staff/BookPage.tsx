@@ -4,7 +4,7 @@
 import { slotText } from '../src/calendar';
 import { TABLE_SEATS } from '../src/db';
 import type { StaffMember } from '../src/staff/auth';
-import { SLOTS, slotParam } from '../src/staff/hostStand';
+import { SLOTS, parseIsoDay, parseSlotParam, slotParam } from '../src/staff/hostStand';
 import {
   type FieldErrors,
   type PhoneField,
@@ -12,7 +12,7 @@ import {
   PARTY_SIZES,
 } from '../src/staff/phoneForm';
 
-import { StaffFrame } from './DayPage';
+import { StaffFrame, dayAddress } from './DayPage';
 
 function FieldError(props: { field: PhoneField; errors: FieldErrors }) {
   const message = props.errors[props.field];
@@ -28,6 +28,13 @@ function described(field: PhoneField, errors: FieldErrors) {
   return errors[field]
     ? { 'aria-invalid': true, 'aria-describedby': `${field}-error` }
     : { 'aria-describedby': `${field}-error` };
+}
+
+/** The day page of the form's day and slot, or today's when they are not right. */
+function backTo(values: PhoneFormValues): string {
+  const day = parseIsoDay(values.day);
+  const slot = parseSlotParam(values.slot);
+  return day && slot !== null ? dayAddress(day, slot) : '/staff';
 }
 
 export function BookPage(props: {
@@ -46,6 +53,9 @@ export function BookPage(props: {
   return (
     <StaffFrame staff={props.staff} title="Book for a guest who phones">
       <h1>Book for a guest who phones</h1>
+      <p>
+        <a href={backTo(values)}>Back to the day</a>
+      </p>
       {refusal && (
         <p role="alert" className="refusal" id="refusal">
           {refusal}

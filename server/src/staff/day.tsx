@@ -193,18 +193,23 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
     const values = readPhoneForm(request.body);
     const checked = checkPhoneForm(values);
     const today = isoDay(clock().day);
-    if (!checked.ok)
+    if (!checked.ok) {
+      // The tables taken at the day and slot typed, when those two are right.
+      const day = parseIsoDay(values.day);
+      const slot = parseSlotParam(values.slot);
+      const held = day && slot !== null ? await tables.heldTables(day, slot) : new Set<number>();
       return sendPage(
         reply,
         <BookPage
           staff={staff}
           values={values}
           errors={checked.errors}
-          held={new Set()}
+          held={held}
           today={today}
         />,
         400,
       );
+    }
     const { booking } = checked;
     const outcome = await tables.book({ ...booking, staffId: staff.id });
     if (!outcome.ok)
