@@ -208,6 +208,32 @@ test('the host stand and the guest app see one set of bookings', async () => {
       assert.match(lines[2], /,Ravi Kumar,\(912\) 345-6780,4,5,booked,Staff$/);
     });
 
+    await step(
+      host,
+      'without scripts the day page shows the state at load, and its forms work',
+      async () => {
+        const plain = await browser.newContext({ viewport: TABLET, javaScriptEnabled: false });
+        try {
+          const cookies = await hostContext.cookies();
+          await plain.addCookies(cookies);
+          const bare = await plain.newPage();
+          await bare.goto(dayPage);
+          assert.equal(await floorState(bare, 5), 'booked');
+          assert.equal(await floorState(bare, 3), 'free');
+          const row = bare.locator('#day-list tr', { hasText: 'Ravi Kumar' });
+          await row.getByRole('button', { name: /^Cancel/ }).click();
+          await bare.waitForURL(dayPage);
+          await bare
+            .locator('#day-list tr', { hasText: 'Ravi Kumar' })
+            .getByText('Cancelled')
+            .waitFor();
+          assert.equal(await floorState(bare, 5), 'free');
+        } finally {
+          await plain.close();
+        }
+      },
+    );
+
     assert.deepEqual(hostErrors.map(String), []);
     assert.deepEqual(guest.pageErrors.map(String), []);
   } finally {
