@@ -61,6 +61,11 @@ function staffOf(request: FastifyRequest): StaffMember {
 export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
   const { store, now, timeZone, tables } = deps;
   const clock = () => wallTime(now(), timeZone);
+  /** Today in the restaurant and the slot it opens on. */
+  const today = (): { day: Day; slot: number } => {
+    const at = clock();
+    return { day: at.day, slot: defaultSlot(at.day, at) };
+  };
 
   /** Day and slot of the address; the day's defaults when left out, an error text when wrong. */
   function dayAndSlot(query: DayQuery): { day: Day; slot: number } | { error: string } {
@@ -103,19 +108,8 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
   app.get<{ Querystring: DayQuery }>('/staff', async (request, reply) => {
     const staff = staffOf(request);
     const when = dayAndSlot(request.query);
-    if ('error' in when) {
-      const at = clock();
-      return sendPage(
-        reply,
-        <BadDayPage
-          staff={staff}
-          day={at.day}
-          slot={defaultSlot(at.day, at)}
-          message={when.error}
-        />,
-        400,
-      );
-    }
+    if ('error' in when)
+      return sendPage(reply, <BadDayPage staff={staff} {...today()} message={when.error} />, 400);
     return sendDay(reply, staff, when.day, when.slot);
   });
 
@@ -155,9 +149,8 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
         day: formText(request.body, 'day'),
         slot: formText(request.body, 'slot'),
       });
-      const at = clock();
-      const { day, slot } = 'error' in back ? { day: at.day, slot: defaultSlot(at.day, at) } : back;
-      const outcome = await takeAction(store, Number(id), action as StaffAction, at);
+      const { day, slot } = 'error' in back ? today() : back;
+      const outcome = await takeAction(store, Number(id), action as StaffAction, clock());
       if (!outcome.ok) return sendDay(reply, staff, day, slot, outcome);
       await audit(store.db, staff.id, action, id, now());
       return reply.redirect(dayAddress(day, slot), 303);
@@ -166,9 +159,8 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
 
   app.get<{ Querystring: DayQuery }>('/staff/book', async (request, reply) => {
     const staff = staffOf(request);
-    const at = clock();
     const when = dayAndSlot(request.query);
-    const { day, slot } = 'error' in when ? { day: at.day, slot: defaultSlot(at.day, at) } : when;
+    const { day, slot } = 'error' in when ? today() : when;
     return sendPage(
       reply,
       <BookPage
@@ -183,7 +175,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
         }}
         errors={{}}
         held={await tables.heldTables(day, slot)}
-        today={isoDay(at.day)}
+        today={isoDay(today().day)}
       />,
     );
   });
@@ -192,7 +184,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
     const staff = staffOf(request);
     const values = readPhoneForm(request.body);
     const checked = checkPhoneForm(values);
-    const today = isoDay(clock().day);
+    const firstDay = isoDay(clock().day);
     if (!checked.ok) {
       // The tables taken at the day and slot typed, when those two are right.
       const day = parseIsoDay(values.day);
@@ -205,7 +197,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
           values={values}
           errors={checked.errors}
           held={held}
-          today={today}
+          today={firstDay}
         />,
         400,
       );
@@ -221,7 +213,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
           errors={{}}
           refusal={outcome.reason}
           held={await tables.heldTables(booking.day, booking.slot)}
-          today={today}
+          today={firstDay}
         />,
         409,
       );
@@ -231,8 +223,8 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
 
   app.get('/staff/export', async (request, reply) => {
     const staff = staffOf(request);
-    const today = isoDay(clock().day);
-    return sendPage(reply, <ExportPage staff={staff} from={today} to={today} errors={{}} />);
+    const day = isoDay(clock().day);
+    return sendPage(reply, <ExportPage staff={staff} from={day} to={day} errors={{}} />);
   });
 
   app.get<{ Querystring: { from?: unknown; to?: unknown } }>(
