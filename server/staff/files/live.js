@@ -1,21 +1,24 @@
 // Keeps the floor map and the day's list current without a reload: asks the service every few
 // seconds. Without this script the page shows the state at the time it was loaded.
-(function () {
-  'use strict';
-  let EVERY_MS = 3000;
-  let floor = document.getElementById('floor');
-  let list = document.getElementById('day-list');
-  if (!floor || !list || !window.fetch) return;
-  let address = floor.getAttribute('data-live');
+'use strict';
+
+const EVERY_MS = 3000;
+
+function follow() {
+  const floor = document.getElementById('floor');
+  const list = document.getElementById('day-list');
+  if (!floor || !list) return;
+  const address = floor.getAttribute('data-live');
+  const map = floor.parentNode;
 
   function showTables(tables) {
-    tables.forEach(function (t) {
-      let spot = floor.parentNode.querySelector('[data-table="' + t.table + '"]');
-      if (!spot || spot.getAttribute('data-state') === t.state) return;
+    for (const t of tables) {
+      const spot = map.querySelector(`[data-table="${t.table}"]`);
+      if (!spot || spot.getAttribute('data-state') === t.state) continue;
       spot.setAttribute('data-state', t.state);
       spot.querySelector('img').setAttribute('src', t.picture);
-      spot.querySelector('.spot-state').textContent = 'Table ' + t.table + ', ' + t.state;
-    });
+      spot.querySelector('.spot-state').textContent = `Table ${t.table}, ${t.state}`;
+    }
   }
 
   function showList(version, html) {
@@ -26,21 +29,21 @@
     list.setAttribute('data-version', version);
   }
 
-  function refresh() {
-    fetch(address, { credentials: 'same-origin', headers: { Accept: 'application/json' } })
-      .then(function (reply) {
-        let json = reply.ok && /json/.test(reply.headers.get('content-type') || '');
-        return json ? reply.json() : null;
-      })
-      .then(function (state) {
-        if (!state) return;
-        showTables(state.tables);
-        showList(state.listVersion, state.list);
-      })
-      .catch(function () {
-        // No answer this time: the next turn asks again.
-      });
+  async function refresh() {
+    try {
+      const reply = await fetch(address, { headers: { Accept: 'application/json' } });
+      // Signed out meanwhile: the answer is the sign-in page, not the state.
+      if (!reply.ok || !/json/.test(reply.headers.get('content-type') || '')) return;
+      const state = await reply.json();
+      showTables(state.tables);
+      showList(state.listVersion, state.list);
+    } catch {
+      // No answer this time: the next turn asks again.
+    }
   }
 
   setInterval(refresh, EVERY_MS);
-})();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', follow);
+else follow();
