@@ -69,10 +69,12 @@ export async function startService(
     readsPerMinute?: number;
     writesPerMinute?: number;
     upcomingBookingsPerGuest?: number;
+    /** A database file, for a journey that also reaches it by a command; else memory. */
+    dbPath?: string;
   } = {},
 ): Promise<RunningService> {
   const server = await buildServer({
-    dbPath: ':memory:',
+    dbPath: options.dbPath ?? ':memory:',
     distDir: DIST,
     logger: false,
     now: options.now ?? morningClock,

@@ -4,38 +4,14 @@ import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } fr
 import { colors } from '@/ui/theme';
 
 import { entrancePicture, tablePictures } from './pictures';
-import { CHOSEN, lookOf, pictureOf, RESERVED, type TableSelect } from './tableMap';
+import { CHOSEN, floorColumns, lookOf, pictureOf, RESERVED, type TableSelect } from './tableMap';
 
-interface Place {
-  table: number;
-  width: number;
-  height: number;
-}
-
-const sixSeats = (table: number): Place => ({ table, width: 60, height: 60 });
-
-// Tables of each column from the top; table 20 has no place on the map.
-const columns: { places: Place[]; style: ViewStyle; entrance?: boolean }[] = [
-  { places: [1, 2, 3, 4, 5, 6].map(sixSeats), style: { paddingLeft: 10, paddingBottom: 5 } },
-  {
-    places: [{ table: 7, width: 60, height: 80 }, ...[8, 9, 10].map(sixSeats)],
-    style: { paddingBottom: 5 },
-  },
-  {
-    places: [11, 12, 13, 14].map((table) => ({ table, width: 70, height: 70 })),
-    style: { paddingBottom: 3 },
-  },
-  {
-    places: [
-      sixSeats(15),
-      sixSeats(16),
-      { table: 17, width: 60, height: 75 },
-      sixSeats(18),
-      sixSeats(19),
-    ],
-    style: {},
-    entrance: true,
-  },
+// Each column's spacing; the entrance stands above the last.
+const columnStyles: ViewStyle[] = [
+  { paddingLeft: 10, paddingBottom: 5 },
+  { paddingBottom: 5 },
+  { paddingBottom: 3 },
+  {},
 ];
 
 // Screen readers hear "selected" for a chosen table on the phones; on the web a button that
@@ -57,15 +33,15 @@ export function FloorMap({ tableSelect, onSelectTable, onOpenHelp }: FloorMapPro
   return (
     <View>
       <View style={styles.map} testID="floor-map">
-        {columns.map((column, i) => (
-          <View key={i} style={[styles.column, column.style]}>
-            {column.entrance && (
+        {floorColumns.map((places, i) => (
+          <View key={i} style={[styles.column, columnStyles[i]]}>
+            {i === floorColumns.length - 1 && (
               <View style={styles.entrance}>
                 <Image source={entrancePicture} style={styles.door} />
                 <Text style={styles.entryText}>Entry</Text>
               </View>
             )}
-            {column.places.map(({ table, width, height }) => {
+            {places.map(({ table, width, height }) => {
               const look = lookOf(tableSelect, table);
               return (
                 <Pressable

@@ -36,6 +36,23 @@ export const tablePictureSets: Record<number, PictureSet> = {
   20: 'T4',
 };
 
+/** Where a table stands on the map and the size of its picture. */
+export interface Place {
+  table: number;
+  width: number;
+  height: number;
+}
+
+const sixSeats = (table: number): Place => ({ table, width: 60, height: 60 });
+
+/** The map's columns from the left, each table from the top; the entrance is in the last column. */
+export const floorColumns: readonly (readonly Place[])[] = [
+  [1, 2, 3, 4, 5, 6].map(sixSeats),
+  [{ table: 7, width: 60, height: 80 }, ...[8, 9, 10].map(sixSeats)],
+  [11, 12, 13, 14].map((table) => ({ table, width: 70, height: 70 })),
+  [sixSeats(15), sixSeats(16), { table: 17, width: 60, height: 75 }, sixSeats(18), sixSeats(19)],
+];
+
 /** The names of a set's pictures; sets 7 and 20 write their looks with an underscore. */
 export function pictureName(set: PictureSet, look: Look): string {
   if (look === FREE) return set;

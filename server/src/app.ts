@@ -24,6 +24,7 @@ import {
   type TrustSettings,
 } from './settings';
 import { registerStaffAuth, type StaffDeps } from './staff/auth';
+import { registerStaffDay } from './staff/day';
 import { registerStaffMessages } from './staff/messages';
 import { createTableBook } from './tables';
 
@@ -148,6 +149,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const staffDeps: StaffDeps = { store, now, timeZone, tables };
   registerStaffAuth(app, staffDeps);
   registerStaffMessages(app, staffDeps);
+  registerStaffDay(app, staffDeps);
 
   const pictures = fileRoot(IMG_DIR);
   app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {

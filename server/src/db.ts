@@ -20,6 +20,7 @@ import * as tableHolds from './migrations/002_table_holds';
 import * as guestIds from './migrations/003_guest_ids';
 import * as bookingStatus from './migrations/004_booking_status';
 import * as staff from './migrations/005_staff';
+import * as hostStandBookings from './migrations/006_host_stand_bookings';
 import { MENU_SEED_VERSION, SEED_MENU, categoryPicture, dishPictures } from './seed/menu';
 
 /** Seats of each table on the floor; tables 1 and 11 to 14 take 6 or 8 guests, so up to 8. */
@@ -37,6 +38,9 @@ export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
 
 /** Where the restaurant stands with a banquet inquiry. */
 export type InquiryStatus = 'new' | 'contacted' | 'closed';
+
+/** The guest's app, or the host stand for a guest who phoned. */
+export type MadeBy = 'app' | 'staff';
 
 export interface Schema extends StaffSchema {
   meta: { key: string; value: string };
@@ -76,6 +80,9 @@ export interface Schema extends StaffSchema {
     created_at: string;
     status: ColumnType<BookingStatus, BookingStatus | undefined, BookingStatus>;
     cancelled_at: ColumnType<string | null, string | null | undefined, string | null>;
+    // Who made the booking; a staff booking is a phone guest's, under PHONE_GUEST.
+    made_by: ColumnType<MadeBy, MadeBy | undefined, MadeBy>;
+    staff_id: ColumnType<number | null, number | null | undefined, number | null>;
   };
   booking_table: {
     booking_id: number;
@@ -143,6 +150,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '003_guest_ids': guestIds,
   '004_booking_status': bookingStatus,
   '005_staff': staff,
+  '006_host_stand_bookings': hostStandBookings,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -12,7 +12,7 @@ import {
   slotText,
   wallTime,
 } from './calendar';
-import type { BookingStatus, Queries, Store } from './db';
+import type { BookingStatus, Dialect, Queries, Store } from './db';
 
 /** How far back the guest's past bookings are listed: a month of visits, enough to look one up. */
 export const RECENT_DAYS = 30;
@@ -101,6 +101,33 @@ async function guestKnown(db: Queries, userId: number): Promise<boolean> {
   return row !== undefined;
 }
 
+/**
+ * Cancels a booking that is still booked and frees its tables at once; false when it was no longer
+ * booked. The guest's own cancel and the host stand's both go through here.
+ */
+export async function cancelStored(
+  trx: Queries,
+  dialect: Dialect,
+  bookingId: number,
+): Promise<boolean> {
+  // Only a booking still booked changes: of two cancellations at once, one wins.
+  const done = await trx
+    .updateTable('table_booking')
+    .set({ status: 'cancelled', cancelled_at: new Date().toISOString() })
+    .where('id', '=', asId(bookingId))
+    .where('status', '=', 'booked')
+    .executeTakeFirst();
+  if (done.numUpdatedRows === 0n) return false;
+  // The rows stay, so the guest still sees the tables; an empty hold overlaps no other.
+  if (dialect === 'postgres')
+    await trx
+      .updateTable('booking_table')
+      .set({ hold: sql`'empty'::tsrange` })
+      .where('booking_id', '=', asId(bookingId))
+      .execute();
+  return true;
+}
+
 export function createGuestBookings(
   store: Store,
   now: () => Date,
@@ -151,21 +178,8 @@ export function createGuestBookings(
         return refused(409, REFUSALS.begun);
       if (row.status !== 'booked') return refused(409, REFUSALS.settled);
 
-      // Only a booking still booked changes: of two cancellations at once, one wins.
-      const done = await trx
-        .updateTable('table_booking')
-        .set({ status: 'cancelled', cancelled_at: new Date().toISOString() })
-        .where('id', '=', asId(bookingId))
-        .where('status', '=', 'booked')
-        .executeTakeFirst();
-      if (done.numUpdatedRows === 0n) return refused(409, REFUSALS.alreadyCancelled);
-      // The rows stay, so the guest still sees the tables; an empty hold overlaps no other.
-      if (store.dialect === 'postgres')
-        await trx
-          .updateTable('booking_table')
-          .set({ hold: sql`'empty'::tsrange` })
-          .where('booking_id', '=', asId(bookingId))
-          .execute();
+      if (!(await cancelStored(trx, store.dialect, bookingId)))
+        return refused(409, REFUSALS.alreadyCancelled);
       const tables = await trx
         .selectFrom('booking_table')
         .select('table_no')

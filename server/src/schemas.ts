@@ -30,6 +30,8 @@ const contactno = {
   maxLength: 20,
   pattern: '^\\(?[0-9]{3}\\)?[-. ]?[0-9]{3}[-. ]?[0-9]{4}$',
 };
+/** The guest's name and contact number as every form checks them, the host stand's included. */
+export const guestFields = { name, contactno } as const;
 // No rule for e-mail: it may be empty, or null when the guest never typed one.
 const email = { type: ['string', 'null'], maxLength: 254 };
 const optionalDate = { type: 'string', pattern: `^(?:|${DATE_PATTERN.slice(1, -1)})$` };

@@ -38,6 +38,16 @@ export interface NewBooking extends TableChoice {
   email: string | null;
 }
 
+/** The user_id of a booking made at the host stand for a guest who phoned: no guest's id is 0. */
+export const PHONE_GUEST = 0;
+
+/** A booking the host stand makes for a guest who phoned: no guest profile behind it. */
+export interface PhoneBooking extends TableChoice {
+  staffId: number;
+  name: string;
+  contactno: string;
+}
+
 export type BookingOutcome =
   { ok: true; id: number } | { ok: false; reason: string; unknownGuest?: true };
 
@@ -82,8 +92,11 @@ export interface TableBook {
   list(day: Day, slot: number): Promise<TableRecord[]>;
   /** "" when the choice may be booked, else the reason, written for the guest. */
   check(choice: TableChoice, db?: Queries): Promise<string>;
-  /** Checks again and stores the booking in one step. */
-  book(booking: NewBooking): Promise<BookingOutcome>;
+  /**
+   * Checks again and stores the booking in one step. A phone booking from the host stand takes the
+   * same check and hold, without the guest's profile, cap or retry answer.
+   */
+  book(booking: NewBooking | PhoneBooking): Promise<BookingOutcome>;
 }
 
 function takenReason(taken: number[], slot: number): string {
@@ -222,29 +235,48 @@ export function createTableBook(
     return Number(n);
   }
 
-  function storeOnce(booking: NewBooking): Promise<BookingOutcome> {
+  /** The guest's own rules: a known profile, a retry answered with the first booking, the cap. */
+  async function guestOwnAnswer(
+    booking: NewBooking,
+    trx: Queries,
+  ): Promise<BookingOutcome | undefined> {
+    // The guest's row is locked first: that guest's bookings are looked at and stored one at a time.
+    if (!(await knownGuest(trx, booking.userId, store.dialect)))
+      return { ok: false, reason: UNKNOWN_GUEST, unknownGuest: true };
+    // Sent again after a lost reply: the booking is the guest's already.
+    const earlier = await sameBooking(booking, trx);
+    if (earlier !== undefined) return { ok: true, id: earlier };
+    return undefined;
+  }
+
+  function storeOnce(booking: NewBooking | PhoneBooking): Promise<BookingOutcome> {
+    const byPhone = 'staffId' in booking;
     return store.exclusive(async (trx) => {
-      // The guest's row is locked first: that guest's bookings are looked at and stored one at a time.
-      if (!(await knownGuest(trx, booking.userId, store.dialect)))
-        return { ok: false, reason: UNKNOWN_GUEST, unknownGuest: true };
-      // Sent again after a lost reply: the booking is the guest's already.
-      const earlier = await sameBooking(booking, trx);
-      if (earlier !== undefined) return { ok: true, id: earlier };
+      if (!byPhone) {
+        const answered = await guestOwnAnswer(booking, trx);
+        if (answered) return answered;
+      }
       const reason = await check(booking, trx);
       if (reason !== '') return { ok: false, reason };
-      if (upcomingPerGuest > 0 && (await upcomingOf(booking.userId, trx)) >= upcomingPerGuest)
+      if (
+        !byPhone &&
+        upcomingPerGuest > 0 &&
+        (await upcomingOf(booking.userId, trx)) >= upcomingPerGuest
+      )
         return { ok: false, reason: capReason(upcomingPerGuest) };
       const { id } = await trx
         .insertInto('table_booking')
         .values({
-          user_id: booking.userId,
+          user_id: byPhone ? PHONE_GUEST : booking.userId,
           name: booking.name,
           contactno: booking.contactno,
-          email: booking.email,
+          email: byPhone ? null : booking.email,
           persons: booking.persons,
           booking_day: isoDay(booking.day),
           slot: booking.slot,
           created_at: new Date().toISOString(),
+          made_by: byPhone ? 'staff' : 'app',
+          staff_id: byPhone ? booking.staffId : null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -264,7 +296,7 @@ export function createTableBook(
     });
   }
 
-  async function book(booking: NewBooking): Promise<BookingOutcome> {
+  async function book(booking: NewBooking | PhoneBooking): Promise<BookingOutcome> {
     for (let attempt = 1; ; attempt++) {
       try {
         return await storeOnce(booking);

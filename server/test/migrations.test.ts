@@ -100,15 +100,22 @@ describe('an SQLite file of the schema before migrations', () => {
       rows('SELECT name FROM kysely_migration ORDER BY name').map(
         (r) => (r as { name: string }).name,
       ),
-      ['001_initial', '002_table_holds', '003_guest_ids', '004_booking_status', '005_staff'],
+      [
+        '001_initial',
+        '002_table_holds',
+        '003_guest_ids',
+        '004_booking_status',
+        '005_staff',
+        '006_host_stand_bookings',
+      ],
     );
     // Inquiries made before the host stand are new to it.
     assert.deepEqual(rows('SELECT id, status FROM banquet_inquiry ORDER BY id'), [
       { id: 1, status: 'new' },
     ]);
-    assert.deepEqual(rows('SELECT id, status FROM table_booking ORDER BY id'), [
-      { id: 1, status: 'booked' },
-      { id: 2, status: 'booked' },
+    assert.deepEqual(rows('SELECT id, status, made_by, staff_id FROM table_booking ORDER BY id'), [
+      { id: 1, status: 'booked', made_by: 'app', staff_id: null },
+      { id: 2, status: 'booked', made_by: 'app', staff_id: null },
     ]);
   });
 
@@ -156,7 +163,7 @@ describe('an SQLite file of the schema before migrations', () => {
     app = await buildServer({ dbPath: file, now: () => NOW });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     assert.equal((rows('SELECT count(*) AS n FROM user_profile')[0] as { n: number }).n, 3);
-    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 5);
+    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 6);
     const check = await post('/api/TBConditions', {
       date: '16-06-2026',
       time: '10:30 PM',

@@ -1,0 +1,49 @@
+// Keeps the floor map and the day's list current without a reload: asks the service every few
+// seconds. Without this script the page shows the state at the time it was loaded.
+'use strict';
+
+const EVERY_MS = 3000;
+
+function follow() {
+  const floor = document.getElementById('floor');
+  const list = document.getElementById('day-list');
+  if (!floor || !list) return;
+  const address = floor.getAttribute('data-live');
+  const map = floor.parentNode;
+
+  function showTables(tables) {
+    for (const t of tables) {
+      const spot = map.querySelector(`[data-table="${t.table}"]`);
+      if (!spot || spot.getAttribute('data-state') === t.state) continue;
+      spot.setAttribute('data-state', t.state);
+      spot.querySelector('img').setAttribute('src', t.picture);
+      spot.querySelector('.spot-state').textContent = `Table ${t.table}, ${t.state}`;
+    }
+  }
+
+  function showList(version, html) {
+    if (list.getAttribute('data-version') === version) return;
+    // A host in the middle of the list keeps their place; the change shows at the next turn.
+    if (list.contains(document.activeElement)) return;
+    list.innerHTML = html;
+    list.setAttribute('data-version', version);
+  }
+
+  async function refresh() {
+    try {
+      const reply = await fetch(address, { headers: { Accept: 'application/json' } });
+      // Signed out meanwhile: the answer is the sign-in page, not the state.
+      if (!reply.ok || !/json/.test(reply.headers.get('content-type') || '')) return;
+      const state = await reply.json();
+      showTables(state.tables);
+      showList(state.listVersion, state.list);
+    } catch {
+      // No answer this time: the next turn asks again.
+    }
+  }
+
+  setInterval(refresh, EVERY_MS);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', follow);
+else follow();
