@@ -225,7 +225,6 @@ export function StaffFrame(props: {
       section={props.section ?? 'today'}
       scripts={props.scripts}
     >
-      <link rel="stylesheet" href="/staff/day.css" />
       {props.children}
     </Page>
   );

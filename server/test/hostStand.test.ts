@@ -255,7 +255,7 @@ describe('the day at the host stand', () => {
   test('serves the table pictures, its stylesheet and its script', async () => {
     for (const [url, type] of [
       ['/staff/tablelayout/T6_2R.png', 'image/png'],
-      ['/staff/day.css', 'text/css; charset=utf-8'],
+      ['/staff/staff.css', 'text/css; charset=utf-8'],
       ['/staff/live.js', 'text/javascript; charset=utf-8'],
     ]) {
       const reply = await anna.get(url);

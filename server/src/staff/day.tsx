@@ -261,12 +261,10 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
   );
 
   const ownFiles = fileRoot(STAFF_FILES);
-  for (const file of ['day.css', 'live.js']) {
-    app.get(`/staff/${file}`, async (_request, reply) => {
-      if (await ownFiles.send(reply, file, 'no-cache')) return reply;
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    });
-  }
+  app.get('/staff/live.js', async (_request, reply) => {
+    if (await ownFiles.send(reply, 'live.js', 'no-cache')) return reply;
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
   const pictures = fileRoot(TABLE_PICTURES);
   app.get<{ Params: { file: string } }>('/staff/tablelayout/:file', async (request, reply) => {
     if (await pictures.send(reply, request.params.file, 'public, max-age=86400')) return reply;
