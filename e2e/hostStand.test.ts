@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { getMaxDate } from '../app/guest/dates';
 
 import { launchBrowser, openAtHome, openPhone, screenshot, startService, step } from './harness';
-import { openFromDrawer, pickBookingTime, settled, table } from './journeyKit';
+import { bookInApp, openFromDrawer, pickBookingTime, settled, table } from './journeyKit';
 import { addStaffByCommand, signInAsStaff } from './staffKit';
 
 const TABLET = { width: 768, height: 1024 };
@@ -75,17 +75,11 @@ test('the host stand and the guest app see one set of bookings', async () => {
 
     await step(page, 'a guest books tables 3 and 12 in the app', async () => {
       await openAtHome(guest, `${service.url}/booking`);
-      await page.getByTestId('table-booking-screen').waitFor();
-      await settled(page);
-      await pickBookingTime(page, slot, persons);
-      await table(page, 3).click();
-      await table(page, 12).click();
-      await page.getByTestId('booking-book').click();
-      await page.getByText('Good to Go!').waitFor();
-      await page.getByTestId('guest-name').fill('Asha Rao');
-      await page.getByTestId('guest-contactno').fill('987-654-3210');
-      await page.getByTestId('guest-confirm').click();
-      await page.getByTestId('booking-ok').click();
+      await bookInApp(
+        page,
+        { slot, persons, tables: [3, 12] },
+        { name: 'Asha Rao', contactno: '987-654-3210' },
+      );
       await page.getByTestId('home-screen').waitFor();
     });
 

@@ -203,6 +203,25 @@ export async function pickBookingTime(page: Page, slot: string, persons: string)
 export const table = (page: Page, n: number) =>
   page.getByRole('button', { name: `Table ${n}`, exact: true });
 
+/** Books tables on the booking page as a guest does: the time, the tables, "Book", the details, "OK". */
+export async function bookInApp(
+  page: Page,
+  choice: { slot: string; persons: string; tables: number[] },
+  guest: { name: string; contactno: string; email?: string },
+) {
+  await page.getByTestId('table-booking-screen').waitFor();
+  await settled(page);
+  await pickBookingTime(page, choice.slot, choice.persons);
+  for (const n of choice.tables) await table(page, n).click();
+  await page.getByTestId('booking-book').click();
+  await page.getByText('Good to Go!').waitFor();
+  await page.getByTestId('guest-name').fill(guest.name);
+  await page.getByTestId('guest-contactno').fill(guest.contactno);
+  if (guest.email) await page.getByTestId('guest-email').fill(guest.email);
+  await page.getByTestId('guest-confirm').click();
+  await page.getByTestId('booking-ok').click();
+}
+
 /** Makes table `n` the only chosen one. */
 export async function chooseOnly(page: Page, n: number) {
   for (let t = 1; t <= 19; t++) {

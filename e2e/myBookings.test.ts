@@ -22,6 +22,7 @@ import {
   step,
 } from './harness';
 import {
+  bookInApp,
   leaveByBack,
   openFromDrawer,
   pickBookingTime,
@@ -86,18 +87,11 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
     try {
       await step(page, `${size} two tables booked in the app`, async () => {
         await openAtHome(session, `${service.url}/booking`);
-        await page.getByTestId('table-booking-screen').waitFor();
-        await settled(page);
-        await pickBookingTime(page, slot, persons);
-        await table(page, 3).click();
-        await table(page, 12).click();
-        await page.getByTestId('booking-book').click();
-        await page.getByText('Good to Go!').waitFor();
-        await page.getByTestId('guest-name').fill('Asha Rao');
-        await page.getByTestId('guest-contactno').fill('987-654-3210');
-        await page.getByTestId('guest-email').fill('asha@example.com');
-        await page.getByTestId('guest-confirm').click();
-        await page.getByTestId('booking-ok').click();
+        await bookInApp(
+          page,
+          { slot, persons, tables: [3, 12] },
+          { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' },
+        );
         await page.getByTestId('screen-host').waitFor({ state: 'detached' });
         await page.getByTestId('home-screen').waitFor();
       });

@@ -11,6 +11,7 @@ import {
   NOW,
   TOMORROW,
   errorText,
+  guestBooking,
   newGuest,
   startService,
 } from './helpers';
@@ -31,18 +32,11 @@ async function bookAt(
   persons = 2,
 ): Promise<number> {
   clock = when;
-  const reply = await service.post('/api/TableBooking', {
-    name: 'Asha Rao',
-    contactno: '9876543210',
-    email: null,
-    userId,
-    persons,
-    bookingDateTime: dateTime,
-    tableNo,
-  });
-  clock = NOW;
-  assert.equal(reply.status, 200, `${dateTime}: ${reply.text}`);
-  return reply.json as number;
+  try {
+    return await guestBooking(service, userId, dateTime, tableNo, persons);
+  } finally {
+    clock = NOW;
+  }
 }
 
 const myBookings = (service: Service, userid: number) =>

@@ -205,6 +205,28 @@ export function errorText(reply: Reply): string {
 }
 
 /** Creates a guest's profile on the service, as the app does before its first booking; answers the id. */
+/** A guest's table booking through the app's operation; the booking's id. */
+export async function guestBooking(
+  service: Service,
+  userId: number,
+  dateTime: string,
+  tableNo: string,
+  persons = 2,
+): Promise<number> {
+  const reply = await service.post('/api/TableBooking', {
+    name: 'Asha Rao',
+    contactno: '9876543210',
+    email: null,
+    userId,
+    persons,
+    bookingDateTime: dateTime,
+    tableNo,
+  });
+  if (reply.status !== 200 || typeof reply.json !== 'number')
+    throw new Error(`${dateTime}: not booked: ${reply.status} ${reply.text.slice(0, 200)}`);
+  return reply.json;
+}
+
 export async function newGuest(service: Service, name = 'Asha Rao'): Promise<number> {
   const reply = await service.post('/api/UserProfile', {
     userid: 0,

@@ -8,7 +8,7 @@ import type { WallTime } from '../src/calendar';
 import { csvCell } from '../src/staff/csv';
 import { type StaffAction, actionRefusal, bySlot, defaultSlot } from '../src/staff/hostStand';
 
-import { type Service, NOW, TOMORROW, newGuest, startService } from './helpers';
+import { type Service, NOW, TOMORROW, guestBooking, newGuest, startService } from './helpers';
 import { addStaff, originOf, signIn } from './staffHelpers';
 
 const DAY = '2026-06-16'; // TOMORROW, as a date input sends it
@@ -66,18 +66,11 @@ async function guestBooks(
   when = NOW,
 ): Promise<number> {
   clock = when;
-  const reply = await service.post('/api/TableBooking', {
-    name: 'Asha Rao',
-    contactno: '9876543210',
-    email: null,
-    userId,
-    persons,
-    bookingDateTime: dateTime,
-    tableNo,
-  });
-  clock = NOW;
-  assert.equal(reply.status, 200, `${dateTime}: ${reply.text}`);
-  return reply.json as number;
+  try {
+    return await guestBooking(service, userId, dateTime, tableNo, persons);
+  } finally {
+    clock = NOW;
+  }
 }
 
 const phoneForm = (fields: Partial<Record<string, string>> = {}): Record<string, string> =>
