@@ -47,6 +47,7 @@ const blank = path.join(tmpdir(), 'velmora-blank-app');
 // The web bundle against that of a blank Expo app with the same packages, exported in this run.
 function bundleFigures() {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDist]);
+  run('npx', ['tsx', 'tools/precompress.ts', appDist]);
   rmSync(blank, { recursive: true, force: true });
   mkdirSync(blank, { recursive: true });
   writeFileSync(
@@ -79,6 +80,7 @@ function bundleFigures() {
     ['expo', 'export', '--platform', 'web', '--output-dir', path.join(blank, 'dist')],
     blank,
   );
+  run('npx', ['tsx', 'tools/precompress.ts', path.join(blank, 'dist')]);
   const app = gzipOfScripts(appDist);
   const blankBytes = gzipOfScripts(path.join(blank, 'dist'));
   return {
