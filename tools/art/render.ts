@@ -2,7 +2,7 @@
  * Draws every picture of the app and writes it under app/img/. Run with `npm run art`.
  * The output is deterministic: the same sources give byte-identical files.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 import { menuBackground, splashBackground, tutorialBackground, type Scene } from './backgrounds';
@@ -118,3 +118,14 @@ for (const [out, make] of everything) {
   console.log(`${relative(root, out).padEnd(38)} ${String(data.length).padStart(8)} bytes`);
 }
 console.log(`${everything.length} pictures, ${total} bytes`);
+
+// The page's own splash shows the logo before anything else has come, so it travels inside it.
+const page = join(publicDir, 'index.html');
+const logo = readFileSync(join(img, 'logo.png')).toString('base64');
+writeFileSync(
+  page,
+  readFileSync(page, 'utf8').replace(
+    /(id="splash-logo"[^>]*?src="data:image\/png;base64,)[^"]*"/,
+    `$1${logo}"`,
+  ),
+);
