@@ -9,7 +9,7 @@ const SCREEN_FOLDERS = ['shell', 'menu', 'booking', 'bookings', 'forms', 'info']
 const screenZones = SCREEN_FOLDERS.map((folder) => ({
   target:
     folder === 'shell'
-      ? './app/shell/**/!(ScreenHost|ScreenHost.test).{ts,tsx}'
+      ? './app/shell/**/!(ScreenHost|ScreenHost.test|laterScreens).{ts,tsx}'
       : `./app/${folder}`,
   from: SCREEN_FOLDERS.filter((other) => other !== folder).map((other) => `./app/${other}`),
   message: 'A screen folder does not import another screen folder; share it through guest/ or ui/.',

@@ -19,6 +19,7 @@ function run(cmd, args) {
 if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(dist, 'index.html'))) {
   // --clear: Metro's cache would otherwise keep the settings of an earlier build.
   run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist]);
+  run('npx', ['tsx', 'tools/precompress.ts', dist]);
 }
 const wanted = process.argv.slice(2);
 const files = wanted.length

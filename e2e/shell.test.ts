@@ -142,6 +142,66 @@ test('first start: splash, the tutorial slides, "›" to home; later starts skip
   await session.context.close();
 });
 
+test("the page's own splash paints before the script, and the app's splash takes over with no gap", async () => {
+  const session = await openPhone(browser, PHONE);
+  const { page } = session;
+  // What was on screen the moment the page's splash went: the app's splash with its picture drawn.
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (document.getElementById('splash') || !document.body) return;
+      observer.disconnect();
+      const picture = document.querySelector('[data-testid="splash"] [style*="splashbg"]');
+      (window as unknown as { handOver: unknown }).handOver = {
+        appSplash: document.querySelector('[data-testid="splash"]') !== null,
+        pictureDrawn: picture !== null,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await step(page, 'before the script: the logo on the splash ground', async () => {
+    // Deferred, the held script also holds back DOMContentLoaded.
+    await page.goto(service.url, { waitUntil: 'commit' });
+    const logo = page.locator('#splash-logo');
+    await page.waitForFunction(() => {
+      const img = document.getElementById('splash-logo') as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    // Where the splash picture has its logo once it covers the window: 594 × 416 of 1080 × 1920
+    // centred at (540, 940), scaled by 640 / 1920 and centred across.
+    const box = await logo.boundingBox();
+    const scale = PHONE.height / 1920;
+    assert.ok(box);
+    assert.ok(Math.abs(box.width - 594 * scale) < 1.5, `width ${box.width}`);
+    assert.ok(Math.abs(box.x + box.width / 2 - PHONE.width / 2) < 1.5, `x ${box.x}`);
+    assert.ok(Math.abs(box.y + box.height / 2 - 940 * scale) < 1.5, `y ${box.y}`);
+    const paints = await page.evaluate(() =>
+      performance.getEntriesByType('paint').map((entry) => entry.name),
+    );
+    assert.ok(paints.includes('first-contentful-paint'), paints.join());
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    await screenshot(page, 'splash-page');
+  });
+
+  await step(page, "the app's splash takes over once its picture shows", async () => {
+    release();
+    await page.locator('#splash').waitFor({ state: 'detached', timeout: 15000 });
+    const handOver = await page.evaluate(
+      () => (window as unknown as { handOver: unknown }).handOver,
+    );
+    assert.deepEqual(handOver, { appSplash: true, pictureDrawn: true });
+    await screenshot(page, 'splash-app');
+    await page.getByTestId('tutorial').waitFor({ timeout: 10000 });
+  });
+  assert.deepEqual(session.pageErrors, []);
+  await session.context.close();
+});
+
 test('the tutorial slides on a large phone', async () => {
   const session = await openPhone(browser, LARGE_PHONE);
   const { page } = session;

@@ -26,13 +26,14 @@ if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
 }
 
 const built = path.join(dist, 'index.html');
-const sources = ['app', 'index.ts', 'app.config.ts', 'package-lock.json'].map((p) =>
+const sources = ['app', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'].map((p) =>
   path.join(root, p),
 );
 if (!existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs) {
   console.log('Building the web app ...');
   // --clear: Metro's cache would otherwise keep the settings of an earlier build.
   run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist]);
+  run('npx', ['tsx', 'tools/precompress.ts', dist]);
 }
 
 const service = spawn('npx', ['tsx', 'server/src/main.ts'], {

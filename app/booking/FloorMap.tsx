@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { FontAwesome } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
 import { entrancePicture, tablePictures } from './pictures';

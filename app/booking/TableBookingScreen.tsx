@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { BusyOverlay } from '@/ui/BusyOverlay';
 import { ChoiceList } from '@/ui/ChoiceList';
 import { DateField } from '@/ui/DateField';
 import { getTodayDate } from '@/ui/dateText';
+import { FontAwesome } from '@/ui/icons';
 import { ModalBox } from '@/ui/ModalBox';
 import type { FormPageProps } from '@/ui/pageProps';
 import { PickField } from '@/ui/PickField';

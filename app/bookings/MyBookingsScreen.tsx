@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useOwnRequests } from '@/state/useOwnRequests';
 import { ActionButton } from '@/ui/ActionButton';
 import { FormPage } from '@/ui/FormPage';
 import { formColors } from '@/ui/formStyles';
+import { FontAwesome } from '@/ui/icons';
 import { ModalBox } from '@/ui/ModalBox';
 import type { MyBookingsPageProps } from '@/ui/pageProps';
 import { colors, radius } from '@/ui/theme';

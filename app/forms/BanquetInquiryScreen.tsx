@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { DateField } from '@/ui/DateField';
 import { getTodayDate } from '@/ui/dateText';
 import { FormPage } from '@/ui/FormPage';
 import { formStyles } from '@/ui/formStyles';
+import { FontAwesome } from '@/ui/icons';
 import type { FormPageProps } from '@/ui/pageProps';
 import { PickField } from '@/ui/PickField';
 import { Row } from '@/ui/Row';

@@ -1,5 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FontAwesome } from '@/ui/icons';
 
 export interface StarRatingProps {
   /** The rating shown: whole or half stars, from 0 to `maxStars`. */

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   Image,
   ImageBackground,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { getConfig } from '@/config/appConfig';
+import { FontAwesome } from '@/ui/icons';
 import { openLink } from '@/ui/openLink';
 import { SocialLinks } from '@/ui/SocialLinks';
 import { colors } from '@/ui/theme';

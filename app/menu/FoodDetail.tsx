@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image as PictureImage } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 
 import type { FoodItem, MenuCategory } from '@/service/records';
 import { addBackHandler } from '@/ui/backButton';
+import { Ionicons } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
 import { Carousel } from './Carousel';

@@ -7,6 +7,7 @@ import { getConfig } from '@/config/appConfig';
 import { createAppStore, type AppStore } from '@/state/store';
 
 import { GestureRoot } from './GestureRoot';
+import { handOverSplash } from './htmlSplash';
 import { SplashScreen } from './SplashScreen';
 import { TutorialGate } from './TutorialGate';
 
@@ -44,6 +45,11 @@ export class AppRoot extends Component<object, AppRootState> {
       return;
     }
     this.splashTimer = setTimeout(() => this.setState({ isLoading: false }), SPLASH_MS);
+  }
+
+  override componentDidMount(): void {
+    // Without a store there is no splash screen to take over from the page's.
+    if (!this.store) handOverSplash();
   }
 
   override componentWillUnmount(): void {

@@ -3,17 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 
 import { Drawer } from 'react-native-drawer-layout';
 
 import { TableBookingScreen } from '@/booking/TableBookingScreen';
-import { MyBookingsScreen } from '@/bookings/MyBookingsScreen';
 import { getConfig } from '@/config/appConfig';
-import { BanquetInquiryScreen } from '@/forms/BanquetInquiryScreen';
-import { FeedbackScreen } from '@/forms/FeedbackScreen';
-import { ProfileScreen } from '@/forms/ProfileScreen';
-import { ContactScreen } from '@/info/ContactScreen';
-import { SocialWallScreen } from '@/info/SocialWallScreen';
-import { DietMenuScreen } from '@/menu/DietMenuScreen';
-import { DietMenuTabsScreen } from '@/menu/DietMenuTabsScreen';
-import { MenuScreen } from '@/menu/MenuScreen';
-import { MenuTabsScreen } from '@/menu/MenuTabsScreen';
 import type { MenuCategory } from '@/service/records';
 import { openLink } from '@/ui/openLink';
 import type { GoBack } from '@/ui/pageProps';
@@ -41,6 +31,18 @@ import {
   type DrawerEntry,
   type HostState,
 } from './hostState';
+import {
+  BanquetInquiryScreen,
+  ContactScreen,
+  DietMenuScreen,
+  DietMenuTabsScreen,
+  FeedbackScreen,
+  MenuScreen,
+  MenuTabsScreen,
+  MyBookingsScreen,
+  ProfileScreen,
+  SocialWallScreen,
+} from './laterPages';
 import { SideDrawer } from './SideDrawer';
 import { TitleBar } from './TitleBar';
 

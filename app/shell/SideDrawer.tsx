@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   Image,
   Pressable,
@@ -9,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { FontAwesome } from '@/ui/icons';
 import { colors, titleBarRatio } from '@/ui/theme';
 import { inertOnWeb } from '@/ui/webOnly';
 

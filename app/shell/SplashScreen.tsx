@@ -3,6 +3,8 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useActions } from '@/state/hooks';
 
+import { handOverSplash } from './htmlSplash';
+
 /** The start-up picture; starts the menu download once, when first shown. */
 export function SplashScreen() {
   const { fetchMenu } = useActions('menu');
@@ -11,6 +13,8 @@ export function SplashScreen() {
   useEffect(() => {
     fetchMenu();
   }, [fetchMenu]);
+  // The page's own splash (web) stays until this picture shows, and never outlives this screen.
+  useEffect(() => handOverSplash, []);
 
   return (
     <View style={styles.fill} testID="splash">
@@ -18,6 +22,8 @@ export function SplashScreen() {
         source={require('@/img/splashbg.jpg')}
         style={{ width, height }}
         resizeMode="cover"
+        onLoad={handOverSplash}
+        onError={handOverSplash}
         accessibilityRole="image"
         accessibilityLabel="Velmora"
       />

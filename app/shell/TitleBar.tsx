@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Ionicons } from '@/ui/icons';
 import { colors, titleBarRatio } from '@/ui/theme';
 import { headingLevelOnWeb } from '@/ui/webOnly';
 

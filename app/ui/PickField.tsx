@@ -1,5 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { FontAwesome } from '@/ui/icons';
 
 import { caretColor, fieldLooks } from './fieldStyles';
 import type { Tone } from './theme';

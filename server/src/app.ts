@@ -54,6 +54,8 @@ const here =
 export const SERVER_DIR = path.resolve(here, '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
 const IMG_DIR = path.join(SERVER_DIR, 'img');
+// The bundles, and the pictures and fonts the export names by their content's hash.
+const HASHED = /^(_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.\w+$)/;
 
 const BODY_LIMIT = 64 * 1024;
 // A host as a browser or phone sends it: a name or an IPv4/IPv6 address, and a port.
@@ -153,7 +155,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const pictures = fileRoot(IMG_DIR);
   app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {
-    if (await pictures.send(reply, request.params['*'], 'public, max-age=86400')) return reply;
+    if (await pictures.send(request, reply, request.params['*'], 'public, max-age=86400'))
+      return reply;
     return sendError(reply, 404, 'There is no such picture.');
   });
 
@@ -162,15 +165,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const wanted = request.params['*'];
     if (wanted !== '' && !wanted.endsWith('/')) {
       // Bundles carry their hash in the name and never change; everything else is checked again.
-      const cache = wanted.startsWith('_expo/static/')
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache';
-      if (await web.send(reply, wanted, cache)) return reply;
+      const cache = HASHED.test(wanted) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      if (await web.send(request, reply, wanted, cache)) return reply;
       // A missing file stays missing; only app paths such as /booking get the app.
       if (path.posix.extname(wanted) !== '')
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
-    if (await web.send(reply, 'index.html', 'no-cache')) return reply;
+    if (await web.send(request, reply, 'index.html', 'no-cache')) return reply;
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')

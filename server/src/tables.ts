@@ -228,7 +228,8 @@ export function createTableBook(
       .where((eb) =>
         eb.or([
           eb('booking_day', '>', day),
-          eb.and([eb('booking_day', '=', day), eb('slot', '>', today.minutes)]),
+          // Slots are whole minutes; the clock's seconds would not pass as an integer on PostgreSQL.
+          eb.and([eb('booking_day', '=', day), eb('slot', '>', Math.floor(today.minutes))]),
         ]),
       )
       .executeTakeFirstOrThrow();

@@ -9,6 +9,7 @@ import {
   type Reply,
   type Service,
   NOW,
+  TODAY,
   TOMORROW,
   errorText,
   guestBooking,
@@ -423,6 +424,31 @@ test('a cancelled booking no longer counts: not for the cap, not as the same boo
         [again, 'booked'],
       ]),
     );
+  } finally {
+    await service.close();
+  }
+});
+
+test('a booking taken seconds past the minute: stored, and a later one today counts toward the cap', async () => {
+  const service = await startService({
+    upcomingBookingsPerGuest: 1,
+    now: () => new Date(NOW.getTime() + 35_500),
+  });
+  try {
+    const guest = await newGuest(service, 'Asha Rao');
+    const book = (dateTime: string, tableNo: string) =>
+      service.post('/api/TableBooking', {
+        name: 'Asha Rao',
+        contactno: '9876543210',
+        email: null,
+        userId: guest,
+        persons: 2,
+        bookingDateTime: dateTime,
+        tableNo,
+      });
+    const today = await book(`${TODAY} 07:00 PM`, ',8,');
+    assert.equal(today.status, 200, today.text);
+    assert.equal((await book(`${TOMORROW} 07:00 PM`, ',9,')).status, 409);
   } finally {
     await service.close();
   }

@@ -1,6 +1,7 @@
 // Starts the service on an ephemeral port and talks to it over real HTTP.
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -164,6 +165,30 @@ export async function startService(
       await database.drop();
     },
   };
+}
+
+/** GET with exactly these headers, the body left as it came (fetch would unpack it). */
+export function rawReply(
+  base: string,
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: url, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
 }
 
 /** A request written byte for byte, so that paths reach the service exactly as given (no URL clean-up). */

@@ -5,7 +5,7 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { type Service, startService } from './helpers';
+import { type Service, rawReply, startService } from './helpers';
 
 interface Dish {
   Name: string;
@@ -33,30 +33,6 @@ function getWithHost(base: string, url: string, host: string): Promise<string> {
         res.setEncoding('utf8');
         res.on('data', (c: string) => (body += c));
         res.on('end', () => resolve(body));
-      })
-      .on('error', reject);
-  });
-}
-
-/** GET with exactly these headers, the body left as it came (fetch would unpack it). */
-function rawReply(
-  base: string,
-  url: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    http
-      .get({ hostname, port, path: url, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
       })
       .on('error', reject);
   });

@@ -1,14 +1,18 @@
 // The web app, the pictures and the social wall, served from their folders and from nowhere else.
 
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { type Service, errorText, rawGet, startService } from './helpers';
+import { type Service, errorText, rawGet, rawReply, startService } from './helpers';
 
 const SECRET = 'secret-outside-the-web-root';
+// Big enough to be worth compressing.
+const BUNDLE = 'console.log("app");\n'.repeat(200);
+const BUILT_COPY = Buffer.from('console.log("copy made by the build");\n');
 
 describe('web app from its build folder', () => {
   let service: Service;
@@ -23,6 +27,19 @@ describe('web app from its build folder', () => {
       'console.log("app")',
     );
     writeFileSync(path.join(dist, 'favicon.ico'), 'ico');
+    writeFileSync(path.join(dist, 'app.js'), BUNDLE);
+    // A build's own copies: a fresh one is sent as it is, an older one than its file never.
+    writeFileSync(path.join(dist, 'built.js'), BUNDLE);
+    writeFileSync(path.join(dist, 'built.js.br'), brotliCompressSync(BUILT_COPY));
+    writeFileSync(path.join(dist, 'stale.js'), BUNDLE);
+    writeFileSync(path.join(dist, 'stale.js.br'), brotliCompressSync(BUILT_COPY));
+    const past = new Date(Date.now() - 3_600_000);
+    utimesSync(path.join(dist, 'stale.js.br'), past, past);
+    mkdirSync(path.join(dist, 'assets', 'app', 'img'), { recursive: true });
+    writeFileSync(
+      path.join(dist, 'assets', 'app', 'img', 'logo.0123456789abcdef0123456789abcdef.png'),
+      'png',
+    );
     writeFileSync(path.join(dir, 'secret.txt'), SECRET);
     symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'linked.txt'));
     service = await startService({ distDir: dist });
@@ -55,6 +72,93 @@ describe('web app from its build folder', () => {
     assert.match(reply.headers.get('content-type') ?? '', /^text\/javascript/);
     assert.match(reply.headers.get('cache-control') ?? '', /immutable/);
     assert.equal((await service.get('/favicon.ico')).headers.get('content-type'), 'image/x-icon');
+  });
+
+  test("the export's hashed pictures are kept for good, its other files checked again", async () => {
+    const hashed = await service.get('/assets/app/img/logo.0123456789abcdef0123456789abcdef.png');
+    assert.equal(hashed.status, 200);
+    assert.match(hashed.headers.get('cache-control') ?? '', /immutable/);
+    assert.equal((await service.get('/favicon.ico')).headers.get('cache-control'), 'no-cache');
+  });
+
+  test('text goes out as brotli or gzip as the browser takes it, the same bytes unpacked', async () => {
+    const cases: { encoding: string; coding?: 'br' | 'gzip' }[] = [
+      { encoding: 'gzip, deflate, br, zstd', coding: 'br' },
+      { encoding: 'br;q=0, gzip', coding: 'gzip' },
+      { encoding: 'gzip;q=0.5', coding: 'gzip' },
+      { encoding: 'br;q=0, gzip;q=0' },
+      { encoding: 'identity' },
+      { encoding: '' },
+    ];
+    for (const c of cases) {
+      const reply = await rawReply(service.base, '/app.js', { 'Accept-Encoding': c.encoding });
+      assert.equal(reply.status, 200, c.encoding);
+      assert.equal(reply.headers['content-encoding'], c.coding, c.encoding);
+      assert.match(String(reply.headers.vary), /Accept-Encoding/i);
+      assert.equal(Number(reply.headers['content-length']), reply.body.length);
+      const unpacked =
+        c.coding === 'br'
+          ? brotliDecompressSync(reply.body)
+          : c.coding === 'gzip'
+            ? gunzipSync(reply.body)
+            : reply.body;
+      assert.equal(unpacked.toString('utf8'), BUNDLE, c.encoding);
+      if (c.coding) assert.ok(reply.body.length * 10 < BUNDLE.length, `${c.encoding}: smaller`);
+    }
+    // Too small to gain from it, or packed already.
+    const tiny = await rawReply(service.base, '/favicon.ico', { 'Accept-Encoding': 'br' });
+    assert.equal(tiny.headers['content-encoding'], undefined);
+    assert.equal(tiny.body.toString(), 'ico');
+  });
+
+  test("the build's compressed copy is sent when it is not older than its file", async () => {
+    const unpack = async (file: string) =>
+      brotliDecompressSync(
+        (await rawReply(service.base, file, { 'Accept-Encoding': 'br' })).body,
+      ).toString('utf8');
+    assert.equal(await unpack('/built.js'), BUILT_COPY.toString('utf8'));
+    assert.equal(await unpack('/stale.js'), BUNDLE);
+  });
+
+  test('every file is tagged, and a 304 without a body answers its tag', async () => {
+    for (const file of [
+      '/',
+      '/app.js',
+      '/_expo/static/js/web/entry-abc123.js',
+      '/img/categories/north-indian.png',
+    ]) {
+      const first = await rawReply(service.base, file, { 'Accept-Encoding': 'br' });
+      const etag = first.headers.etag ?? '';
+      assert.match(etag, /^"[\w-]{20,}"$/, file);
+      for (const tags of [etag, `W/${etag}`, `"other", ${etag}`]) {
+        const again = await rawReply(service.base, file, { 'If-None-Match': tags });
+        assert.equal(again.status, 304, `${file} ${tags}`);
+        assert.equal(again.body.length, 0);
+        assert.equal(again.headers.etag, etag);
+      }
+      const other = await rawReply(service.base, file, { 'If-None-Match': '"other"' });
+      assert.equal(other.status, 200, file);
+    }
+    // The tag is the content's: another file has another.
+    const a = await rawReply(service.base, '/app.js', {});
+    const b = await rawReply(service.base, '/_expo/static/js/web/entry-abc123.js', {});
+    assert.notEqual(a.headers.etag, b.headers.etag);
+  });
+
+  test('a file changed in place is sent anew under a new tag', async () => {
+    const file = path.join(dir, 'dist', 'changing.js');
+    writeFileSync(file, BUNDLE);
+    const before = await rawReply(service.base, '/changing.js', { 'Accept-Encoding': 'gzip' });
+    writeFileSync(file, BUNDLE + '// more\n');
+    const later = new Date(Date.now() + 5_000);
+    utimesSync(file, later, later);
+    const after = await rawReply(service.base, '/changing.js', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': before.headers.etag ?? '',
+    });
+    assert.equal(after.status, 200);
+    assert.notEqual(after.headers.etag, before.headers.etag);
+    assert.equal(gunzipSync(after.body).toString('utf8'), BUNDLE + '// more\n');
   });
 
   test('a missing file is a 404, not the app', async () => {

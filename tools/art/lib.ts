@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
-import * as jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 /** The app's artwork palette: warm wine grounds, gold and cream for the marks. */
 export const palette = {
@@ -59,10 +59,27 @@ export function toPng(svg: string): Buffer {
   return encodePng(img.width, img.height, img.pixels);
 }
 
-export function rasterToJpeg(img: Raster, quality: number): Buffer {
+/**
+ * A picture of flat colours and soft edges as a palette PNG: a third of the full-colour file,
+ * with no difference to see at the size it is shown.
+ */
+export function toSmallPng(svg: string): Promise<Buffer> {
+  const img = rasterize(svg);
+  return sharp(Buffer.from(img.pixels), {
+    raw: { width: img.width, height: img.height, channels: 4, premultiplied: true },
+  })
+    .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+}
+
+/** A ground as a JPEG with the colour at half resolution, as photographs are kept. */
+export function rasterToJpeg(img: Raster, quality: number): Promise<Buffer> {
   const data = Buffer.from(img.pixels);
   for (let i = 3; i < data.length; i += 4) data[i] = 255; // grounds are opaque
-  return jpeg.encode({ data, width: img.width, height: img.height }, quality).data;
+  return sharp(data, { raw: { width: img.width, height: img.height, channels: 4 } })
+    .removeAlpha()
+    .jpeg({ quality, mozjpeg: true })
+    .toBuffer();
 }
 
 type Rgb = [number, number, number];

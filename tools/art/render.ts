@@ -2,12 +2,12 @@
  * Draws every picture of the app and writes it under app/img/. Run with `npm run art`.
  * The output is deterministic: the same sources give byte-identical files.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 import { menuBackground, splashBackground, tutorialBackground, type Scene } from './backgrounds';
 import { glyphs, homeIcon, smallIcon, spicyIcon, tableIcon } from './icons';
-import { onGround, rasterize, rasterToJpeg, svgDoc, toPng } from './lib';
+import { onGround, rasterize, rasterToJpeg, svgDoc, toPng, toSmallPng } from './lib';
 import { appIconGroup, logoGroup } from './logo';
 import { noPicture, slideBookTable, slidePersonalMenu, slideSecret } from './slides';
 import { type Look, tableSets, tableSvg } from './tables';
@@ -17,7 +17,7 @@ const img = join(root, 'app', 'img');
 // The web build takes this folder as it is (favicon, home screen icons, manifest).
 const publicDir = join(root, 'public');
 
-type Job = [file: string, make: () => Buffer];
+type Job = [file: string, make: () => Buffer | Promise<Buffer>];
 
 const sceneJpeg = (scene: () => Scene, seed: number, quality: number) => () => {
   const s = scene();
@@ -28,33 +28,33 @@ const DRAWER = 60; // shown at 20 × 20
 const HOME = 300; // shown at 100 × 100
 
 const jobs: Job[] = [
-  ['splashbg.jpg', sceneJpeg(splashBackground, 11, 90)],
-  ['menuimg.jpg', sceneJpeg(menuBackground, 12, 88)],
+  ['splashbg.jpg', sceneJpeg(splashBackground, 11, 80)],
+  ['menuimg.jpg', sceneJpeg(menuBackground, 12, 80)],
   ['tutorialbg.png', () => toPng(tutorialBackground())],
-  ['logo.png', () => toPng(svgDoc(540, 378, logoGroup(), '0 0 180 126'))],
-  ['noimg.png', () => toPng(noPicture())],
-  ['slide2.png', () => toPng(slideBookTable(3))],
-  ['slide3.png', () => toPng(slidePersonalMenu(3))],
-  ['slide4.png', () => toPng(slideSecret(3))],
+  ['logo.png', () => toSmallPng(svgDoc(540, 378, logoGroup(), '0 0 180 126'))],
+  ['noimg.png', () => toSmallPng(noPicture())],
+  ['slide2.png', () => toSmallPng(slideBookTable(3))],
+  ['slide3.png', () => toSmallPng(slidePersonalMenu(3))],
+  ['slide4.png', () => toSmallPng(slideSecret(3))],
 
-  ['icons/menubig.png', () => toPng(homeIcon(glyphs.cloche, HOME))],
-  ['icons/diet.png', () => toPng(homeIcon(glyphs.leaf, HOME))],
-  ['icons/banquet.png', () => toPng(homeIcon(glyphs.flutes, HOME))],
-  ['icons/smartphone.png', () => toPng(homeIcon(glyphs.smartphone, HOME))],
+  ['icons/menubig.png', () => toSmallPng(homeIcon(glyphs.cloche, HOME))],
+  ['icons/diet.png', () => toSmallPng(homeIcon(glyphs.leaf, HOME))],
+  ['icons/banquet.png', () => toSmallPng(homeIcon(glyphs.flutes, HOME))],
+  ['icons/smartphone.png', () => toSmallPng(homeIcon(glyphs.smartphone, HOME))],
 
-  ['icons/man.png', () => toPng(smallIcon(glyphs.person, DRAWER))],
-  ['icons/menu.png', () => toPng(smallIcon(glyphs.cloche, DRAWER))],
-  ['icons/dietsmall.png', () => toPng(smallIcon(glyphs.leaf, DRAWER))],
-  ['icons/banquetsmall.png', () => toPng(smallIcon(glyphs.flutes, DRAWER))],
-  ['icons/restaurant.png', () => toPng(smallIcon(glyphs.storefront, DRAWER))],
+  ['icons/man.png', () => toSmallPng(smallIcon(glyphs.person, DRAWER))],
+  ['icons/menu.png', () => toSmallPng(smallIcon(glyphs.cloche, DRAWER))],
+  ['icons/dietsmall.png', () => toSmallPng(smallIcon(glyphs.leaf, DRAWER))],
+  ['icons/banquetsmall.png', () => toSmallPng(smallIcon(glyphs.flutes, DRAWER))],
+  ['icons/restaurant.png', () => toSmallPng(smallIcon(glyphs.storefront, DRAWER))],
   // Also the 50 × 50 contact picture of the contact page.
-  ['icons/technology.png', () => toPng(smallIcon(glyphs.handset, 150))],
-  ['icons/bell.png', () => toPng(smallIcon(glyphs.bell, DRAWER))],
-  ['icons/feedback.png', () => toPng(smallIcon(glyphs.feedback, DRAWER))],
+  ['icons/technology.png', () => toSmallPng(smallIcon(glyphs.handset, 150))],
+  ['icons/bell.png', () => toSmallPng(smallIcon(glyphs.bell, DRAWER))],
+  ['icons/feedback.png', () => toSmallPng(smallIcon(glyphs.feedback, DRAWER))],
 
-  ['icons/spicy.png', () => toPng(spicyIcon(75))],
-  ['icons/opened-double-door.png', () => toPng(smallIcon(glyphs.door, 120))],
-  ['icons/table.png', () => toPng(tableIcon(120))],
+  ['icons/spicy.png', () => toSmallPng(spicyIcon(75))],
+  ['icons/opened-double-door.png', () => toSmallPng(smallIcon(glyphs.door, 120))],
+  ['icons/table.png', () => toSmallPng(tableIcon(120))],
   // Android's status bar shows a push notification's small icon as a white shape only.
   ['notification-icon.png', () => toPng(smallIcon(glyphs.cloche, 96))],
 ];
@@ -68,7 +68,7 @@ const suffix: Record<string, Record<Look, string>> = {
 for (const base of Object.keys(tableSets)) {
   for (const look of ['free', 'chosen', 'reserved'] as Look[]) {
     const name = suffix[base]?.[look] ?? base + { free: '', chosen: 'S', reserved: 'R' }[look];
-    jobs.push([`tablelayout/${name}.png`, () => toPng(tableSvg(base, look, 3))]);
+    jobs.push([`tablelayout/${name}.png`, () => toSmallPng(tableSvg(base, look, 3))]);
   }
 }
 
@@ -107,16 +107,34 @@ const webJobs: Job[] = [
   ['icons/apple-touch-icon.png', appIcon(180, 0.85)],
 ];
 
-let total = 0;
-const everything: [string, () => Buffer][] = [
-  ...jobs.map(([file, make]): [string, () => Buffer] => [join(img, file), make]),
-  ...webJobs.map(([file, make]): [string, () => Buffer] => [join(publicDir, file), make]),
-];
-for (const [out, make] of everything) {
-  mkdirSync(dirname(out), { recursive: true });
-  const data = make();
-  writeFileSync(out, data);
-  total += data.length;
-  console.log(`${relative(root, out).padEnd(38)} ${String(data.length).padStart(8)} bytes`);
+async function main() {
+  let total = 0;
+  const everything: Job[] = [
+    ...jobs.map(([file, make]): Job => [join(img, file), make]),
+    ...webJobs.map(([file, make]): Job => [join(publicDir, file), make]),
+  ];
+  for (const [out, make] of everything) {
+    mkdirSync(dirname(out), { recursive: true });
+    const data = await make();
+    writeFileSync(out, data);
+    total += data.length;
+    console.log(`${relative(root, out).padEnd(38)} ${String(data.length).padStart(8)} bytes`);
+  }
+  console.log(`${everything.length} pictures, ${total} bytes`);
+
+  // The page's own splash shows the logo before anything else has come, so it travels inside it.
+  const page = join(publicDir, 'index.html');
+  const logo = readFileSync(join(img, 'logo.png')).toString('base64');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace(
+      /(id="splash-logo"[^>]*?src="data:image\/png;base64,)[^"]*"/,
+      `$1${logo}"`,
+    ),
+  );
 }
-console.log(`${everything.length} pictures, ${total} bytes`);
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

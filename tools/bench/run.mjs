@@ -41,11 +41,13 @@ function gzipOfScripts(dist) {
   return total;
 }
 
+const appDist = path.join(tmpdir(), 'velmora-bench-dist');
+const blank = path.join(tmpdir(), 'velmora-blank-app');
+
 // The web bundle against that of a blank Expo app with the same packages, exported in this run.
 function bundleFigures() {
-  const appDist = path.join(tmpdir(), 'velmora-bench-dist');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDist]);
-  const blank = path.join(tmpdir(), 'velmora-blank-app');
+  run('npx', ['tsx', 'tools/precompress.ts', appDist]);
   rmSync(blank, { recursive: true, force: true });
   mkdirSync(blank, { recursive: true });
   writeFileSync(
@@ -78,6 +80,7 @@ function bundleFigures() {
     ['expo', 'export', '--platform', 'web', '--output-dir', path.join(blank, 'dist')],
     blank,
   );
+  run('npx', ['tsx', 'tools/precompress.ts', path.join(blank, 'dist')]);
   const app = gzipOfScripts(appDist);
   const blankBytes = gzipOfScripts(path.join(blank, 'dist'));
   return {
@@ -90,6 +93,8 @@ function bundleFigures() {
 const results = { measuredAt: new Date().toISOString(), node: process.version };
 results.bundle = bundleFigures();
 console.log('bundle:', JSON.stringify(results.bundle));
+// Both builds on a phone's profile, served by the service the same way.
+run('npx', ['tsx', 'tools/bench/phoneBench.ts', appDist, path.join(blank, 'dist')]);
 run('npx', ['jest', '--config', 'jest.bench.config.js', '--runInBand', '--ci']);
 if (existsSync(path.join(root, 'tools', 'bench', 'serviceBench.ts'))) {
   // Inside a throw-away PostgreSQL cluster when pg_virtualenv is here: both databases in one run.

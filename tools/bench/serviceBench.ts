@@ -88,10 +88,26 @@ async function measure(
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const tomorrow = dayText(1);
-    // A few bookings that evening, so that the table list has holds to look up.
+    // Bookings are taken only for a known guest.
+    const profile = await fetch(`${base}/api/UserProfile`, {
+      method: 'POST',
+      headers: HEADERS,
+      body: JSON.stringify({
+        userid: 0,
+        name: 'Bench Guest',
+        contactno: '9876543210',
+        email: null,
+        birthday: '',
+        aniversary: '',
+      }),
+    });
+    if (!profile.ok) throw new Error(`making the guest failed: ${profile.status}`);
+    const userId = (await profile.json()) as number;
+    // A few bookings that evening, so that the table list has holds to look up (one table each:
+    // a party of two is given no more).
     for (const [time, tables] of [
       ['07:00 PM', ',3,'],
-      ['08:00 PM', ',7,8,'],
+      ['08:00 PM', ',7,'],
       ['09:30 PM', ',12,'],
     ]) {
       const res = await fetch(`${base}/api/TableBooking`, {
@@ -101,13 +117,13 @@ async function measure(
           name: 'Bench Guest',
           contactno: '9876543210',
           email: '',
-          userId: 1,
+          userId,
           persons: 2,
           bookingDateTime: `${tomorrow} ${time}`,
           tableNo: tables,
         }),
       });
-      if (!res.ok) throw new Error(`seeding a booking failed: ${res.status}`);
+      if (!res.ok) throw new Error(`seeding a booking failed: ${res.status} ${await res.text()}`);
     }
 
     const menuReply = await (await fetch(`${base}/api/menu`, { headers: HEADERS })).arrayBuffer();

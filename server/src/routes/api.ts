@@ -12,6 +12,7 @@ import {
   wallTime,
 } from '../calendar';
 import type { Queries } from '../db';
+import { acceptsCoding, etagMatches } from '../encoding';
 import { formatterFor, sendError } from '../errors';
 import { UNKNOWN_GUEST, createGuest, knownGuest } from '../guests';
 import type { Menu } from '../menu';
@@ -106,26 +107,6 @@ function badDayAndSlot(reply: FastifyReply, field: string): FastifyReply {
   );
 }
 
-/** True when an If-None-Match header names this tag (or any). */
-function etagMatches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((t) => {
-    const tag = t.trim().replace(/^W\//, '');
-    return tag === etag || tag === '*';
-  });
-}
-
-/** True when an Accept-Encoding header takes gzip (a q of 0 refuses it). */
-function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding.trim() !== 'gzip') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
-
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const { db, menu, tables, now, timeZone } = ctx;
 
@@ -137,7 +118,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       .header('etag', prepared.etag)
       .header('vary', 'Accept-Encoding');
     if (etagMatches(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
-    if (acceptsGzip(request.headers['accept-encoding']))
+    if (acceptsCoding(request.headers['accept-encoding'], 'gzip'))
       return reply.header('content-encoding', 'gzip').send(prepared.gzip);
     return reply.send(prepared.json);
   });

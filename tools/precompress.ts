@@ -1,0 +1,31 @@
+// Writes a brotli (.br) and a gzip (.gz) copy beside each text file of a web build, at the
+// smallest settings: too slow to do per request (about 2.5 s for the bundle), done once here.
+// The service sends them to browsers that take them. Usage: npx tsx tools/precompress.ts <dist>
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { compressible } from '../server/src/routes/static';
+
+const dist = process.argv[2];
+if (!dist) throw new Error('usage: npx tsx tools/precompress.ts <dist>');
+
+let before = 0;
+let after = 0;
+for (const entry of readdirSync(dist, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile()) continue;
+  const file = path.join(entry.parentPath, entry.name);
+  const bytes = readFileSync(file);
+  if (!compressible(file, bytes.length)) continue;
+  const br = brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+  writeFileSync(`${file}.br`, br);
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  before += bytes.length;
+  after += br.length;
+}
+console.log(`precompressed ${dist}: ${before} bytes of text, ${after} with brotli`);
