@@ -261,13 +261,14 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
   );
 
   const ownFiles = fileRoot(STAFF_FILES);
-  app.get('/staff/live.js', async (_request, reply) => {
-    if (await ownFiles.send(reply, 'live.js', 'no-cache')) return reply;
+  app.get('/staff/live.js', async (request, reply) => {
+    if (await ownFiles.send(request, reply, 'live.js', 'no-cache')) return reply;
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
   const pictures = fileRoot(TABLE_PICTURES);
   app.get<{ Params: { file: string } }>('/staff/tablelayout/:file', async (request, reply) => {
-    if (await pictures.send(reply, request.params.file, 'public, max-age=86400')) return reply;
+    if (await pictures.send(request, reply, request.params.file, 'public, max-age=86400'))
+      return reply;
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 }
