@@ -412,3 +412,33 @@ test('/booking on a first start waits for the tutorial, then opens', async () =>
   assert.deepEqual(session.pageErrors, []);
   await session.context.close();
 });
+
+test('a page whose file does not come says so, and comes on the next try', async () => {
+  const session = await openPhone(browser, PHONE);
+  const { page } = session;
+  await openAtHome(session, service.url);
+  // The phone loses its network just as the guest opens a page the first visit has not fetched.
+  const later = '**/_expo/static/js/web/laterScreens-*.js';
+  await page.route(later, (route) => route.abort('internetdisconnected'));
+
+  await step(page, 'the contact page cannot come: a message and "Try again"', async () => {
+    await page.getByTestId('home-contact').click();
+    await page.getByTestId('page-not-loaded').waitFor();
+    await page
+      .getByText('This page could not be loaded. Please check your connection and try again.')
+      .waitFor();
+    // The title bar still stands: the guest can go back home.
+    await page.getByTestId('title-text').waitFor();
+    await screenshot(page, 'page-not-loaded');
+    await page.getByTestId('page-retry').click();
+    await page.getByTestId('page-not-loaded').waitFor();
+  });
+
+  await step(page, 'back on the network, "Try again" brings the page', async () => {
+    await page.unroute(later);
+    await page.getByTestId('page-retry').click();
+    await page.getByTestId('contact-screen').waitFor();
+    assert.equal(await page.getByTestId('page-not-loaded').count(), 0);
+  });
+  await session.context.close();
+});
