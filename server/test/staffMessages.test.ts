@@ -370,7 +370,7 @@ test('the request log carries no guest data, no password and no session token', 
 });
 
 test("the stylesheet is drawn in the app's own colours", () => {
-  const css = readFileSync(path.join(SERVER_DIR, 'staff', 'staff.css'), 'utf8').toLowerCase();
+  const css = readFileSync(path.join(SERVER_DIR, 'staff', 'files', 'staff.css'), 'utf8').toLowerCase();
   for (const name of ['brand', 'brandDark', 'gold', 'background', 'text', 'border'] as const)
     assert.ok(css.includes(colors[name].toLowerCase()), `${name} ${colors[name]}`);
 });

@@ -1,10 +1,6 @@
 // Who may use the host stand: the sign-in and sign-out routes, the session cookie, the Origin check
 // on every change and the guard in front of every other /staff route.
 
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createElement } from 'react';
 
@@ -15,6 +11,7 @@ import type { TableBook } from '../tables';
 
 import { SESSION_HOURS, endSession, findSession, signIn, startSession } from './accounts';
 import { audit } from './audit';
+import { STYLESHEET_PATH, registerStaffFiles } from './files';
 import { isStaffRoute, registerFormBodies, textField } from './forms';
 import { sendPage } from './render';
 
@@ -38,16 +35,10 @@ declare module 'fastify' {
 
 export const SESSION_COOKIE = 'velmora_staff';
 export const SIGN_IN_PATH = '/staff/sign-in';
-const STYLESHEET_PATH = '/staff/staff.css';
 // Reachable without a session: the way in and what it is drawn with.
 const OPEN_ROUTES = new Set([SIGN_IN_PATH, STYLESHEET_PATH]);
 
 export const WRONG_SIGN_IN = 'The name or the password is wrong.';
-
-// Under jest (CommonJS) the module's own address comes from __dirname.
-const here =
-  typeof __dirname === 'string' ? __dirname : path.dirname(fileURLToPath(import.meta.url));
-const STYLESHEET_FILE = path.resolve(here, '..', '..', 'staff', 'staff.css');
 
 const stores = new WeakMap<FastifyInstance, Store>();
 
@@ -105,7 +96,6 @@ export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
   stores.set(app, store);
   registerFormBodies(app);
   app.decorateRequest('staff', null);
-  const stylesheet = readFileSync(STYLESHEET_FILE);
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isStaffRoute(request.routeOptions.url)) return;
@@ -149,9 +139,7 @@ export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
     );
   });
 
-  app.get(STYLESHEET_PATH, async (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(stylesheet),
-  );
+  registerStaffFiles(app);
 
   const showSignIn = (reply: FastifyReply, form: SignInForm, status = 200) =>
     sendPage(reply, createElement(SignInPage, form), status);

@@ -2,8 +2,6 @@
 // booking, the phone booking, the CSV export, and the files these pages use.
 
 import { createHash } from 'node:crypto';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -15,7 +13,6 @@ import { stateText, tablePicture } from '../../staff/FloorPlan';
 import { type Day, daysBetween, isoDay, wallTime } from '../calendar';
 import { TABLE_SEATS } from '../db';
 import { sendError } from '../errors';
-import { fileRoot } from '../routes/static';
 
 import { audit } from './audit';
 import type { StaffDeps, StaffMember } from './auth';
@@ -33,12 +30,6 @@ import {
 } from './hostStand';
 import { checkPhoneForm, formText, readPhoneForm } from './phoneForm';
 import { sendPage } from './render';
-
-// Under jest (CommonJS) the module's own address comes from __dirname.
-const here =
-  typeof __dirname === 'string' ? __dirname : path.dirname(fileURLToPath(import.meta.url));
-const STAFF_FILES = path.resolve(here, '..', '..', 'staff', 'files');
-const TABLE_PICTURES = path.resolve(here, '..', '..', '..', 'app', 'img', 'tablelayout');
 
 /** The longest range one export covers. */
 export const EXPORT_DAYS = 366;
@@ -259,18 +250,6 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
         .send(`\uFEFF${csv}`);
     },
   );
-
-  const ownFiles = fileRoot(STAFF_FILES);
-  app.get('/staff/live.js', async (request, reply) => {
-    if (await ownFiles.send(request, reply, 'live.js', 'no-cache')) return reply;
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  });
-  const pictures = fileRoot(TABLE_PICTURES);
-  app.get<{ Params: { file: string } }>('/staff/tablelayout/:file', async (request, reply) => {
-    if (await pictures.send(request, reply, request.params.file, 'public, max-age=86400'))
-      return reply;
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  });
 }
 
 /** A short token of a text: the same list gives the same token. */
