@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { colors } from '../../app/ui/theme';
 import { SERVER_DIR } from '../src/app';
+import type { BanquetRequest } from '../src/routes/api';
 import { staffStoreOf } from '../src/staff/auth';
 import { receivedText, summarizeFeedback } from '../src/staff/messages';
 
@@ -16,15 +17,8 @@ import { addStaff, getPage, postForm, signIn } from './staffHelpers';
 
 const PASSWORD = 'marigold-42';
 
-interface Inquiry {
-  Name: string;
-  EmailAddress: string | null;
-  PhoneNo: string;
-  Occasion: string;
-  EventDateTime: string;
-  PersonCount: number | string;
-  Remark: string;
-}
+/** An inquiry as the guest app sends it, but for the guest's id. */
+type Inquiry = Omit<BanquetRequest, 'userId'>;
 
 const ASHA: Inquiry = {
   Name: 'Asha Rao',
@@ -370,7 +364,10 @@ test('the request log carries no guest data, no password and no session token', 
 });
 
 test("the stylesheet is drawn in the app's own colours", () => {
-  const css = readFileSync(path.join(SERVER_DIR, 'staff', 'files', 'staff.css'), 'utf8').toLowerCase();
+  const css = readFileSync(
+    path.join(SERVER_DIR, 'staff', 'files', 'staff.css'),
+    'utf8',
+  ).toLowerCase();
   for (const name of ['brand', 'brandDark', 'gold', 'background', 'text', 'border'] as const)
     assert.ok(css.includes(colors[name].toLowerCase()), `${name} ${colors[name]}`);
 });

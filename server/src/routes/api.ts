@@ -66,7 +66,7 @@ interface TableBookingRequest {
   tableNo: string;
 }
 
-interface BanquetRequest {
+export interface BanquetRequest {
   userId: number;
   Name: string;
   EmailAddress: string | null;
