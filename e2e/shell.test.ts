@@ -150,10 +150,12 @@ test("the page's own splash paints before the script, and the app's splash takes
     new MutationObserver((_changes, observer) => {
       if (document.getElementById('splash') || !document.body) return;
       observer.disconnect();
-      const picture = document.querySelector('[data-testid="splash"] [style*="splashbg"]');
+      const picture = document.querySelector<HTMLImageElement>(
+        '[data-testid="splash"] img[src*="splashbg"]',
+      );
       (window as unknown as { handOver: unknown }).handOver = {
         appSplash: document.querySelector('[data-testid="splash"]') !== null,
-        pictureDrawn: picture !== null,
+        pictureDrawn: picture !== null && picture.complete && picture.naturalWidth > 0,
       };
     }).observe(document, { childList: true, subtree: true });
   });

@@ -1,6 +1,8 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { FontAwesome } from '@/ui/icons';
+import { Picture } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
 import { entrancePicture, tablePictures } from './pictures';
@@ -28,8 +30,15 @@ export interface FloorMapProps {
   onOpenHelp: () => void;
 }
 
-/** The restaurant's tables in their looks, the legend and the help button. */
-export function FloorMap({ tableSelect, onSelectTable, onOpenHelp }: FloorMapProps) {
+/**
+ * The restaurant's tables in their looks, the legend and the help button. The page draws again at
+ * every change of the store; the map only when its own inputs change.
+ */
+export const FloorMap = memo(function FloorMap({
+  tableSelect,
+  onSelectTable,
+  onOpenHelp,
+}: FloorMapProps) {
   return (
     <View>
       <View style={styles.map} testID="floor-map">
@@ -37,7 +46,7 @@ export function FloorMap({ tableSelect, onSelectTable, onOpenHelp }: FloorMapPro
           <View key={i} style={[styles.column, columnStyles[i]]}>
             {i === floorColumns.length - 1 && (
               <View style={styles.entrance}>
-                <Image source={entrancePicture} style={styles.door} />
+                <Picture source={entrancePicture} style={styles.door} />
                 <Text style={styles.entryText}>Entry</Text>
               </View>
             )}
@@ -55,7 +64,7 @@ export function FloorMap({ tableSelect, onSelectTable, onOpenHelp }: FloorMapPro
                   disabled={look === RESERVED}
                   testID={`table-${table}`}
                 >
-                  <Image
+                  <Picture
                     source={tablePictures[pictureOf(tableSelect, table)]}
                     style={{ width, height }}
                     resizeMode="contain"
@@ -95,7 +104,7 @@ export function FloorMap({ tableSelect, onSelectTable, onOpenHelp }: FloorMapPro
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   map: {

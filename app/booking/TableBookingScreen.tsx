@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from '@/guest/dates';
 import { GuestDetailsBox } from '@/guest/GuestDetailsDialog';
@@ -15,6 +15,7 @@ import { FontAwesome } from '@/ui/icons';
 import { ModalBox } from '@/ui/ModalBox';
 import type { FormPageProps } from '@/ui/pageProps';
 import { PickField } from '@/ui/PickField';
+import { Picture } from '@/ui/Picture';
 import { Row } from '@/ui/Row';
 import { colors, radius } from '@/ui/theme';
 
@@ -186,7 +187,9 @@ export function TableBookingScreen(props: FormPageProps) {
   );
 
   const opened = useRef(false);
-  useEffect(() => {
+  // Before the first paint: the overlay shows from the first frame, and the table list goes out
+  // ahead of the pictures, which would otherwise take the browser's few connections first.
+  useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
     refreshTable(formRef.current.booking);
@@ -208,15 +211,20 @@ export function TableBookingScreen(props: FormPageProps) {
     setDialog(null);
   };
 
-  const selectTable = (table: number) =>
-    setForm((f) => {
-      const next = chooseTable(f.tableSelect, f.booking.tableNo, table);
-      return {
-        ...f,
-        tableSelect: next.tableSelect,
-        booking: { ...f.booking, tableNo: next.tableNo },
-      };
-    });
+  // Kept the same from draw to draw, so that the map draws again only when its looks change.
+  const selectTable = useCallback(
+    (table: number) =>
+      setForm((f) => {
+        const next = chooseTable(f.tableSelect, f.booking.tableNo, table);
+        return {
+          ...f,
+          tableSelect: next.tableSelect,
+          booking: { ...f.booking, tableNo: next.tableNo },
+        };
+      }),
+    [setForm],
+  );
+  const openHelp = useCallback(() => setDialog('modalHelp'), [setDialog]);
 
   // --- booking sequence ---
   const openConfirmation = () => {
@@ -283,7 +291,7 @@ export function TableBookingScreen(props: FormPageProps) {
 
   return (
     <View style={styles.page} testID="table-booking-screen">
-      <Image
+      <Picture
         source={menuBackground}
         style={[styles.background, { width: windowWidth, height: windowHeight - 50 }]}
         resizeMode="cover"
@@ -319,13 +327,13 @@ export function TableBookingScreen(props: FormPageProps) {
           />
         </Row>
         <Row
-          icon={<Image source={tableIcon} style={styles.tableIcon} resizeMode="contain" />}
+          icon={<Picture source={tableIcon} style={styles.tableIcon} resizeMode="contain" />}
           label="Select Table: "
         />
         <FloorMap
           tableSelect={form.tableSelect}
           onSelectTable={selectTable}
-          onOpenHelp={() => setDialog('modalHelp')}
+          onOpenHelp={openHelp}
         />
         <View style={styles.messageLine}>
           {form.tableSelectError ? (

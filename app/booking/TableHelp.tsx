@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { StyleSheet, Text, View, type ImageStyle } from 'react-native';
 
 import { ActionButton } from '@/ui/ActionButton';
+import { Picture } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
 import { tablePictures } from './pictures';
@@ -29,7 +30,7 @@ export function TableHelp({ onClose }: { onClose: () => void }) {
         <View key={text} style={styles.line}>
           <View style={styles.pictures}>
             {pictures.map(({ name, style }) => (
-              <Image key={name} source={tablePictures[name]} style={style} resizeMode="contain" />
+              <Picture key={name} source={tablePictures[name]} style={style} resizeMode="contain" />
             ))}
           </View>
           <Text style={styles.text}>{text}</Text>

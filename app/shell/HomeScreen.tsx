@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import {
-  Image,
-  ImageBackground,
   Platform,
   Pressable,
   ScrollView,
@@ -13,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useActions } from '@/state/hooks';
+import { Backdrop, Picture } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
 import type { NavigateRequest } from './navigation';
@@ -67,11 +66,7 @@ export function HomeScreen({ _handleNavigate }: HomeScreenProps) {
 
   return (
     <View style={styles.fill} testID="home-screen">
-      <ImageBackground
-        source={require('@/img/menuimg.jpg')}
-        style={{ width, height }}
-        resizeMode="cover"
-      >
+      <Backdrop source={require('@/img/menuimg.jpg')} style={{ width, height }} resizeMode="cover">
         <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
           {homeButtons.map((button) => (
             <Pressable
@@ -81,12 +76,12 @@ export function HomeScreen({ _handleNavigate }: HomeScreenProps) {
               accessibilityRole="button"
               testID={button.testID}
             >
-              <Image source={button.icon} style={styles.icon} />
+              <Picture source={button.icon} style={styles.icon} />
               <Text style={styles.label}>{button.label}</Text>
             </Pressable>
           ))}
         </ScrollView>
-      </ImageBackground>
+      </Backdrop>
     </View>
   );
 }

@@ -1,14 +1,7 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FontAwesome } from '@/ui/icons';
+import { Picture } from '@/ui/Picture';
 import { colors, titleBarRatio } from '@/ui/theme';
 import { inertOnWeb } from '@/ui/webOnly';
 
@@ -45,13 +38,13 @@ export function SideDrawer({ open, onClose, onEntry }: SideDrawerProps) {
                 <FontAwesome name={entry.icon.glyph} size={19} color={colors.white} />
               </View>
             ) : (
-              <Image source={entry.icon} style={styles.icon} />
+              <Picture source={entry.icon} style={styles.icon} />
             )}
             <Text style={styles.label}>{entry.label}</Text>
           </Pressable>
         ))}
       </ScrollView>
-      <Image
+      <Picture
         source={require('@/img/logo.png')}
         style={[styles.logo, { width: width * 0.55, height: height * 0.198 }]}
         resizeMode="contain"

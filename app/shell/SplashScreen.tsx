@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useActions } from '@/state/hooks';
+import { Picture } from '@/ui/Picture';
 
 import { handOverSplash } from './htmlSplash';
 
@@ -18,7 +19,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.fill} testID="splash">
-      <Image
+      <Picture
         source={require('@/img/splashbg.jpg')}
         style={{ width, height }}
         resizeMode="cover"

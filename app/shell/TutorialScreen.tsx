@@ -1,5 +1,4 @@
 import {
-  Image,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -8,6 +7,7 @@ import {
 } from 'react-native';
 
 import { useActions } from '@/state/hooks';
+import { Picture } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
 import { Parallax, TutorialPager } from './TutorialPager';
@@ -65,13 +65,13 @@ export function TutorialScreen() {
     <TutorialPager onSkip={markSeen} onNext={markSeen} onDone={markSeen} onSlideChange={() => {}}>
       {slides.map((slide) => (
         <View key={slide.title} style={styles.slide}>
-          <Image
+          <Picture
             source={require('@/img/tutorialbg.png')}
             style={[styles.background, { width, height }]}
             resizeMode="cover"
           />
           <View style={[styles.upper, { height: height * 0.4 }]}>
-            <Image
+            <Picture
               source={slide.picture}
               style={{ width: slide.pictureWidth, height: slide.pictureHeight }}
               resizeMode="contain"

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+
+// react-native-web's Image keeps state, a resize observer, a layout read and a loader per picture,
+// and draws again when each one loads: on a slow phone, a screen of thirty pictures is busy for
+// a good while after it first shows. A plain <img> leaves loading and decoding to the browser.
+
+type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
+
+interface PictureProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ResizeMode;
+  accessibilityLabel?: string;
+  accessibilityRole?: 'image';
+  testID?: string;
+  onLoad?: () => void;
+  onError?: () => void;
+}
+
+/** The address of a bundled picture (by its asset number) or of a picture given by address. */
+export function pictureUri(source: ImageSourcePropType): string | undefined {
+  if (typeof source === 'number') {
+    const asset = getAssetByID(source);
+    if (!asset) return undefined;
+    // The scale nearest the screen's, as react-native-web picks it.
+    const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+    const scale = asset.scales.reduce(
+      (best, next) => (Math.abs(next - ratio) < Math.abs(best - ratio) ? next : best),
+      asset.scales[0] ?? 1,
+    );
+    return `${asset.httpServerLocation}/${asset.name}${scale !== 1 ? `@${scale}x` : ''}.${asset.type}`;
+  }
+  if (Array.isArray(source)) return source[0]?.uri;
+  return typeof source === 'object' && source !== null ? source.uri : undefined;
+}
+
+export function Picture({
+  source,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel,
+  accessibilityRole,
+  testID,
+  onLoad,
+  onError,
+}: PictureProps) {
+  return createElement('img', {
+    src: pictureUri(source),
+    // A picture without a name is decoration to screen readers, as the phones treat it.
+    alt: accessibilityLabel ?? '',
+    role: accessibilityRole === 'image' ? 'img' : undefined,
+    draggable: false,
+    decoding: 'async',
+    // Touches go to what holds the picture, and no "save picture" menu opens on a long press.
+    pointerEvents: 'none',
+    testID,
+    onLoad,
+    onError,
+    style: [styles.picture, fits[resizeMode], style],
+  });
+}
+
+interface BackdropProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ViewStyle>;
+  resizeMode?: ResizeMode;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A picture laid under what it holds, as React Native's ImageBackground. */
+export function Backdrop({ source, style, resizeMode, testID, children }: BackdropProps) {
+  return (
+    <View style={style} testID={testID}>
+      <Picture source={source} resizeMode={resizeMode} style={StyleSheet.absoluteFill} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // As a view: no shrinking in a row or column, sized by its style.
+  picture: { flexShrink: 0, flexBasis: 'auto', boxSizing: 'border-box', zIndex: 0 },
+});
+
+const fits = StyleSheet.create({
+  cover: { objectFit: 'cover' },
+  contain: { objectFit: 'contain' },
+  stretch: { objectFit: 'fill' },
+  center: { objectFit: 'none' },
+});
