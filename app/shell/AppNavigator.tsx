@@ -9,17 +9,26 @@ import { Card } from './Card';
 import { firstCards, nextCards } from './cards';
 import { routeForLink } from './deepLink';
 import { HomeScreen } from './HomeScreen';
-import { watchLinks } from './linkSource';
+import { startLink, watchLinks } from './linkSource';
 import { initialNavigation, navigate, sceneFor, type Navigation, type Route } from './navigation';
 import { ScreenHost } from './ScreenHost';
 import { bindHistory, type HistoryBinding } from './webHistory';
 
+/** The stack at the first draw: home, and the page of the link that opened the app if known yet. */
+function startNavigation(): Navigation {
+  const route = routeForLink(startLink());
+  return route
+    ? navigate(initialNavigation, { type: 'push', route }).navigation
+    : initialNavigation;
+}
+
 /** The app's top level after the tutorial: its own route stack, shown as a stack of cards. */
 export function AppNavigator() {
-  const navigationRef = useRef<Navigation>(initialNavigation);
-  const nextId = useRef(initialNavigation.routes.length);
+  const [start] = useState(startNavigation);
+  const navigationRef = useRef<Navigation>(start);
+  const nextId = useRef(start.routes.length);
   const historyRef = useRef<HistoryBinding | null>(null);
-  const [cards, setCards] = useState(() => firstCards(initialNavigation));
+  const [cards, setCards] = useState(() => firstCards(start));
 
   const _handleNavigate = useCallback((request: unknown): boolean => {
     const before = navigationRef.current;

@@ -8,6 +8,7 @@ import { createAppStore, type AppStore } from '@/state/store';
 
 import { GestureRoot } from './GestureRoot';
 import { handOverSplash } from './htmlSplash';
+import { Prepared, PREPARES_UNDER_SPLASH } from './Prepared';
 import { SplashScreen } from './SplashScreen';
 import { TutorialGate } from './TutorialGate';
 
@@ -15,16 +16,21 @@ export const SPLASH_MS = 3000;
 
 interface AppRootState {
   isLoading: boolean;
+  /** The saved state is back: what follows the splash may be prepared under it. */
+  restored: boolean;
 }
 
 /** The root screen: builds the one store and holds the splash until the saved state is back. */
 export class AppRoot extends Component<object, AppRootState> {
-  override state: AppRootState = { isLoading: true };
+  override state: AppRootState = { isLoading: true, restored: false };
   readonly store: AppStore | null;
   readonly configError: string | null = null;
   // The root goes away only when the whole app does (or a test ends); nothing may land after that.
   private gone = false;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  // One element for the root's life: when the splash goes, what was prepared under it is shown
+  // as it stands, not drawn again.
+  private readonly gate = (<TutorialGate />);
 
   constructor(props: object) {
     super(props);
@@ -45,6 +51,7 @@ export class AppRoot extends Component<object, AppRootState> {
       return;
     }
     this.splashTimer = setTimeout(() => this.setState({ isLoading: false }), SPLASH_MS);
+    if (PREPARES_UNDER_SPLASH) this.setState({ restored: true });
   }
 
   override componentDidMount(): void {
@@ -74,7 +81,10 @@ export class AppRoot extends Component<object, AppRootState> {
             {/* The page's one main landmark on the web, around whatever the app shows; named, as
                 the social wall's page inside has a main of its own. */}
             <View style={styles.fill} role="main" aria-label="Velmora">
-              {showSplash ? <SplashScreen /> : <TutorialGate />}
+              {showSplash ? <SplashScreen /> : null}
+              {!showSplash || this.state.restored ? (
+                <Prepared visible={!showSplash}>{this.gate}</Prepared>
+              ) : null}
             </View>
           </Provider>
         </GestureRoot>

@@ -19,3 +19,8 @@ export function watchLinks(onLink: (url: string) => void): () => void {
     subscription.remove();
   };
 }
+
+/** The phones hand over the link that started the app only later, through `watchLinks`. */
+export function startLink(): string | null {
+  return null;
+}

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+
+/** The phones draw the next screen once it shows (see Prepared.web.tsx). */
+export function Prepared({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return visible ? children : null;
+}
+
+export const PREPARES_UNDER_SPLASH = false;
