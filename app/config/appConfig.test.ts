@@ -1,4 +1,4 @@
-import { ConfigError, parseConfig } from './appConfig';
+import { ConfigError, DEFAULT_SETTINGS, parseConfig } from './appConfig';
 
 describe('settings', () => {
   test('defaults: the page origin on the web, localhost elsewhere; empty DSN and push id', () => {
@@ -35,6 +35,12 @@ describe('settings', () => {
     ['America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
   ])('the restaurant zone %s is taken as %s', (zone, expected) => {
     expect(parseConfig({ restaurantTimeZone: zone }, null).restaurantTimeZone).toBe(expected);
+  });
+
+  test('the built-in zone, taken unchecked at start, is one the platform knows', () => {
+    expect(() =>
+      new Intl.DateTimeFormat('en-US', { timeZone: DEFAULT_SETTINGS.restaurantTimeZone }).format(0),
+    ).not.toThrow();
   });
 
   test.each([

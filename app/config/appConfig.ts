@@ -128,7 +128,12 @@ export function parseConfig(raw: RawSettings, origin: string | null): AppConfig 
     );
   }
   const restaurantTimeZone = text(raw, 'restaurantTimeZone', DEFAULT_SETTINGS.restaurantTimeZone);
-  if (!isTimeZone(restaurantTimeZone)) {
+  // The built-in zone is known good (a test checks it). A zone of the first check loads the
+  // platform's zone data, a noticeable moment at start on a slow phone; only My Bookings needs it.
+  if (
+    restaurantTimeZone !== DEFAULT_SETTINGS.restaurantTimeZone &&
+    !isTimeZone(restaurantTimeZone)
+  ) {
     throw new ConfigError(
       `Setting restaurantTimeZone must be an IANA time zone such as Asia/Kolkata, got "${restaurantTimeZone}"`,
     );
