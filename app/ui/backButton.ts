@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 type Handler = () => boolean;
 
@@ -17,7 +17,9 @@ export function pressBack(): boolean {
 /** Registers a back-press handler; returns the function that removes it. */
 export function addBackHandler(handler: Handler): () => void {
   handlers.push(handler);
-  if (!nativeSubscription) {
+  // The web has no back button of its own (the browser's Back comes through the history), and
+  // react-native-web's stand-in logs an error for every subscription.
+  if (!nativeSubscription && Platform.OS !== 'web') {
     nativeSubscription = BackHandler.addEventListener('hardwareBackPress', pressBack);
   }
   return () => {
