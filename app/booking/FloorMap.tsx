@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { FontAwesome } from '@/ui/icons';
 import { Picture } from '@/ui/Picture';
@@ -46,7 +46,8 @@ export const FloorMap = memo(function FloorMap({
           <View key={i} style={[styles.column, columnStyles[i]]}>
             {i === floorColumns.length - 1 && (
               <View style={styles.entrance}>
-                <Picture source={entrancePicture} style={styles.door} />
+                {/* React Native's image: the door is tinted, which the web's own picture does not do. */}
+                <Image source={entrancePicture} style={styles.door} />
                 <Text style={styles.entryText}>Entry</Text>
               </View>
             )}

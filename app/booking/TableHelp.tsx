@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/ActionButton';
 import { Picture } from '@/ui/Picture';
+import type { PictureStyle } from '@/ui/pictureProps';
 import { colors } from '@/ui/theme';
 
 import { tablePictures } from './pictures';
 
-const lines: { pictures: { name: string; style: ImageStyle }[]; text: string }[] = [
+const lines: { pictures: { name: string; style: PictureStyle }[]; text: string }[] = [
   { pictures: [{ name: 'T6_1', style: { width: 40, height: 40 } }], text: 'Table for 6 persons' },
   { pictures: [{ name: 'T8', style: { width: 40, height: 50 } }], text: 'Table for 8 persons' },
   { pictures: [{ name: 'T4', style: { width: 40, height: 40 } }], text: 'Table for 4 persons' },

@@ -1,17 +1,9 @@
-import {
-  Image,
-  ImageBackground,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getConfig } from '@/config/appConfig';
 import { FontAwesome } from '@/ui/icons';
 import { openLink } from '@/ui/openLink';
+import { Backdrop, Picture } from '@/ui/Picture';
 import { SocialLinks } from '@/ui/SocialLinks';
 import { colors } from '@/ui/theme';
 
@@ -47,14 +39,14 @@ export function ContactScreen() {
   const config = getConfig();
   const links = contactLinks(config, Platform.OS);
   return (
-    <ImageBackground
+    <Backdrop
       source={require('@/img/tutorialbg.png')}
       style={styles.ground}
       resizeMode="cover"
       testID="contact-screen"
     >
       <ScrollView contentContainerStyle={styles.content}>
-        <Image
+        <Picture
           source={require('@/img/logo.png')}
           style={styles.logo}
           resizeMode="contain"
@@ -62,7 +54,7 @@ export function ContactScreen() {
         />
         <LinkText text={config.websiteLabel} url={links.website} large testID="contact-website" />
         <View style={styles.gap} />
-        <Image
+        <Picture
           source={require('@/img/icons/technology.png')}
           style={styles.contactIcon}
           accessibilityIgnoresInvertColors
@@ -87,7 +79,7 @@ export function ContactScreen() {
         <View style={styles.gap} />
         <SocialLinks links={links.social} size={38} testID="contact-social" />
       </ScrollView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

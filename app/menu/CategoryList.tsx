@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { FlatList, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import type { CategoryListProps } from '@/ui/pageProps';
+import { Backdrop } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
 import { CategoryRow } from './CategoryRow';
@@ -67,13 +68,9 @@ export function CategoryList({ pageProps, diet, testID }: CategoryListOwnProps) 
   return (
     <View style={[styles.page, !diet && styles.plain]} testID={testID}>
       {diet ? (
-        <ImageBackground
-          source={require('@/img/menuimg.jpg')}
-          style={styles.page}
-          resizeMode="cover"
-        >
+        <Backdrop source={require('@/img/menuimg.jpg')} style={styles.page} resizeMode="cover">
           {list}
-        </ImageBackground>
+        </Backdrop>
       ) : (
         list
       )}

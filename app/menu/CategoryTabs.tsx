@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 import { TabBar, type TabDescriptor } from 'react-native-tab-view';
 
@@ -7,6 +7,7 @@ import type { FoodItem, MenuCategory } from '@/service/records';
 import { useAppSelector } from '@/state/hooks';
 import { addBackHandler } from '@/ui/backButton';
 import type { CategoryTabsProps } from '@/ui/pageProps';
+import { Backdrop } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 import { inertOnWeb } from '@/ui/webOnly';
 
@@ -85,11 +86,11 @@ export function CategoryTabs({ pageProps, diet, testID }: CategoryTabsOwnProps) 
 
   if (tabs.length === 0) {
     return (
-      <ImageBackground source={require('@/img/menuimg.jpg')} style={styles.page} testID={testID}>
+      <Backdrop source={require('@/img/menuimg.jpg')} style={styles.page} testID={testID}>
         <Text style={styles.empty} testID="menu-empty">
           Nothing on this menu just now. Please look in again soon.
         </Text>
-      </ImageBackground>
+      </Backdrop>
     );
   }
 

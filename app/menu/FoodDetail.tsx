@@ -2,7 +2,6 @@ import { Image as PictureImage } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import {
 import type { FoodItem, MenuCategory } from '@/service/records';
 import { addBackHandler } from '@/ui/backButton';
 import { Ionicons } from '@/ui/icons';
+import { Backdrop } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
 import { Carousel } from './Carousel';
@@ -57,7 +57,7 @@ export function FoodDetail({ foodData, category, onClose }: FoodDetailProps) {
       onStartShouldSetResponder={() => true}
       testID="food-detail"
     >
-      <ImageBackground source={require('@/img/menuimg.jpg')} style={styles.fill} resizeMode="cover">
+      <Backdrop source={require('@/img/menuimg.jpg')} style={styles.fill} resizeMode="cover">
         <ScrollView contentContainerStyle={styles.scroll}>
           <CarouselControl url={foodData.Url} width={width} />
           <View testID="food-detail-texts">
@@ -87,7 +87,7 @@ export function FoodDetail({ foodData, category, onClose }: FoodDetailProps) {
             </Pressable>
           </View>
         </ScrollView>
-      </ImageBackground>
+      </Backdrop>
     </View>
   );
 }
@@ -160,6 +160,7 @@ function ShowIndicator({ foodType }: { foodType: unknown }) {
     return (
       <>
         <Dot />
+        {/* React Native's image: the marker is tinted, which the web's own picture does not do. */}
         <Image
           source={require('@/img/icons/spicy.png')}
           style={styles.spicy}

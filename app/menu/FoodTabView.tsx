@@ -1,14 +1,8 @@
 import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  ImageBackground,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { FoodItem, MenuCategory } from '@/service/records';
+import { Backdrop } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
 import { FOOD_ROW_LENGTH, FoodItemRow } from './FoodItemRow';
@@ -42,7 +36,7 @@ export function FoodTabView({ category, memuitemList, onPressItem }: FoodTabView
   const perScreen = Math.ceil(height / FOOD_ROW_LENGTH);
 
   return (
-    <ImageBackground source={require('@/img/menuimg.jpg')} style={styles.page} resizeMode="cover">
+    <Backdrop source={require('@/img/menuimg.jpg')} style={styles.page} resizeMode="cover">
       {rows.length === 0 ? (
         <View style={styles.soon} testID="coming-soon">
           <Text style={styles.newItems}>New Items</Text>
@@ -63,7 +57,7 @@ export function FoodTabView({ category, memuitemList, onPressItem }: FoodTabView
           testID="dish-list"
         />
       )}
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  ImageBackground,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { BusyOverlay } from './BusyOverlay';
 import { formStyles } from './formStyles';
+import { Backdrop } from './Picture';
 import { ThankYouDialog } from './ThankYouDialog';
 import { colors } from './theme';
 
@@ -40,7 +35,7 @@ export function FormPage({
 }: FormFrameProps) {
   return (
     <View style={styles.screen} testID={testID}>
-      <ImageBackground source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Backdrop source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={formStyles.column}>{children}</View>
       </ScrollView>

@@ -1,31 +1,12 @@
-import type { ReactNode } from 'react';
-import {
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
+
+import type { BackdropProps, PictureProps } from './pictureProps';
 
 // react-native-web's Image keeps state, a resize observer, a layout read and a loader per picture,
 // and draws again when each one loads: on a slow phone, a screen of thirty pictures is busy for
 // a good while after it first shows. A plain <img> leaves loading and decoding to the browser.
-
-type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
-
-interface PictureProps {
-  source: ImageSourcePropType;
-  style?: StyleProp<ImageStyle>;
-  resizeMode?: ResizeMode;
-  accessibilityLabel?: string;
-  accessibilityRole?: 'image';
-  testID?: string;
-  onLoad?: () => void;
-  onError?: () => void;
-}
 
 /** The address of a bundled picture (by its asset number) or of a picture given by address. */
 export function pictureUri(source: ImageSourcePropType): string | undefined {
@@ -68,14 +49,6 @@ export function Picture({
     onError,
     style: [styles.picture, fits[resizeMode], style],
   });
-}
-
-interface BackdropProps {
-  source: ImageSourcePropType;
-  style?: StyleProp<ViewStyle>;
-  resizeMode?: ResizeMode;
-  testID?: string;
-  children?: ReactNode;
 }
 
 /** A picture laid under what it holds, as React Native's ImageBackground. */
