@@ -380,6 +380,71 @@ test('a Back that the category tabs take for themselves keeps the route, and the
   await session.context.close();
 });
 
+/**
+ * Samples, frame by frame, the left edge of the card under `selector` (or where it was last seen)
+ * from now until it stands at `until` or has gone.
+ */
+async function track(page: Page, selector: string, until: number) {
+  await page.evaluate(
+    ([sel, end]) => {
+      (window as unknown as { slide: Promise<number[]> }).slide = (async () => {
+        const lefts: number[] = [];
+        for (;;) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const el = document.querySelector(sel as string);
+          if (!el) {
+            if (lefts.length) return lefts;
+            continue;
+          }
+          lefts.push(el.getBoundingClientRect().left);
+          if (Math.abs(lefts[lefts.length - 1] - (end as number)) < 0.5) return lefts;
+        }
+      })();
+    },
+    [selector, until] as const,
+  );
+}
+const slid = (page: Page) =>
+  page.evaluate(() => (window as unknown as { slide: Promise<number[]> }).slide);
+
+test('a new card slides in from the side, and out again on Back', async () => {
+  const session = await openPhone(browser, PHONE);
+  const { page } = session;
+  await openAtHome(session, service.url);
+  await step(page, 'in', async () => {
+    await track(page, '[data-testid="card-rcontact"]', 0);
+    await page.getByRole('button', { name: 'Contact', exact: true }).click();
+    const lefts = await slid(page);
+    // Off to the right at first, then ever nearer, through places in between, to its place.
+    assert.ok(lefts[0] > PHONE.width / 2, lefts.join());
+    assert.ok(
+      lefts.some((x) => x > 1 && x < PHONE.width - 1),
+      lefts.join(),
+    );
+    assert.ok(
+      lefts.every((x, i) => i === 0 || x <= lefts[i - 1] + 0.5),
+      lefts.join(),
+    );
+    await opened(page, 'rcontact', 'Contact');
+  });
+  await step(page, 'out', async () => {
+    await track(page, '[data-testid="screen-host"]', PHONE.width);
+    await card(page, 'rcontact').getByTestId('title-back').click();
+    const lefts = await slid(page);
+    assert.ok(
+      lefts.some((x) => x > 1 && x < PHONE.width - 1),
+      lefts.join(),
+    );
+    assert.ok(
+      lefts.every((x, i) => i === 0 || x >= lefts[i - 1] - 0.5),
+      lefts.join(),
+    );
+    await atHome(page);
+  });
+  assert.deepEqual(session.pageErrors, []);
+  await session.context.close();
+});
+
 test('/booking opens "Table Booking" over home; Back returns home', async () => {
   const session = await openPhone(browser, PHONE);
   const { page } = session;

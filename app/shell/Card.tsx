@@ -4,12 +4,13 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } fro
 import { colors } from '@/ui/theme';
 import { inertOnWeb } from '@/ui/webOnly';
 
+import { CARD_MS } from './cards';
 import { cardAxis } from './navigation';
 
-export const CARD_MS = 280;
+export { CARD_MS };
 const useNativeDriver = Platform.OS !== 'web';
 
-interface CardProps {
+export interface CardProps {
   /** Slides in when it first shows (every card but the bottom one). */
   enters: boolean;
   /** Popped: slides out, then `onGone`. */

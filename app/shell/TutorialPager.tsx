@@ -8,15 +8,14 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Animated,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -25,10 +24,11 @@ import { colors } from '@/ui/theme';
 import { useWebPaging } from '@/ui/useWebPaging';
 import { nativePaging, snapPage, snapScroller } from '@/ui/webPaging';
 
-import { buttonsFor, nextTarget, parallaxShift, slideAt } from './tutorialRules';
+import { moveSlideTrack, Shifted, useSlideTrack, type SlideTrack } from './slideTrack';
+import { buttonsFor, nextTarget, slideAt } from './tutorialRules';
 
 interface SlideScope {
-  scrollX: Animated.Value;
+  scrollX: SlideTrack;
   index: number;
   width: number;
 }
@@ -48,13 +48,11 @@ export function Parallax({
   const slide = useContext(SlideContext);
   if (!slide) return <View style={style}>{children}</View>;
   const { scrollX, index, width } = slide;
-  const around = [(index - 1) * width, index * width, (index + 1) * width];
-  const translateX = scrollX.interpolate({
-    inputRange: around,
-    outputRange: around.map((offset) => parallaxShift(offset, index, width, level)),
-    extrapolate: 'clamp',
-  });
-  return <Animated.View style={[style, { transform: [{ translateX }] }]}>{children}</Animated.View>;
+  return (
+    <Shifted track={scrollX} index={index} width={width} level={level} style={style}>
+      {children}
+    </Shifted>
+  );
 }
 
 interface TutorialPagerProps {
@@ -76,7 +74,7 @@ export function TutorialPager({
   const slides = Children.toArray(children);
   const count = slides.length;
   const { width, height } = useWindowDimensions();
-  const [scrollX] = useState(() => new Animated.Value(0));
+  const scrollX = useSlideTrack();
   const scrollRef = useRef<ScrollView>(null);
   const position = useRef({ offset: 0, dragging: false });
   const [index, setIndex] = useState(0);
@@ -85,7 +83,7 @@ export function TutorialPager({
   // Parallax follows on the JS side: a tutorial of four slides needs no native driver.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
-    scrollX.setValue(offset);
+    moveSlideTrack(scrollX, offset);
     position.current.offset = offset;
     const now = slideAt({ ...position.current, width, count });
     if (now !== indexRef.current) {
@@ -118,7 +116,7 @@ export function TutorialPager({
   const buttons = buttonsFor(index, count);
   return (
     <View style={styles.fill} testID="tutorial">
-      <Animated.ScrollView
+      <ScrollView
         ref={scrollRef}
         horizontal
         pagingEnabled={nativePaging}
@@ -150,7 +148,7 @@ export function TutorialPager({
             </SlideContext.Provider>
           </View>
         ))}
-      </Animated.ScrollView>
+      </ScrollView>
       <View style={styles.pagination} pointerEvents="box-none">
         {buttons.skip ? (
           <Pressable

@@ -1,5 +1,8 @@
 import type { Navigation, Route } from './navigation';
 
+/** How long a card takes to slide in or out. */
+export const CARD_MS = 280;
+
 export interface CardEntry {
   /** React key: a route pushed again while its old card still slides out gets a card of its own. */
   id: number;

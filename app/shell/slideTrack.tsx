@@ -1,0 +1,38 @@
+import { useState, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+import { parallaxShift } from './tutorialRules';
+
+// The tutorial pager's scroll offset, followed by the slides' parallax parts. The phones use an
+// Animated value; the web has a lighter track of its own (slideTrack.web.tsx).
+
+export type SlideTrack = Animated.Value;
+
+export function useSlideTrack(): SlideTrack {
+  const [track] = useState(() => new Animated.Value(0));
+  return track;
+}
+
+export function moveSlideTrack(track: SlideTrack, offset: number): void {
+  track.setValue(offset);
+}
+
+export interface ShiftedProps {
+  track: SlideTrack;
+  index: number;
+  width: number;
+  level: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A view shifted sideways by `parallaxShift` of the track's offset. */
+export function Shifted({ track, index, width, level, style, children }: ShiftedProps) {
+  const around = [(index - 1) * width, index * width, (index + 1) * width];
+  const translateX = track.interpolate({
+    inputRange: around,
+    outputRange: around.map((offset) => parallaxShift(offset, index, width, level)),
+    extrapolate: 'clamp',
+  });
+  return <Animated.View style={[style, { transform: [{ translateX }] }]}>{children}</Animated.View>;
+}

@@ -1,0 +1,54 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { parallaxShift } from './tutorialRules';
+
+// On the web React Native's Animated, with the lists it brings along, made some 70 KB of the
+// first script for the tutorial's parallax and the cards' slide alone. Here the parts follow the
+// offset by setting their own transform, without drawing anything again.
+
+export interface SlideTrack {
+  offset: number;
+  readonly followers: Set<() => void>;
+}
+
+export function useSlideTrack(): SlideTrack {
+  const [track] = useState<SlideTrack>(() => ({ offset: 0, followers: new Set() }));
+  return track;
+}
+
+export function moveSlideTrack(track: SlideTrack, offset: number): void {
+  track.offset = offset;
+  track.followers.forEach((follow) => follow());
+}
+
+export interface ShiftedProps {
+  track: SlideTrack;
+  index: number;
+  width: number;
+  level: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A view shifted sideways by `parallaxShift` of the track's offset. */
+export function Shifted({ track, index, width, level, style, children }: ShiftedProps) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const follow = () => {
+      node.style.transform = `translateX(${parallaxShift(track.offset, index, width, level)}px)`;
+    };
+    follow();
+    track.followers.add(follow);
+    return () => {
+      track.followers.delete(follow);
+    };
+  }, [track, index, width, level]);
+  return (
+    <View ref={ref} style={style}>
+      {children}
+    </View>
+  );
+}
