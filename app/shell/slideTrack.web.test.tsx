@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { moveSlideTrack, Shifted, useSlideTrack, type SlideTrack } from './slideTrack.web';
@@ -8,11 +9,14 @@ const WIDTH = 360;
 let track: SlideTrack;
 
 function Slides({ level }: { level: number }) {
-  track = useSlideTrack();
+  const own = useSlideTrack();
+  useEffect(() => {
+    track = own;
+  }, [own]);
   return (
     <>
       {[0, 1].map((index) => (
-        <Shifted key={index} track={track} index={index} width={WIDTH} level={level}>
+        <Shifted key={index} track={own} index={index} width={WIDTH} level={level}>
           <Text testID={`part-${index}`}>Title</Text>
         </Shifted>
       ))}
