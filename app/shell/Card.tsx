@@ -8,7 +8,8 @@ import { CARD_MS } from './cards';
 import { cardAxis } from './navigation';
 
 export { CARD_MS };
-const useNativeDriver = Platform.OS !== 'web';
+// The web has a card of its own (Card.web.tsx); on the phones the native driver runs the slide.
+const useNativeDriver = true;
 
 export interface CardProps {
   /** Slides in when it first shows (every card but the bottom one). */
