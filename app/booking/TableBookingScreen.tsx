@@ -187,8 +187,8 @@ export function TableBookingScreen(props: FormPageProps) {
   );
 
   const opened = useRef(false);
-  // Before the first paint: the overlay shows from the first frame, and the table list goes out
-  // ahead of the pictures, which would otherwise take the browser's few connections first.
+  // Before the first paint: "Wait" stands from the page's first frame (no map that looks ready
+  // and takes no tap), and the table list goes out without waiting for that frame.
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
