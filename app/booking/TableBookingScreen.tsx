@@ -187,8 +187,8 @@ export function TableBookingScreen(props: FormPageProps) {
   );
 
   const opened = useRef(false);
-  // Before the first paint: "Wait" stands from the page's first frame (no map that looks ready
-  // and takes no tap), and the table list goes out without waiting for that frame.
+  // Before the first paint: "Wait" stands from the page's first frame (no frame of a map that
+  // looks ready before its list has come), and the list is asked for without waiting for a frame.
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
