@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Animated } from 'react-native';
 
+import type { ShiftedProps } from './shiftedProps';
 import { parallaxShift } from './tutorialRules';
 
 // The tutorial pager's scroll offset, followed by the slides' parallax parts. The phones use an
@@ -17,17 +18,8 @@ export function moveSlideTrack(track: SlideTrack, offset: number): void {
   track.setValue(offset);
 }
 
-export interface ShiftedProps {
-  track: SlideTrack;
-  index: number;
-  width: number;
-  level: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
 /** A view shifted sideways by `parallaxShift` of the track's offset. */
-export function Shifted({ track, index, width, level, style, children }: ShiftedProps) {
+export function Shifted({ track, index, width, level, style, children }: ShiftedProps<SlideTrack>) {
   const around = [(index - 1) * width, index * width, (index + 1) * width];
   const translateX = track.interpolate({
     inputRange: around,

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
+import type { ShiftedProps } from './shiftedProps';
 import { parallaxShift } from './tutorialRules';
 
 // On the web React Native's Animated, with the lists it brings along, made some 70 KB of the
@@ -22,17 +23,8 @@ export function moveSlideTrack(track: SlideTrack, offset: number): void {
   track.followers.forEach((follow) => follow());
 }
 
-export interface ShiftedProps {
-  track: SlideTrack;
-  index: number;
-  width: number;
-  level: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
 /** A view shifted sideways by `parallaxShift` of the track's offset. */
-export function Shifted({ track, index, width, level, style, children }: ShiftedProps) {
+export function Shifted({ track, index, width, level, style, children }: ShiftedProps<SlideTrack>) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
