@@ -7,28 +7,12 @@ import type { StaffMember } from '../src/staff/auth';
 import { SLOTS, parseIsoDay, parseSlotParam, slotParam } from '../src/staff/hostStand';
 import {
   type FieldErrors,
-  type PhoneField,
   type PhoneFormValues,
   PARTY_SIZES,
 } from '../src/staff/phoneForm';
 
 import { StaffFrame, dayAddress } from './DayPage';
-
-function FieldError(props: { field: PhoneField; errors: FieldErrors }) {
-  const message = props.errors[props.field];
-  return (
-    <p className="field-error" id={`${props.field}-error`}>
-      {message ?? ''}
-    </p>
-  );
-}
-
-/** The attributes that tie a field to its message. */
-function described(field: PhoneField, errors: FieldErrors) {
-  return errors[field]
-    ? { 'aria-invalid': true, 'aria-describedby': `${field}-error` }
-    : { 'aria-describedby': `${field}-error` };
-}
+import { FieldError, described } from './FieldError';
 
 /** The day page of the form's day and slot, or today's when they are not right. */
 function backTo(values: PhoneFormValues): string {

@@ -3,6 +3,7 @@
 import type { StaffMember } from '../src/staff/auth';
 
 import { StaffFrame } from './DayPage';
+import { FieldError, described } from './FieldError';
 
 export type ExportField = 'from' | 'to';
 
@@ -22,12 +23,9 @@ export function ExportPage(props: {
         type="date"
         defaultValue={value}
         required
-        aria-describedby={`${name}-error`}
-        aria-invalid={errors[name] ? true : undefined}
+        {...described(name, errors)}
       />
-      <p className="field-error" id={`${name}-error`}>
-        {errors[name] ?? ''}
-      </p>
+      <FieldError field={name} errors={errors} />
     </div>
   );
   return (
