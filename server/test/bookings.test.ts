@@ -15,11 +15,12 @@ import {
   guestBooking,
   newGuest,
   startService,
+  testClock,
 } from './helpers';
 
 const LARGEST_ID = Number.MAX_SAFE_INTEGER;
 
-let clock = NOW;
+const clock = testClock();
 const at = (year: number, month: number, day: number, hour: number, minute = 0) =>
   new Date(year, month - 1, day, hour, minute);
 
@@ -32,12 +33,7 @@ async function bookAt(
   tableNo: string,
   persons = 2,
 ): Promise<number> {
-  clock = when;
-  try {
-    return await guestBooking(service, userId, dateTime, tableNo, persons);
-  } finally {
-    clock = NOW;
-  }
+  return clock.during(when, () => guestBooking(service, userId, dateTime, tableNo, persons));
 }
 
 const myBookings = (service: Service, userid: number) =>
@@ -98,7 +94,7 @@ describe('my bookings', () => {
   }
 
   before(async () => {
-    service = await startService({ now: () => clock });
+    service = await startService({ now: clock.now });
     asha = await newGuest(service, 'Asha Rao');
     kabir = await newGuest(service, 'Kabir Shah');
     nila = await newGuest(service, 'Nila Das');
@@ -195,16 +191,13 @@ describe('my bookings', () => {
     }
 
     test('at the very minute the slot begins', async () => {
-      clock = at(2026, 6, 20, 13);
-      try {
+      await clock.during(at(2026, 6, 20, 13), async () =>
         refusal(
           await cancel(service, asha, ids.saturday),
           409,
           "This booking's time has already begun, so it can no longer be cancelled.",
-        );
-      } finally {
-        clock = NOW;
-      }
+        ),
+      );
     });
   });
 

@@ -17,6 +17,26 @@ import { postgresUrlFromEnv } from '../src/db';
 export const NOW = new Date(2026, 5, 15, 14, 10, 0);
 export const TODAY = '15-06-2026';
 export const TOMORROW = '16-06-2026';
+
+/** A clock for the service (`now: clock.now`) that a test may move for a while. */
+export function testClock(start = NOW) {
+  let current = start;
+  return {
+    now: () => current,
+    set(when: Date) {
+      current = when;
+    },
+    /** Runs `work` with the clock at `when`, then sets it back to the start. */
+    async during<T>(when: Date, work: () => Promise<T>): Promise<T> {
+      current = when;
+      try {
+        return await work();
+      } finally {
+        current = start;
+      }
+    },
+  };
+}
 export const YESTERDAY = '14-06-2026';
 
 export interface Reply {

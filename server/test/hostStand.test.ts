@@ -8,13 +8,21 @@ import type { WallTime } from '../src/calendar';
 import { csvCell } from '../src/staff/csv';
 import { type StaffAction, actionRefusal, bySlot, defaultSlot } from '../src/staff/hostStand';
 
-import { type Service, NOW, TOMORROW, guestBooking, newGuest, startService } from './helpers';
+import {
+  type Service,
+  NOW,
+  TOMORROW,
+  guestBooking,
+  newGuest,
+  startService,
+  testClock,
+} from './helpers';
 import { addStaff, originOf, signIn } from './staffHelpers';
 
 const DAY = '2026-06-16'; // TOMORROW, as a date input sends it
 const TODAY_ISO = '2026-06-15';
 
-let clock = NOW;
+const clock = testClock();
 const at = (month: number, day: number, hour: number, minute = 0) =>
   new Date(2026, month - 1, day, hour, minute);
 
@@ -65,12 +73,7 @@ async function guestBooks(
   persons = 2,
   when = NOW,
 ): Promise<number> {
-  clock = when;
-  try {
-    return await guestBooking(service, userId, dateTime, tableNo, persons);
-  } finally {
-    clock = NOW;
-  }
+  return clock.during(when, () => guestBooking(service, userId, dateTime, tableNo, persons));
 }
 
 const phoneForm = (fields: Partial<Record<string, string>> = {}): Record<string, string> =>
@@ -137,7 +140,7 @@ describe('the day at the host stand', () => {
   const ids: Record<string, number> = {};
 
   before(async () => {
-    service = await startService({ file: true, now: () => clock });
+    service = await startService({ file: true, now: clock.now });
     await addStaff(service, 'anna', 'correct horse');
     anna = host(service, await signIn(service, 'anna', 'correct horse'));
     asha = await newGuest(service, 'Asha Rao');
@@ -289,7 +292,7 @@ describe('booking for a guest who phones', () => {
 
   before(async () => {
     // One upcoming booking per guest: phone bookings, all under no profile, must not count.
-    service = await startService({ file: true, now: () => clock, upcomingBookingsPerGuest: 1 });
+    service = await startService({ file: true, now: clock.now, upcomingBookingsPerGuest: 1 });
     await addStaff(service, 'anna', 'correct horse');
     anna = host(service, await signIn(service, 'anna', 'correct horse'));
     asha = await newGuest(service, 'Asha Rao');
@@ -514,13 +517,13 @@ describe("the host's actions on a booking", () => {
   let asha: number;
 
   before(async () => {
-    service = await startService({ file: true, now: () => clock });
+    service = await startService({ file: true, now: clock.now });
     await addStaff(service, 'anna', 'correct horse');
     anna = host(service, await signIn(service, 'anna', 'correct horse'));
     asha = await newGuest(service, 'Asha Rao');
   });
   beforeEach(() => {
-    clock = NOW;
+    clock.set(NOW);
   });
   after(() => service.close());
 
@@ -661,7 +664,7 @@ describe('the CSV export', () => {
   const ids: number[] = [];
 
   before(async () => {
-    service = await startService({ file: true, now: () => clock });
+    service = await startService({ file: true, now: clock.now });
     await addStaff(service, 'anna', 'correct horse');
     cookie = await signIn(service, 'anna', 'correct horse');
     anna = host(service, cookie);
@@ -732,7 +735,7 @@ describe('refusals', () => {
   let id: number;
 
   before(async () => {
-    service = await startService({ file: true, now: () => clock });
+    service = await startService({ file: true, now: clock.now });
     await addStaff(service, 'anna', 'correct horse');
     anna = host(service, await signIn(service, 'anna', 'correct horse'));
     id = await guestBooks(service, await newGuest(service), `${TOMORROW} 07:30 PM`, ',3,');
