@@ -47,7 +47,8 @@ export function AppNavigator() {
 
   useEffect(() => {
     const push = (route: Route) => _handleNavigate({ type: 'push', route });
-    // A link that started the app waits here until the navigator stands (after the tutorial).
+    // On the phones a link that started the app waits here until the navigator stands (after the
+    // tutorial); the web has opened its start link with the first draw.
     const stopLinks = watchLinks((url) => {
       const route = routeForLink(url);
       if (route) push(route);

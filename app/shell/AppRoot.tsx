@@ -8,7 +8,7 @@ import { createAppStore, type AppStore } from '@/state/store';
 
 import { GestureRoot } from './GestureRoot';
 import { handOverSplash } from './htmlSplash';
-import { Prepared, PREPARES_UNDER_SPLASH } from './Prepared';
+import { Prepared } from './Prepared';
 import { SplashScreen } from './SplashScreen';
 import { TutorialGate } from './TutorialGate';
 
@@ -51,7 +51,7 @@ export class AppRoot extends Component<object, AppRootState> {
       return;
     }
     this.splashTimer = setTimeout(() => this.setState({ isLoading: false }), SPLASH_MS);
-    if (PREPARES_UNDER_SPLASH) this.setState({ restored: true });
+    this.setState({ restored: true });
   }
 
   override componentDidMount(): void {

@@ -4,5 +4,3 @@ import type { ReactNode } from 'react';
 export function Prepared({ visible, children }: { visible: boolean; children: ReactNode }) {
   return visible ? children : null;
 }
-
-export const PREPARES_UNDER_SPLASH = false;

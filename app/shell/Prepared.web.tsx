@@ -9,5 +9,3 @@ import { Activity, type ReactNode } from 'react';
 export function Prepared({ visible, children }: { visible: boolean; children: ReactNode }) {
   return <Activity mode={visible ? 'visible' : 'hidden'}>{children}</Activity>;
 }
-
-export const PREPARES_UNDER_SPLASH = true;
