@@ -5,11 +5,7 @@ import { slotText } from '../src/calendar';
 import { TABLE_SEATS } from '../src/db';
 import type { StaffMember } from '../src/staff/auth';
 import { SLOTS, parseIsoDay, parseSlotParam, slotParam } from '../src/staff/hostStand';
-import {
-  type FieldErrors,
-  type PhoneFormValues,
-  PARTY_SIZES,
-} from '../src/staff/phoneForm';
+import { type FieldErrors, type PhoneFormValues, PARTY_SIZES } from '../src/staff/phoneForm';
 
 import { StaffFrame, dayAddress } from './DayPage';
 import { FieldError, described } from './FieldError';
