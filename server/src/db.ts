@@ -15,6 +15,8 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import type { BookingStatus } from '../../contract/records';
+
 import * as initial from './migrations/001_initial';
 import * as tableHolds from './migrations/002_table_holds';
 import * as guestIds from './migrations/003_guest_ids';
@@ -33,8 +35,8 @@ export const TABLE_SEATS: ReadonlyMap<number, number> = new Map(
   }),
 );
 
-/** Booked until cancelled by the guest; seated and no-show are the host stand's. */
-export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
+// The booking statuses are the contract's; the service reads them here.
+export type { BookingStatus };
 
 /** Where the restaurant stands with a banquet inquiry. */
 export type InquiryStatus = 'new' | 'contacted' | 'closed';

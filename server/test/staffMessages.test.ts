@@ -7,8 +7,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { colors } from '../../app/ui/theme';
+import type { BanquetRequest } from '../../contract/records';
 import { SERVER_DIR } from '../src/app';
-import type { BanquetRequest } from '../src/routes/api';
 import { staffStoreOf } from '../src/staff/auth';
 import { receivedText, summarizeFeedback } from '../src/staff/messages';
 
