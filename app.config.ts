@@ -75,7 +75,7 @@ function pushPlugin(): PluginEntry[] {
       {
         mode,
         smallIcons: ['./app/img/notification-icon.png'],
-        // The brand colour of app/ui/theme.ts.
+        // The brand colour of contract/colors.ts.
         smallIconAccentColor: '#7a1f2b',
         // The app never asks where the guest is.
         disableLocation: true,

@@ -26,6 +26,14 @@ const baseZones = [
   { target: './app/config', from: './app', except: ['./config'] },
 ];
 
+// What app and service agree on is plain TypeScript: it imports neither side, nor any package
+// (React Native above all), so that both can take it as it is.
+const contractZone = {
+  target: './contract',
+  from: ['./app', './server', './node_modules'],
+  message: 'The contract imports nothing of the app, the service or any package.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -38,7 +46,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-restricted-paths': [
         'error',
-        { zones: [...screenZones, groundZone, ...baseZones] },
+        { zones: [...screenZones, groundZone, ...baseZones, contractZone] },
       ],
       'import/order': [
         'warn',

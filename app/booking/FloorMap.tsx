@@ -5,8 +5,10 @@ import { FontAwesome } from '@/ui/icons';
 import { Picture } from '@/ui/Picture';
 import { colors } from '@/ui/theme';
 
+import { CHOSEN, floorColumns, RESERVED } from '../../contract/floor';
+
 import { entrancePicture, tablePictures } from './pictures';
-import { CHOSEN, floorColumns, lookOf, pictureOf, RESERVED, type TableSelect } from './tableMap';
+import { lookOf, pictureOf, type TableSelect } from './tableMap';
 
 // Each column's spacing; the entrance stands above the last.
 const columnStyles: ViewStyle[] = [

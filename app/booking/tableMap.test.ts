@@ -1,15 +1,12 @@
+import { CHOSEN, FREE, RESERVED } from '../../contract/floor';
+
 import {
-  allPictureNames,
   clearChosen,
   applyTableList,
-  CHOSEN,
-  FREE,
   initialTableSelect,
   keepChosenTables,
   lookOf,
-  pictureName,
   pictureOf,
-  RESERVED,
   selectTable,
   type TableSelect,
 } from './tableMap';
@@ -43,22 +40,6 @@ test('a fresh map shows every table free with its set’s plain picture', () => 
     'T8',
     'T4',
   ]);
-});
-
-test.each([
-  ['T168', FREE, 'T168'],
-  ['T168', CHOSEN, 'T168S'],
-  ['T6_2', RESERVED, 'T6_2R'],
-  ['T8', CHOSEN, 'T8_S'],
-  ['T8', RESERVED, 'T8_R'],
-  ['T4', RESERVED, 'T4_R'],
-  ['T268', CHOSEN, 'T268S'],
-] as const)('set %s in look %i shows %s', (set, look, name) => {
-  expect(pictureName(set, look)).toBe(name);
-});
-
-test('the map uses the 24 pictures of its eight sets', () => {
-  expect(allPictureNames).toHaveLength(24);
 });
 
 describe('applying the table list', () => {

@@ -1,69 +1,16 @@
 // The floor map's rules: the look of each of the 20 tables, the service's table list, the guest's
 // taps, and the chosen-tables text that the check and the booking send.
 
-export const TABLE_COUNT = 20;
-/** Table 20 has a record and a picture set but no place on the map. */
-export const LAST_TABLE_ON_MAP = 19;
-
-export const FREE = 0;
-export const CHOSEN = 1;
-export const RESERVED = 2;
-export type Look = typeof FREE | typeof CHOSEN | typeof RESERVED;
-
-export type PictureSet = 'T168' | 'T6_1' | 'T6_2' | 'T6_4' | 'T8' | 'T6_3' | 'T268' | 'T4';
-
-/** The picture set of each table, by table number. */
-export const tablePictureSets: Record<number, PictureSet> = {
-  1: 'T168',
-  2: 'T6_1',
-  3: 'T6_2',
-  4: 'T6_4',
-  5: 'T6_2',
-  6: 'T6_4',
-  7: 'T8',
-  8: 'T6_3',
-  9: 'T6_3',
-  10: 'T6_3',
-  11: 'T268',
-  12: 'T268',
-  13: 'T268',
-  14: 'T268',
-  15: 'T6_2',
-  16: 'T6_4',
-  17: 'T8',
-  18: 'T6_2',
-  19: 'T6_4',
-  20: 'T4',
-};
-
-/** Where a table stands on the map and the size of its picture. */
-export interface Place {
-  table: number;
-  width: number;
-  height: number;
-}
-
-const sixSeats = (table: number): Place => ({ table, width: 60, height: 60 });
-
-/** The map's columns from the left, each table from the top; the entrance is in the last column. */
-export const floorColumns: readonly (readonly Place[])[] = [
-  [1, 2, 3, 4, 5, 6].map(sixSeats),
-  [{ table: 7, width: 60, height: 80 }, ...[8, 9, 10].map(sixSeats)],
-  [11, 12, 13, 14].map((table) => ({ table, width: 70, height: 70 })),
-  [sixSeats(15), sixSeats(16), { table: 17, width: 60, height: 75 }, sixSeats(18), sixSeats(19)],
-];
-
-/** The names of a set's pictures; sets 7 and 20 write their looks with an underscore. */
-export function pictureName(set: PictureSet, look: Look): string {
-  if (look === FREE) return set;
-  const suffix = look === CHOSEN ? 'S' : 'R';
-  return set === 'T8' || set === 'T4' ? `${set}_${suffix}` : `${set}${suffix}`;
-}
-
-/** Every picture name of the map, free, chosen and reserved. */
-export const allPictureNames: readonly string[] = [
-  ...new Set(Object.values(tablePictureSets)),
-].flatMap((set) => [FREE, CHOSEN, RESERVED].map((look) => pictureName(set, look as Look)));
+import {
+  CHOSEN,
+  FREE,
+  LAST_TABLE_ON_MAP,
+  type Look,
+  pictureName,
+  RESERVED,
+  TABLE_COUNT,
+  tablePictureSets,
+} from '../../contract/floor';
 
 type PictureField = `tImg${number}`;
 type LookField = `t6Img${number}Select`;

@@ -1,6 +1,8 @@
 // How a booking reads to the guest, and what can still be done with it.
 import type { GuestBooking } from '@/service/records';
 
+import { dayOfDateText } from '../../contract/calendar';
+
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
   'January',
@@ -17,20 +19,9 @@ const MONTHS = [
   'December',
 ];
 
-/** The calendar day of a "DD-MM-YYYY" text, or null when it names no real day. */
-export function dayOf(date: string): { year: number; month: number; day: number } | null {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(date);
-  if (!m) return null;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1) return null;
-  if (check.getUTCDate() !== day) return null;
-  return { year, month, day };
-}
-
 /** "Tuesday, 16 June 2026"; a date that names no real day is shown as it came. */
 export function dateWords(date: string): string {
-  const d = dayOf(date);
+  const d = dayOfDateText(date);
   if (!d) return date;
   const weekday = WEEKDAYS[new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay()];
   return `${weekday}, ${d.day} ${MONTHS[d.month - 1]} ${d.year}`;

@@ -6,7 +6,6 @@ import {
   icsCalendar,
   icsText,
   icsTime,
-  slotMinutes,
   zonedInstant,
   type Restaurant,
 } from './calendarEvent';
@@ -22,19 +21,6 @@ const place = (timeZone: string): Restaurant => ({
 });
 
 describe('the slot in the restaurant zone', () => {
-  test.each([
-    ['11:30 AM', 11 * 60 + 30],
-    ['12:00 PM', 12 * 60],
-    ['12:30 AM', 30],
-    ['07:30 PM', 19 * 60 + 30],
-    ['10:30 PM', 22 * 60 + 30],
-    ['7:30 PM', null],
-    ['13:00 PM', null],
-    ['07:30', null],
-  ])('%s is %p minutes after midnight', (slot, minutes) => {
-    expect(slotMinutes(slot)).toBe(minutes);
-  });
-
   test.each([
     // India keeps +05:30 the whole year.
     ['Asia/Kolkata', { year: 2026, month: 6, day: 16 }, '2026-06-16T14:00:00.000Z'],

@@ -2,7 +2,9 @@
 // event written as an iCalendar (.ics) text.
 import type { GuestBooking } from '@/service/records';
 
-import { dayOf, partyWords, tablesWords } from './bookingWords';
+import { clockMinutes, dayOfDateText, type Day } from '../../contract/calendar';
+
+import { partyWords, tablesWords } from './bookingWords';
 
 export const EVENT_HOURS = 2;
 
@@ -23,13 +25,6 @@ export interface Restaurant {
   timeZone: string;
   /** The domain that makes event ids unique to this restaurant. */
   domain: string;
-}
-
-/** Minutes after midnight of a slot text such as "07:30 PM", or null. */
-export function slotMinutes(time: string): number | null {
-  const m = /^(0[1-9]|1[0-2]):([0-5]\d) (AM|PM)$/.exec(time);
-  if (!m) return null;
-  return ((Number(m[1]) % 12) + (m[3] === 'PM' ? 12 : 0)) * 60 + Number(m[2]);
 }
 
 /** How far the zone's wall clock runs ahead of UTC at `instant`, in milliseconds. */
@@ -61,11 +56,7 @@ function zoneOffset(instant: number, timeZone: string): number {
  * and again at the instant it gives, which settles it on either side of a clock change. (The
  * restaurant's slots lie in the day, away from the night hours in which clocks change.)
  */
-export function zonedInstant(
-  day: { year: number; month: number; day: number },
-  minutes: number,
-  timeZone: string,
-): Date {
+export function zonedInstant(day: Day, minutes: number, timeZone: string): Date {
   const wall = Date.UTC(day.year, day.month - 1, day.day, 0, minutes);
   const guess = wall - zoneOffset(wall, timeZone);
   return new Date(wall - zoneOffset(guess, timeZone));
@@ -73,8 +64,8 @@ export function zonedInstant(
 
 /** The booking as an event, or null when its date or slot cannot be read. */
 export function bookingEvent(booking: GuestBooking, place: Restaurant): CalendarEvent | null {
-  const day = dayOf(booking.Date);
-  const minutes = slotMinutes(booking.Time);
+  const day = dayOfDateText(booking.Date);
+  const minutes = clockMinutes(booking.Time);
   if (!day || minutes === null) return null;
   const start = zonedInstant(day, minutes, place.timeZone);
   return {

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { timeSlots } from '@/guest/dates';
 import { textOrNull } from '@/guest/guestChecks';
 import { GuestDetailsBox } from '@/guest/GuestDetailsDialog';
-import { REMARK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
 import { ActionButton } from '@/ui/ActionButton';
@@ -20,14 +19,9 @@ import { Row } from '@/ui/Row';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
 
-import {
-  eventDateTime,
-  FIRST_OCCASION,
-  FIRST_PERSONS,
-  FIRST_TIME,
-  OCCASIONS,
-  PERSONS,
-} from './banquetChoices';
+import { BANQUET_PERSONS, OCCASIONS, REMARK_MAX } from '../../contract/fields';
+
+import { eventDateTime, FIRST_OCCASION, FIRST_PERSONS, FIRST_TIME } from './banquetChoices';
 
 export const BANQUET_RECEIVED = 'Thank you! We have received your Banquet inquiry.';
 
@@ -132,7 +126,7 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
           <ChoiceList
             visible={dialog === 'persons'}
             title="Persons"
-            choices={PERSONS}
+            choices={BANQUET_PERSONS}
             selected={String(booking.persons)}
             onChoose={(persons) => choose({ persons })}
             onDismiss={() => setDialog(null)}

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { getConfig } from '@/config/appConfig';
 import { checkContactNo, checkName, textOrNull } from '@/guest/guestChecks';
 import { ContactNoField, NameField } from '@/guest/GuestFields';
-import { FEEDBACK_MAX } from '@/service/limits';
 import { useActions, useAppSelector } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
 import { FormPage } from '@/ui/FormPage';
@@ -12,6 +11,8 @@ import type { FormPageProps } from '@/ui/pageProps';
 import { SocialLinks } from '@/ui/SocialLinks';
 import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/theme';
+
+import { FEEDBACK_MAX } from '../../contract/fields';
 
 import { BackAndSave } from './BackAndSave';
 import { checkFeedbackText } from './feedbackCheck';

@@ -1,17 +1,5 @@
-// The fixed lists of the banquet inquiry, in the order the guest sees them; its time slots are
-// the table booking's.
-
-export const OCCASIONS = [
-  'Birthday Party',
-  'Mocktail Party',
-  'Wedding Party',
-  'Get Together',
-  'Team Outings/Party',
-  'Conference',
-] as const;
-
-/** Texts, all of them; only the starting value is the number 10. */
-export const PERSONS = ['10', '25', '50', '75', '100', 'unknown'] as const;
+// The banquet inquiry's starting choices; its lists are the service's (contract/fields.ts) and its
+// time slots the table booking's.
 
 export const FIRST_OCCASION = 'Birthday Party';
 export const FIRST_PERSONS = 10;

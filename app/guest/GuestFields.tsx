@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from '@/service/limits';
 import { TextField, type TextFieldProps } from '@/ui/TextField';
+
+import { CONTACT_NO_MAX, EMAIL_MAX, NAME_MAX } from '../../contract/fields';
 
 import { contactKeyboard } from './guestChecks';
 

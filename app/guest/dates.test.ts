@@ -1,6 +1,6 @@
 import { getTodayDate } from '@/ui/dateText';
 
-import { getMaxDate, personsChoices, timeSlots } from './dates';
+import { getMaxDate } from './dates';
 
 describe('getTodayDate and getMaxDate', () => {
   test.each([
@@ -18,36 +18,4 @@ describe('getTodayDate and getMaxDate', () => {
     expect(getTodayDate(now)).toBe(today);
     expect(getMaxDate(now)).toBe(max);
   });
-});
-
-test('the time slots run every half hour from 11:30 AM to 10:30 PM', () => {
-  expect(timeSlots).toEqual([
-    '11:30 AM',
-    '12:00 PM',
-    '12:30 PM',
-    '01:00 PM',
-    '01:30 PM',
-    '02:00 PM',
-    '02:30 PM',
-    '03:00 PM',
-    '03:30 PM',
-    '04:00 PM',
-    '04:30 PM',
-    '05:00 PM',
-    '05:30 PM',
-    '06:00 PM',
-    '06:30 PM',
-    '07:00 PM',
-    '07:30 PM',
-    '08:00 PM',
-    '08:30 PM',
-    '09:00 PM',
-    '09:30 PM',
-    '10:00 PM',
-    '10:30 PM',
-  ]);
-});
-
-test('the party sizes are the texts 1 to 12', () => {
-  expect(personsChoices).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
 });

@@ -3,10 +3,11 @@
 
 import { formatDateText } from '@/ui/dateText';
 
+import { TIME_SLOTS } from '../../contract/calendar';
+import { PARTY_SIZES } from '../../contract/fields';
+
 /** How many days after today a table can still be booked from the app. */
 export const BOOKING_DAYS_AFTER_TODAY = 2;
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 // Built from the calendar fields, not by adding hours, so that a daylight-saving change cannot
 // shift the day.
@@ -17,23 +18,9 @@ export function getMaxDate(now: Date = new Date()): string {
 }
 
 /** The party sizes the guest picks from. */
-export const personsChoices: readonly string[] = Array.from({ length: 12 }, (_, i) =>
-  String(i + 1),
-);
+export const personsChoices = PARTY_SIZES;
 
-function slotText(minutes: number): string {
-  const hours24 = Math.floor(minutes / 60);
-  const hours12 = hours24 % 12 === 0 ? 12 : hours24 % 12;
-  return `${two(hours12)}:${two(minutes % 60)} ${hours24 < 12 ? 'AM' : 'PM'}`;
-}
-
-const FIRST_SLOT = 11 * 60 + 30;
-const LAST_SLOT = 22 * 60 + 30;
-
-/** The time slots, every half hour from 11:30 in the morning to 10:30 at night. */
-export const timeSlots: readonly string[] = Array.from(
-  { length: (LAST_SLOT - FIRST_SLOT) / 30 + 1 },
-  (_, i) => slotText(FIRST_SLOT + i * 30),
-);
+/** The time slots the guest picks from. */
+export const timeSlots = TIME_SLOTS;
 
 export const DEFAULT_TIME = '07:30 PM';

@@ -3,25 +3,23 @@
  * Each check returns the message to show in red under its field, or '' when the input passes.
  */
 
+import { CONTACT_NO_PATTERN, NAME_PATTERN } from '../../contract/fields';
+
 export const NAME_MISSING = 'Please enter name.';
 export const NAME_LETTERS_ONLY = 'Only letters and white space allowed.';
 export const CONTACT_NO_INVALID = 'Please enter valid contact no.';
 
-// ASCII letters, underscore and the plain space only: no digits, accents, hyphens or tabs.
-const NAME_PATTERN = /^[A-Za-z_ ]*$/;
-
-// (123) 456-7890, 123.456.7890, 1234567890 ...: each parenthesis and separator is optional. The space
-// is the plain one only: a line break, tab or no-break space would pass unseen into the restaurant's records.
-const CONTACT_NO_PATTERN = /^\(?[0-9]{3}\)?[-. ]?[0-9]{3}[-. ]?[0-9]{4}$/;
+const NAME = new RegExp(NAME_PATTERN);
+const CONTACT_NO = new RegExp(CONTACT_NO_PATTERN);
 
 export function checkName(name: string | null | undefined): string {
   if (typeof name !== 'string' || name === '') return NAME_MISSING;
-  return NAME_PATTERN.test(name) ? '' : NAME_LETTERS_ONLY;
+  return NAME.test(name) ? '' : NAME_LETTERS_ONLY;
 }
 
 export function checkContactNo(contactno: string | null | undefined): string {
   if (typeof contactno !== 'string') return CONTACT_NO_INVALID;
-  return CONTACT_NO_PATTERN.test(contactno) ? '' : CONTACT_NO_INVALID;
+  return CONTACT_NO.test(contactno) ? '' : CONTACT_NO_INVALID;
 }
 
 /**

@@ -1,33 +1,25 @@
+import { CLOCK_TIME_PATTERN, DATE_PATTERN } from '../../contract/calendar';
+import type * as Wire from '../../contract/records';
+
 import { ReplyFormError } from './ReplyFormError';
 
 // Records of the restaurant service's replies, as they arrive. Fields may be missing or of another
 // type than documented; every reader goes through the menu rules, never trusts them blindly.
 
-export interface FoodItem {
-  Name?: string | null;
-  Price?: number | string | null;
-  Url?: string | null;
-  FoodType?: number | string | null;
-  Ingredients?: string | null;
-  Description?: string | null;
-  [other: string]: unknown;
-}
+/** A field as it may arrive: a number or a flag also as a text, a flag also as a number. */
+type Loose<V> = V extends number | boolean
+  ? number | string | boolean
+  : V extends readonly (infer E)[]
+    ? Arriving<E>[]
+    : V;
 
-export interface MenuCategory {
-  Name?: string | null;
-  IsDiet?: number | string | boolean | null;
-  MenuCategoryId?: number | string | null;
-  Url?: string | null;
-  MenuItem?: FoodItem[] | null;
-  [other: string]: unknown;
-}
+/** A reply record as it may arrive: any field missing, null or loose, other fields beside. */
+export type Arriving<R> = { [K in keyof R]?: Loose<R[K]> | null } & { [other: string]: unknown };
 
+export type FoodItem = Arriving<Wire.FoodItem>;
+export type MenuCategory = Arriving<Wire.MenuCategory>;
 /** One entry of the table list. */
-export interface TableRecord {
-  TableNo?: number | string | null;
-  IsAvailableForBooking?: boolean | number | string | null;
-  [other: string]: unknown;
-}
+export type TableRecord = Arriving<Wire.TableRecord>;
 
 // Readers of the replies: each takes a parsed reply as the app can use it, or throws
 // ReplyFormError, which the client turns into a `bad-reply` outcome.
@@ -65,20 +57,14 @@ export function conditionText(reply: unknown): string {
 /** A reply that is read and dropped. */
 export const anyReply = (reply: unknown): unknown => reply;
 
-/** One of the guest's own bookings, as the service lists it. */
-export interface GuestBooking {
-  BookingId: number;
-  /** "DD-MM-YYYY" in the restaurant's calendar. */
-  Date: string;
-  /** A slot text such as "07:30 PM". */
-  Time: string;
-  Persons: number;
-  Tables: number[];
+/** One of the guest's own bookings; a status the app does not know yet is still shown. */
+export interface GuestBooking extends Omit<Wire.GuestBooking, 'Status'> {
   /** "booked" or "cancelled"; the host stand may also mark "seated" or "no-show". */
   Status: string;
-  /** False once the slot has begun in the restaurant's zone. */
-  IsUpcoming: boolean;
 }
+
+const DATE = new RegExp(DATE_PATTERN);
+const CLOCK_TIME = new RegExp(CLOCK_TIME_PATTERN);
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -90,9 +76,9 @@ export function isGuestBooking(v: unknown): v is GuestBooking {
     isWhole(b.BookingId) &&
     b.BookingId > 0 &&
     typeof b.Date === 'string' &&
-    /^\d{2}-\d{2}-\d{4}$/.test(b.Date) &&
+    DATE.test(b.Date) &&
     typeof b.Time === 'string' &&
-    /^(0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/.test(b.Time) &&
+    CLOCK_TIME.test(b.Time) &&
     isWhole(b.Persons) &&
     b.Persons > 0 &&
     Array.isArray(b.Tables) &&

@@ -14,6 +14,8 @@ import {
 } from '@/service/records';
 import type { RequestError } from '@/service/RequestError';
 
+import type * as Wire from '../../contract/records';
+
 import * as A from './actions';
 
 type Dispatch = (action: A.AppAction) => unknown;
@@ -63,7 +65,11 @@ export const saveProfile = (
   operation(
     'POST',
     '/api/UserProfile',
-    { userid, name, contactno, email, birthday, aniversary },
+    // The forms check name and contact number before they send; the store's may still be null.
+    { userid, name, contactno, email, birthday, aniversary } satisfies Record<
+      keyof Wire.UserProfileRequest,
+      unknown
+    >,
     profileId,
     (id) => A.saveUser(id, name, contactno, email, birthday, aniversary),
     A.saveUserError,
@@ -82,7 +88,15 @@ export const bookTable = (
   operation(
     'POST',
     '/api/TableBooking',
-    { name, contactno, email, userId, persons, bookingDateTime, tableNo },
+    {
+      name,
+      contactno,
+      email,
+      userId,
+      persons,
+      bookingDateTime,
+      tableNo,
+    } satisfies Wire.TableBookingRequest,
     bookingReply,
     (reply) => A.bookingSuccess(reply, reply),
     A.bookingError,
@@ -98,7 +112,7 @@ export const loadTable = (
   operation(
     'POST',
     '/api/TableMaster',
-    { date, time, noofperson, tableno },
+    { date, time, noofperson, tableno } satisfies Wire.TableQuery,
     tableList,
     A.tableLoadSuccess,
     A.tableLoadError,
@@ -113,7 +127,7 @@ export const CheckTableConditions = (
   operation(
     'POST',
     '/api/TBConditions',
-    { date, time, noofperson, tableno },
+    { date, time, noofperson, tableno } satisfies Wire.TableQuery,
     conditionText,
     A.tableConditionResponse,
     A.tableConditionError,
@@ -134,7 +148,16 @@ export const bookbanquetInquiry = (
   operation(
     'POST',
     '/api/Banquetinquiry',
-    { userId, Name, EmailAddress, PhoneNo, Occasion, EventDateTime, PersonCount, Remark },
+    {
+      userId,
+      Name,
+      EmailAddress,
+      PhoneNo,
+      Occasion,
+      EventDateTime,
+      PersonCount,
+      Remark,
+    } satisfies Wire.BanquetRequest,
     bookingReply,
     (reply) => A.bookingSuccess(reply, reply),
     A.bookingError,
@@ -145,7 +168,7 @@ export const saveFeedback = (userid: number, feedbacktext: string, rating: numbe
   operation(
     'POST',
     '/api/Feedback',
-    { userid, feedbacktext, rating },
+    { userid, feedbacktext, rating } satisfies Wire.FeedbackRequest,
     anyReply,
     () => A.saveFeedbackSuccess(),
     A.saveFeedbackError,
@@ -156,7 +179,7 @@ export const fetchMyBookings = (userid: number): Operation<GuestBooking[]> =>
   operation(
     'POST',
     '/api/MyBookings',
-    { userid },
+    { userid } satisfies Wire.MyBookingsRequest,
     guestBookingList,
     (list) => A.myBookingsSuccess(userid, list, new Date().toISOString()),
     A.myBookingsError,
@@ -172,7 +195,7 @@ export const cancelBooking =
     const outcome = await operation(
       'POST',
       '/api/CancelBooking',
-      { userid, bookingId },
+      { userid, bookingId } satisfies Wire.CancelBookingRequest,
       guestBookingRecord,
       A.cancelBookingSuccess,
       null,

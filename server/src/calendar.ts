@@ -1,57 +1,18 @@
-// Dates travel as "DD-MM-YYYY" and times as half-hour slot texts from "11:30 AM" to "10:30 PM".
+// The service's calendar: days as the database keeps them ("2026-03-07"), the restaurant's zone and
+// its wall clock. The wire's dates and slots are the contract's.
 
-export const TIME_SLOTS: readonly string[] = buildSlots();
+import { type Day, dayOfDateText, slotMinutes } from '../../contract/calendar';
 
-export const DATE_PATTERN = '^[0-9]{2}-[0-9]{2}-[0-9]{4}$';
-
-/** A calendar day, month 1..12. */
-export interface Day {
-  year: number;
-  month: number;
-  day: number;
-}
-
-function buildSlots(): string[] {
-  const slots: string[] = [];
-  for (let minutes = 11 * 60 + 30; minutes <= 22 * 60 + 30; minutes += 30) {
-    slots.push(slotText(minutes));
-  }
-  return slots;
-}
+export { type Day, TIME_SLOTS, slotMinutes, slotText } from '../../contract/calendar';
 
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** "07:30 PM" for 19 * 60 + 30. */
-export function slotText(minutesOfDay: number): string {
-  const h24 = Math.floor(minutesOfDay / 60);
-  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
-  return `${two(h12)}:${two(minutesOfDay % 60)} ${h24 < 12 ? 'AM' : 'PM'}`;
-}
-
-/** Minutes after midnight of a slot text, or null when it is not one of the slots. */
-export function slotMinutes(slot: string): number | null {
-  const m = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(slot);
-  if (!m || !TIME_SLOTS.includes(slot)) return null;
-  const h = (Number(m[1]) % 12) + (m[3] === 'PM' ? 12 : 0);
-  return h * 60 + Number(m[2]);
-}
-
 /** The day of a "DD-MM-YYYY" text, or null when the text is no real calendar day. */
 export function parseDay(text: string): Day | null {
-  const m = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (!m) return null;
-  const day = Number(m[1]);
-  const month = Number(m[2]);
-  const year = Number(m[3]);
-  if (year < 1900 || year > 2100 || month < 1 || month > 12 || day < 1) return null;
-  if (day > daysInMonth(year, month)) return null;
-  return { year, month, day };
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const day = dayOfDateText(text);
+  return day && day.year >= 1900 && day.year <= 2100 ? day : null;
 }
 
 /** "2026-03-07": sorts and compares as text; the form the database keeps. */

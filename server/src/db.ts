@@ -15,6 +15,9 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { TABLE_SEATS } from '../../contract/floor';
+import type { BookingStatus } from '../../contract/records';
+
 import * as initial from './migrations/001_initial';
 import * as tableHolds from './migrations/002_table_holds';
 import * as guestIds from './migrations/003_guest_ids';
@@ -23,18 +26,8 @@ import * as staff from './migrations/005_staff';
 import * as hostStandBookings from './migrations/006_host_stand_bookings';
 import { MENU_SEED_VERSION, SEED_MENU, categoryPicture, dishPictures } from './seed/menu';
 
-/** Seats of each table on the floor; tables 1 and 11 to 14 take 6 or 8 guests, so up to 8. */
-export const TABLE_SEATS: ReadonlyMap<number, number> = new Map(
-  Array.from({ length: 20 }, (_, i): [number, number] => {
-    const no = i + 1;
-    if (no === 20) return [no, 4];
-    if (no === 1 || no === 7 || no === 17 || (no >= 11 && no <= 14)) return [no, 8];
-    return [no, 6];
-  }),
-);
-
-/** Booked until cancelled by the guest; seated and no-show are the host stand's. */
-export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
+// The floor's seats and the booking statuses are the contract's; the service reads them here.
+export { TABLE_SEATS, type BookingStatus };
 
 /** Where the restaurant stands with a banquet inquiry. */
 export type InquiryStatus = 'new' | 'contacted' | 'closed';

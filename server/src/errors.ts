@@ -5,12 +5,9 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 
-import { isDatabaseUnavailable } from './db';
+import type { ErrorReply } from '../../contract/records';
 
-/** Every refusal answers `{ "error": "<what is wrong>" }`. */
-export interface ErrorReply {
-  error: string;
-}
+import { isDatabaseUnavailable } from './db';
 
 /** A refusal whose message is written for the guest and goes out as it is. */
 export class Refusal extends Error {

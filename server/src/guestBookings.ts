@@ -2,6 +2,8 @@
 
 import { sql } from 'kysely';
 
+import type { GuestBooking as BookingRecord } from '../../contract/records';
+
 import {
   type WallTime,
   addDays,
@@ -16,20 +18,6 @@ import type { BookingStatus, Dialect, Queries, Store } from './db';
 
 /** How far back the guest's past bookings are listed: a month of visits, enough to look one up. */
 export const RECENT_DAYS = 30;
-
-/** One booking as the guest sees it. */
-export interface BookingRecord {
-  BookingId: number;
-  /** "DD-MM-YYYY" */
-  Date: string;
-  /** The slot, "07:30 PM". */
-  Time: string;
-  Persons: number;
-  Tables: number[];
-  Status: BookingStatus;
-  /** False once the slot has begun on the restaurant's clock. */
-  IsUpcoming: boolean;
-}
 
 export const REFUSALS = {
   unknownGuest: 'There is no guest profile with this id.',

@@ -3,24 +3,9 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
+import type { MenuCategory } from '../../contract/records';
+
 import { type Queries, menuSeedVersion } from './db';
-
-export interface FoodItem {
-  Name: string;
-  Price: number;
-  Url: string | null;
-  FoodType: number;
-  Ingredients: string;
-  Description: string;
-}
-
-export interface MenuCategory {
-  Name: string;
-  IsDiet: number;
-  MenuCategoryId: number;
-  Url: string;
-  MenuItem: FoodItem[];
-}
 
 /** One address's menu reply, ready to send: its JSON text, that text compressed, and its tag. */
 export interface MenuReply {

@@ -1,39 +1,42 @@
 // Body schemas of the operations. Each takes every value in the form the app sends it and refuses the rest;
 // `hints` say in one sentence what a field must hold, where the checker's own message says little.
 
-import { DATE_PATTERN, TIME_SLOTS } from './calendar';
+import { DATE_PATTERN, TIME_SLOTS } from '../../contract/calendar';
+import {
+  BANQUET_PERSONS,
+  CONTACT_NO_MAX,
+  CONTACT_NO_PATTERN,
+  EMAIL_MAX,
+  FEEDBACK_MAX,
+  NAME_MAX,
+  NAME_PATTERN,
+  OCCASIONS,
+  PARTY_SIZES,
+  REMARK_MAX,
+} from '../../contract/fields';
+import type {
+  BanquetRequest,
+  CancelBookingRequest,
+  FeedbackRequest,
+  MyBookingsRequest,
+  TableBookingRequest,
+  TableQuery,
+  UserProfileRequest,
+} from '../../contract/records';
 
 export interface BodySchema {
   schema: Record<string, unknown>;
   hints: Record<string, string>;
 }
 
-export const OCCASIONS = [
-  'Birthday Party',
-  'Mocktail Party',
-  'Wedding Party',
-  'Get Together',
-  'Team Outings/Party',
-  'Conference',
-] as const;
-
-export const BANQUET_PERSON_CHOICES = ['10', '25', '50', '75', '100', 'unknown'] as const;
-
 // Guest ids are random up to 2^53 - 1, the largest whole number JSON carries exactly.
 const ID_MAX = Number.MAX_SAFE_INTEGER;
 
-const name = { type: 'string', minLength: 1, maxLength: 100, pattern: '^[A-Za-z_ ]+$' };
-// Ten digits grouped 3-3-4, the first group optionally in parentheses, one optional separator between
-// groups: a hyphen, a dot or the plain space (no line breaks, tabs or other spaces).
-const contactno = {
-  type: 'string',
-  maxLength: 20,
-  pattern: '^\\(?[0-9]{3}\\)?[-. ]?[0-9]{3}[-. ]?[0-9]{4}$',
-};
+const name = { type: 'string', minLength: 1, maxLength: NAME_MAX, pattern: NAME_PATTERN };
+const contactno = { type: 'string', maxLength: CONTACT_NO_MAX, pattern: CONTACT_NO_PATTERN };
 /** The guest's name and contact number as every form checks them, the host stand's included. */
 export const guestFields = { name, contactno } as const;
-// No rule for e-mail: it may be empty, or null when the guest never typed one.
-const email = { type: ['string', 'null'], maxLength: 254 };
+const email = { type: ['string', 'null'], maxLength: EMAIL_MAX };
 const optionalDate = { type: 'string', pattern: `^(?:|${DATE_PATTERN.slice(1, -1)})$` };
 const date = { type: 'string', pattern: DATE_PATTERN };
 const slot = { type: 'string', enum: TIME_SLOTS };
@@ -45,8 +48,8 @@ const dateAndSlot = {
 // The booking's party size: the number 2 until the guest picks, then the picked text "1".."12".
 const partySize = {
   anyOf: [
-    { type: 'integer', minimum: 1, maximum: 12 },
-    { type: 'string', pattern: '^(?:[1-9]|1[0-2])$' },
+    { type: 'integer', minimum: 1, maximum: PARTY_SIZES.length },
+    { type: 'string', enum: PARTY_SIZES },
   ],
 };
 const guestId = { type: 'integer', minimum: 1, maximum: ID_MAX };
@@ -63,12 +66,16 @@ const HINTS = {
   tables: 'must list table numbers each after a comma, such as ",3,12"',
 };
 
-function objectOf(properties: Record<string, unknown>): Record<string, unknown> {
+/** A body of exactly the wire record's fields, every one of them required. */
+function objectOf<T>(properties: Record<keyof T, unknown>): Record<string, unknown> {
   return { type: 'object', required: Object.keys(properties), properties };
 }
 
+/** A hint for every field of the wire record. */
+type Hints<T> = Record<keyof T, string>;
+
 export const userProfileBody: BodySchema = {
-  schema: objectOf({
+  schema: objectOf<UserProfileRequest>({
     userid: { type: 'integer', minimum: 0, maximum: ID_MAX },
     name,
     contactno,
@@ -83,17 +90,17 @@ export const userProfileBody: BodySchema = {
     email: HINTS.email,
     birthday: 'must be empty or a date written DD-MM-YYYY',
     aniversary: 'must be empty or a date written DD-MM-YYYY',
-  },
+  } satisfies Hints<UserProfileRequest>,
 };
 
-const tableQuery = objectOf({
+const tableQuery = objectOf<TableQuery>({
   date,
   time: slot,
   noofperson: partySize,
   tableno: { type: 'string', maxLength: 200, pattern: '^(?:,[0-9]{1,3})*$' },
 });
 
-const tableQueryHints = {
+const tableQueryHints: Hints<TableQuery> = {
   date: HINTS.date,
   time: HINTS.slot,
   noofperson: HINTS.partySize,
@@ -104,7 +111,7 @@ export const tableMasterBody: BodySchema = { schema: tableQuery, hints: tableQue
 export const tableConditionsBody: BodySchema = { schema: tableQuery, hints: tableQueryHints };
 
 export const tableBookingBody: BodySchema = {
-  schema: objectOf({
+  schema: objectOf<TableBookingRequest>({
     name,
     contactno,
     email,
@@ -121,11 +128,11 @@ export const tableBookingBody: BodySchema = {
     persons: HINTS.partySize,
     bookingDateTime: HINTS.dateAndSlot,
     tableNo: `${HINTS.tables}, followed by one more comma: ",3,12,"`,
-  },
+  } satisfies Hints<TableBookingRequest>,
 };
 
 export const banquetBody: BodySchema = {
-  schema: objectOf({
+  schema: objectOf<BanquetRequest>({
     userId: guestId,
     Name: name,
     EmailAddress: email,
@@ -136,10 +143,10 @@ export const banquetBody: BodySchema = {
     PersonCount: {
       anyOf: [
         { type: 'integer', minimum: 1, maximum: 1000 },
-        { type: 'string', enum: BANQUET_PERSON_CHOICES },
+        { type: 'string', enum: BANQUET_PERSONS },
       ],
     },
-    Remark: { type: 'string', maxLength: 2000 },
+    Remark: { type: 'string', maxLength: REMARK_MAX },
   }),
   hints: {
     userId: HINTS.guestId,
@@ -148,15 +155,15 @@ export const banquetBody: BodySchema = {
     PhoneNo: HINTS.contactno,
     Occasion: `must be one of ${OCCASIONS.map((o) => `"${o}"`).join(', ')}`,
     EventDateTime: HINTS.dateAndSlot,
-    PersonCount: `must be a number of guests or one of ${BANQUET_PERSON_CHOICES.map((p) => `"${p}"`).join(', ')}`,
-    Remark: 'must be a text of at most 2000 characters',
-  },
+    PersonCount: `must be a number of guests or one of ${BANQUET_PERSONS.map((p) => `"${p}"`).join(', ')}`,
+    Remark: `must be a text of at most ${REMARK_MAX} characters`,
+  } satisfies Hints<BanquetRequest>,
 };
 
 export const feedbackBody: BodySchema = {
-  schema: objectOf({
+  schema: objectOf<FeedbackRequest>({
     userid: guestId,
-    feedbacktext: { type: 'string', minLength: 1, maxLength: 4000 },
+    feedbacktext: { type: 'string', minLength: 1, maxLength: FEEDBACK_MAX },
     // The star control reports a number; a numeric text is taken as well.
     rating: {
       anyOf: [
@@ -167,22 +174,22 @@ export const feedbackBody: BodySchema = {
   }),
   hints: {
     userid: HINTS.guestId,
-    feedbacktext: 'must be a text of 1 to 4000 characters',
+    feedbacktext: `must be a text of 1 to ${FEEDBACK_MAX} characters`,
     rating: 'must be a star rating from 1 to 5',
-  },
+  } satisfies Hints<FeedbackRequest>,
 };
 
 const storedGuestHint = `must be the guest's id, a whole number from 1 to ${ID_MAX}`;
 
 export const myBookingsBody: BodySchema = {
-  schema: objectOf({ userid: guestId }),
-  hints: { userid: storedGuestHint },
+  schema: objectOf<MyBookingsRequest>({ userid: guestId }),
+  hints: { userid: storedGuestHint } satisfies Hints<MyBookingsRequest>,
 };
 
 export const cancelBookingBody: BodySchema = {
-  schema: objectOf({ userid: guestId, bookingId: guestId }),
+  schema: objectOf<CancelBookingRequest>({ userid: guestId, bookingId: guestId }),
   hints: {
     userid: storedGuestHint,
     bookingId: `must be the booking's id, a whole number from 1 to ${ID_MAX}`,
-  },
+  } satisfies Hints<CancelBookingRequest>,
 };

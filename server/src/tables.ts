@@ -2,6 +2,8 @@
 
 import { sql } from 'kysely';
 
+import type { TableRecord } from '../../contract/records';
+
 import {
   type Day,
   addDays,
@@ -18,11 +20,6 @@ import { UNKNOWN_GUEST, knownGuest } from './guests';
 export const HOLD_MINUTES = 120;
 /** How far ahead tables can be booked. */
 export const BOOKING_DAYS_AHEAD = 60;
-
-export interface TableRecord {
-  TableNo: number;
-  IsAvailableForBooking: boolean;
-}
 
 export interface TableChoice {
   day: Day;

@@ -7,7 +7,7 @@ import {
   floorColumns,
   pictureName,
   tablePictureSets,
-} from '../../app/booking/tableMap';
+} from '../../contract/floor';
 import { slotText } from '../src/calendar';
 
 /** The pictures are drawn larger than on a phone: a tablet at arm's length. */

@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { colors } from '../../app/ui/theme';
+import { restaurantColors } from '../../contract/colors';
+import type { BanquetRequest } from '../../contract/records';
 import { SERVER_DIR } from '../src/app';
-import type { BanquetRequest } from '../src/routes/api';
 import { staffStoreOf } from '../src/staff/auth';
 import { receivedText, summarizeFeedback } from '../src/staff/messages';
 
@@ -363,11 +363,11 @@ test('the request log carries no guest data, no password and no session token', 
   }
 });
 
-test("the stylesheet is drawn in the app's own colours", () => {
-  const css = readFileSync(
-    path.join(SERVER_DIR, 'staff', 'files', 'staff.css'),
-    'utf8',
-  ).toLowerCase();
-  for (const name of ['brand', 'brandDark', 'gold', 'background', 'text', 'border'] as const)
-    assert.ok(css.includes(colors[name].toLowerCase()), `${name} ${colors[name]}`);
+test("the stylesheet is drawn in the restaurant's colours", () => {
+  const css = readFileSync(path.join(SERVER_DIR, 'staff', 'files', 'staff.css'), 'utf8');
+  for (const [name, colour] of Object.entries(restaurantColors)) {
+    const variable = `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+    const declared = new RegExp(`${variable}:\\s*([^;]+);`).exec(css)?.[1];
+    assert.equal(declared?.toLowerCase(), colour.toLowerCase(), variable);
+  }
 });

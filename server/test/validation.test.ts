@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { CONTACT_NO_CASES, NAME_CASES } from '../../contract/fieldCases';
+
 import {
   type Service,
   TODAY,
@@ -54,6 +56,20 @@ const banquet = {
 };
 const feedback = { userid: 1, feedbacktext: 'Lovely dosa.', rating: 4 };
 
+/** The table the app's checks are held to: what they pass the service takes, the rest it refuses. */
+function appCases(field: string, cases: readonly (readonly [string, boolean])[]) {
+  return {
+    alsoValid: cases.filter(([, passes]) => passes).map(([text]) => ({ [field]: text })),
+    refused: cases
+      .filter(([, passes]) => !passes)
+      .map(([text]) => ({ change: { [field]: text }, field, why: JSON.stringify(text) })),
+  };
+}
+const profileName = appCases('name', NAME_CASES);
+const profileContactNo = appCases('contactno', CONTACT_NO_CASES);
+const banquetName = appCases('Name', NAME_CASES);
+const banquetPhoneNo = appCases('PhoneNo', CONTACT_NO_CASES);
+
 const tableQueryRefusals = [
   { change: { date: '2026-06-16' }, field: 'date', why: 'ISO date' },
   { change: { date: '16/06/2026' }, field: 'date', why: 'slashes' },
@@ -87,26 +103,17 @@ const ROUTES: RouteCases[] = [
     alsoValid: [
       { email: '' },
       { email: 'asha@example.com', birthday: '07-03-1990', aniversary: '29-02-2016' },
-      { contactno: '(987) 654-3210' },
-      { contactno: '987.654.3210' },
-      { contactno: '987 654 3210' },
-      { contactno: '(987654-3210' },
-      { name: '   ' },
-      { name: 'asha_rao' },
       { email: 'not an address at all' },
+      ...profileName.alsoValid,
+      ...profileContactNo.alsoValid,
     ],
     refused: [
       { change: { name: undefined }, field: 'name', why: 'missing' },
       { change: { name: '' }, field: 'name', why: 'empty' },
-      { change: { name: 'Asha2' }, field: 'name', why: 'a digit' },
-      { change: { name: "O'Brien" }, field: 'name', why: 'an apostrophe' },
-      { change: { name: 'Zoë' }, field: 'name', why: 'an accented letter' },
       { change: { name: 42 }, field: 'name', why: 'a number' },
-      { change: { contactno: '98765' }, field: 'contactno', why: 'too short' },
-      { change: { contactno: '98765432101' }, field: 'contactno', why: 'eleven digits' },
-      { change: { contactno: '+919876543210' }, field: 'contactno', why: 'country code' },
-      { change: { contactno: '987--654-3210' }, field: 'contactno', why: 'two separators' },
       { change: { contactno: 9876543210 }, field: 'contactno', why: 'a number' },
+      ...profileName.refused,
+      ...profileContactNo.refused,
       { change: { email: 5 }, field: 'email', why: 'a number' },
       { change: { birthday: '1990-03-07' }, field: 'birthday', why: 'ISO date' },
       { change: { birthday: '31-02-1990' }, field: 'birthday', why: 'no such day' },
@@ -187,6 +194,8 @@ const ROUTES: RouteCases[] = [
       { EmailAddress: 'asha@example.com', Remark: 'Vegetarian buffet, a small stage.' },
       { Occasion: 'Team Outings/Party', EventDateTime: '01-01-2030 11:30 AM' },
       { EventDateTime: `${TODAY} 11:30 AM` },
+      ...banquetName.alsoValid,
+      ...banquetPhoneNo.alsoValid,
     ],
     refused: [
       { change: { Occasion: 'Picnic' }, field: 'Occasion', why: 'not an occasion of the list' },
@@ -204,7 +213,8 @@ const ROUTES: RouteCases[] = [
       { change: { Remark: 'x'.repeat(2001) }, field: 'Remark', why: 'too long' },
       { change: { Remark: undefined }, field: 'Remark', why: 'missing' },
       { change: { userId: 0 }, field: 'userId', why: 'no profile yet' },
-      { change: { PhoneNo: '' }, field: 'PhoneNo', why: 'empty' },
+      ...banquetName.refused,
+      ...banquetPhoneNo.refused,
     ],
   },
   {
@@ -254,7 +264,8 @@ const WHOLE_BODY_FAULTS: { why: string; raw: string; contentType?: string; says:
 describe('request bodies', () => {
   let service: Service;
   before(async () => {
-    service = await startService();
+    // Every case is a write; the limit on writes has tests of its own.
+    service = await startService({ writesPerMinute: 0 });
     // The valid bodies name a guest the service knows.
     booking.userId = banquet.userId = feedback.userid = await newGuest(service);
   });
@@ -295,7 +306,7 @@ describe('request bodies', () => {
   test('refused requests store nothing', async () => {
     // On a fresh service, after every refusal, the first record of each kind still gets the id 1
     // (and the guest's profile is the only one).
-    const fresh = await startService({ file: true });
+    const fresh = await startService({ file: true, writesPerMinute: 0 });
     try {
       for (const route of ROUTES) {
         for (const { change } of route.refused)

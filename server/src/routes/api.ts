@@ -2,6 +2,13 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type {
+  BanquetRequest,
+  FeedbackRequest,
+  TableBookingRequest,
+  TableQuery,
+  UserProfileRequest,
+} from '../../../contract/records';
 import {
   type Day,
   daysBetween,
@@ -36,51 +43,6 @@ export interface ApiContext {
   timeZone: string;
   /** Scheme and host that picture addresses start with, for this request. */
   baseUrl: (request: FastifyRequest) => string;
-}
-
-type PartySize = number | string;
-
-interface UserProfileRequest {
-  userid: number;
-  name: string;
-  contactno: string;
-  email: string | null;
-  birthday: string;
-  aniversary: string;
-}
-
-interface TableQuery {
-  date: string;
-  time: string;
-  noofperson: PartySize;
-  tableno: string;
-}
-
-interface TableBookingRequest {
-  name: string;
-  contactno: string;
-  email: string | null;
-  userId: number;
-  persons: PartySize;
-  bookingDateTime: string;
-  tableNo: string;
-}
-
-export interface BanquetRequest {
-  userId: number;
-  Name: string;
-  EmailAddress: string | null;
-  PhoneNo: string;
-  Occasion: string;
-  EventDateTime: string;
-  PersonCount: number | string;
-  Remark: string;
-}
-
-interface FeedbackRequest {
-  userid: number;
-  feedbacktext: string;
-  rating: number | string;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';

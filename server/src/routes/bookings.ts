@@ -2,20 +2,12 @@
 
 import type { FastifyInstance } from 'fastify';
 
+import type { CancelBookingRequest, MyBookingsRequest } from '../../../contract/records';
 import { sendError } from '../errors';
 import type { GuestBookings } from '../guestBookings';
 import { cancelBookingBody, myBookingsBody } from '../schemas';
 
 import { bodyOptions, sendJson } from './api';
-
-interface MyBookingsRequest {
-  userid: number;
-}
-
-interface CancelBookingRequest {
-  userid: number;
-  bookingId: number;
-}
 
 export function registerBookings(app: FastifyInstance, bookings: GuestBookings): void {
   app.post<{ Body: MyBookingsRequest }>(

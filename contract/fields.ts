@@ -1,0 +1,38 @@
+// What the guest's fields may hold, as the app checks them and the service's schemas take them.
+// Patterns are texts so that a RegExp and a JSON schema can be built from the same one.
+
+/** ASCII letters, underscore and the plain space only: no digits, accents, hyphens or tabs. */
+export const NAME_PATTERN = '^[A-Za-z_ ]+$';
+
+/**
+ * Ten digits grouped 3-3-4: (123) 456-7890, 123.456.7890, 1234567890 ... Each parenthesis and
+ * separator is optional. The space is the plain one only: a line break, tab or no-break space
+ * would pass unseen into the restaurant's records.
+ */
+export const CONTACT_NO_PATTERN = '^\\(?[0-9]{3}\\)?[-. ]?[0-9]{3}[-. ]?[0-9]{4}$';
+
+// No pattern for e-mail: it may be any text, empty, or null when the guest never typed one.
+
+// The longest texts the service keeps; the app's inputs stop there, since a longer one would be
+// refused without a word to the guest.
+export const NAME_MAX = 100;
+export const CONTACT_NO_MAX = 20;
+export const EMAIL_MAX = 254;
+export const REMARK_MAX = 2000;
+export const FEEDBACK_MAX = 4000;
+
+/** The party sizes of a table booking, as the guest picks them. */
+export const PARTY_SIZES: readonly string[] = Array.from({ length: 12 }, (_, i) => String(i + 1));
+
+/** The occasions of a banquet inquiry, in the order the guest sees them. */
+export const OCCASIONS = [
+  'Birthday Party',
+  'Mocktail Party',
+  'Wedding Party',
+  'Get Together',
+  'Team Outings/Party',
+  'Conference',
+] as const;
+
+/** A banquet's number of guests: texts, all of them; only the form's starting value is the number 10. */
+export const BANQUET_PERSONS = ['10', '25', '50', '75', '100', 'unknown'] as const;

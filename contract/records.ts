@@ -1,0 +1,120 @@
+// The records of the wire, with its own field names and spellings: the request bodies the app sends
+// and the replies the service answers with, as the service writes them.
+
+// --- requests ---
+
+/** A party size: the number 2 until the guest picks, then the picked text "1".."12". */
+export type PartySize = number | string;
+
+/** POST /api/UserProfile: userid 0 creates a profile. Dates are "DD-MM-YYYY" or empty. */
+export interface UserProfileRequest {
+  userid: number;
+  name: string;
+  contactno: string;
+  email: string | null;
+  birthday: string;
+  aniversary: string;
+}
+
+/** POST /api/TableMaster and /api/TBConditions; `tableno` lists the chosen tables: ",3,12". */
+export interface TableQuery {
+  date: string;
+  time: string;
+  noofperson: PartySize;
+  tableno: string;
+}
+
+/** POST /api/TableBooking; `bookingDateTime` is "07-03-2026 07:30 PM", `tableNo` ",3,12,". */
+export interface TableBookingRequest {
+  name: string;
+  contactno: string;
+  email: string | null;
+  userId: number;
+  persons: PartySize;
+  bookingDateTime: string;
+  tableNo: string;
+}
+
+/** POST /api/Banquetinquiry. */
+export interface BanquetRequest {
+  userId: number;
+  Name: string;
+  EmailAddress: string | null;
+  PhoneNo: string;
+  Occasion: string;
+  EventDateTime: string;
+  PersonCount: number | string;
+  Remark: string;
+}
+
+/** POST /api/Feedback; the star control reports a number. */
+export interface FeedbackRequest {
+  userid: number;
+  feedbacktext: string;
+  rating: number | string;
+}
+
+/** POST /api/MyBookings. */
+export interface MyBookingsRequest {
+  userid: number;
+}
+
+/** POST /api/CancelBooking. */
+export interface CancelBookingRequest {
+  userid: number;
+  bookingId: number;
+}
+
+// --- replies ---
+// UserProfile, TableBooking, Banquetinquiry and Feedback answer with the new record's id, a number;
+// TBConditions with a text, "" when the choice may be booked, else the reason.
+
+/** One dish of a category of GET /api/menu. */
+export interface FoodItem {
+  Name: string;
+  Price: number;
+  /** Picture addresses separated by ";", or null. */
+  Url: string | null;
+  /** 1 spicy, 2 Jain, 0 no marker. */
+  FoodType: number;
+  Ingredients: string;
+  Description: string;
+}
+
+/** One element of the reply to GET /api/menu. */
+export interface MenuCategory {
+  Name: string;
+  /** 1 for a category of the diet menu, else 0. */
+  IsDiet: number;
+  MenuCategoryId: number;
+  Url: string;
+  MenuItem: FoodItem[];
+}
+
+/** One entry of the table list that /api/TableMaster answers. */
+export interface TableRecord {
+  TableNo: number;
+  IsAvailableForBooking: boolean;
+}
+
+/** Booked until cancelled by the guest; seated and no-show are the host stand's. */
+export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
+
+/** One of the guest's own bookings, as /api/MyBookings lists it and /api/CancelBooking answers. */
+export interface GuestBooking {
+  BookingId: number;
+  /** "DD-MM-YYYY" in the restaurant's calendar. */
+  Date: string;
+  /** The slot, "07:30 PM". */
+  Time: string;
+  Persons: number;
+  Tables: number[];
+  Status: BookingStatus;
+  /** False once the slot has begun on the restaurant's clock. */
+  IsUpcoming: boolean;
+}
+
+/** Every refusal answers `{ "error": "<what is wrong>" }`. */
+export interface ErrorReply {
+  error: string;
+}
