@@ -59,6 +59,7 @@ interface Form {
   dialog: Dialog;
 }
 
+/** modal1 is the persons list, modal2 the time slots, userInput the guest details. */
 type Dialog = 'modal1' | 'modal2' | 'userInput' | 'tableConfirm' | 'modalHelp' | null;
 
 /**
@@ -196,6 +197,11 @@ export function TableBookingScreen(props: FormPageProps) {
   }, [refreshTable]);
 
   // --- picks ---
+  const openModal1 = () => setDialog('modal1');
+  const closeModal1 = () => setDialog(null);
+  const openModal2 = () => setDialog('modal2');
+  const closeModal2 = () => setDialog(null);
+
   const setDate = (date: string) => {
     setBooking({ date });
     refreshTable(formRef.current.booking);
@@ -203,12 +209,12 @@ export function TableBookingScreen(props: FormPageProps) {
   const selectTimeValue = (selectedTime: string) => {
     setBooking({ selectedTime });
     refreshTable(formRef.current.booking);
-    setDialog(null);
+    closeModal2();
   };
   const selectPersons = (persons: string) => {
     setBooking({ persons });
     refreshTable(formRef.current.booking);
-    setDialog(null);
+    closeModal1();
   };
 
   // Kept the same from draw to draw, so that the map draws again only when its looks change.
@@ -312,7 +318,7 @@ export function TableBookingScreen(props: FormPageProps) {
           <PickField
             value={booking.selectedTime}
             label="Time"
-            onPress={() => setDialog('modal2')}
+            onPress={openModal2}
             tone="wine"
             testID="booking-time"
           />
@@ -321,7 +327,7 @@ export function TableBookingScreen(props: FormPageProps) {
           <PickField
             value={String(booking.persons)}
             label="Persons"
-            onPress={() => setDialog('modal1')}
+            onPress={openModal1}
             tone="wine"
             testID="booking-persons"
           />
@@ -366,7 +372,7 @@ export function TableBookingScreen(props: FormPageProps) {
         choices={personsChoices}
         selected={String(booking.persons)}
         onChoose={selectPersons}
-        onDismiss={closeDialog}
+        onDismiss={closeModal1}
         tone="wine"
         width={windowWidth / 2}
         height={260}
@@ -378,7 +384,7 @@ export function TableBookingScreen(props: FormPageProps) {
         choices={timeSlots}
         selected={booking.selectedTime}
         onChoose={selectTimeValue}
-        onDismiss={closeDialog}
+        onDismiss={closeModal2}
         tone="wine"
         width={windowWidth / 2}
         height={260}

@@ -18,16 +18,27 @@ import {
 
 import {
   backArrow,
+  BANQUET_PAGE,
+  BOOKING_PAGE,
+  CONTACT_PAGE,
+  DIET_MENU_PAGE,
+  DIET_TABS_PAGE,
   drawerWidth,
+  FEEDBACK_PAGE,
   helpLink,
   initialHostState,
+  MENU_PAGE,
+  MENU_TABS_PAGE,
+  MY_BOOKINGS_PAGE,
   onBackFromDietTabMenu,
   onBackFromTabMenu,
   onBackFromTitleBar,
   openBookingPage,
   openModal,
+  PROFILE_PAGE,
   selectPage,
   setDrawerOpen,
+  SOCIAL_WALL_PAGE,
   type DrawerEntry,
   type HostState,
 } from './hostState';
@@ -64,13 +75,13 @@ interface PageHandlers {
 /** The page of a code with its inputs; any other code shows nothing. */
 function renderPage(state: HostState, on: PageHandlers): ReactNode {
   switch (state.selected_page) {
-    case 0:
+    case MENU_PAGE:
       return <MenuScreen isTab={false} onPressItem={on.openModal} />;
-    case 1:
+    case BOOKING_PAGE:
       return <TableBookingScreen _goBack={on._goBack} />;
-    case 2:
+    case PROFILE_PAGE:
       return <ProfileScreen _goBack={on._goBack} />;
-    case 3:
+    case MENU_TABS_PAGE:
       return (
         <MenuTabsScreen
           category={state.rowData}
@@ -78,17 +89,17 @@ function renderPage(state: HostState, on: PageHandlers): ReactNode {
           onBackFromTabMenu={on.onBackFromTabMenu}
         />
       );
-    case 4:
+    case CONTACT_PAGE:
       return <ContactScreen />;
-    case 5:
+    case SOCIAL_WALL_PAGE:
       return <SocialWallScreen />;
-    case 6:
+    case FEEDBACK_PAGE:
       return <FeedbackScreen _goBack={on._goBack} />;
-    case 7:
+    case BANQUET_PAGE:
       return <BanquetInquiryScreen _goBack={on._goBack} />;
-    case 8:
+    case DIET_MENU_PAGE:
       return <DietMenuScreen isTab={false} onPressItem={on.openModal} />;
-    case 9:
+    case DIET_TABS_PAGE:
       return (
         <DietMenuTabsScreen
           category={state.rowData}
@@ -96,7 +107,7 @@ function renderPage(state: HostState, on: PageHandlers): ReactNode {
           onBackFromTabMenu={on.onBackFromDietTabMenu}
         />
       );
-    case 10:
+    case MY_BOOKINGS_PAGE:
       return <MyBookingsScreen onBookTable={on.openBookingPage} />;
     default:
       return null;

@@ -1,5 +1,7 @@
 // The navigator's route stack: plain records and pure rules, so every edge is testable without a screen.
 
+import { BANQUET_PAGE, BOOKING_PAGE, CONTACT_PAGE, DIET_MENU_PAGE, MENU_PAGE } from './hostState';
+
 export interface Route {
   key: string;
   title: string;
@@ -24,11 +26,11 @@ export interface HostScene {
 }
 
 const hostScenes = new Map<string, HostScene>([
-  ['rmenu', { selectedTab: 0, page_title: 'Menu' }],
-  ['rdiet', { selectedTab: 8, page_title: 'Diet Menu' }],
-  ['rbanquet', { selectedTab: 7, page_title: 'Banquet Inquiry' }],
-  ['rcontact', { selectedTab: 4, page_title: 'Contact' }],
-  ['rbooking', { selectedTab: 1, page_title: 'Table Booking' }],
+  ['rmenu', { selectedTab: MENU_PAGE, page_title: 'Menu' }],
+  ['rdiet', { selectedTab: DIET_MENU_PAGE, page_title: 'Diet Menu' }],
+  ['rbanquet', { selectedTab: BANQUET_PAGE, page_title: 'Banquet Inquiry' }],
+  ['rcontact', { selectedTab: CONTACT_PAGE, page_title: 'Contact' }],
+  ['rbooking', { selectedTab: BOOKING_PAGE, page_title: 'Table Booking' }],
 ]);
 
 export type Scene = { kind: 'home' } | ({ kind: 'host' } & HostScene) | { kind: 'none' };

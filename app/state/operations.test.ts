@@ -191,6 +191,30 @@ describe('replies turned into actions', () => {
     expect(log).toHaveBeenCalledWith('request failed', '404 Not Found');
   });
 
+  // A reason the guest would see as an empty note is no reason: the screen says its own instead.
+  test.each([
+    [
+      'a reason',
+      '{"error":"This booking was already cancelled."}',
+      'This booking was already cancelled.',
+    ],
+    ['an empty reason', '{"error":""}', null],
+    ['a reason of spaces', '{"error":"   "}', null],
+    ['a reason of line breaks and tabs', '{"error":"\\n\\t\\r "}', null],
+    ['a reason of no-break spaces', '{"error":"\\u00a0\\u00a0"}', null],
+    ['a reason that is no text', '{"error":409}', null],
+    ['no reason', '{}', null],
+    ['a body that is not JSON', 'Conflict', null],
+  ])(
+    "a refused cancellation with %s (body %p): the guest's reason is %p",
+    async (_what, body, reason) => {
+      service.reply({ status: 409, body });
+      const outcome = await freshStore().dispatch(ops.cancelBooking(5, 7));
+      expect(outcome.kind).toBe('refused');
+      expect(outcome.kind === 'refused' && outcome.error.reason).toBe(reason);
+    },
+  );
+
   // Every way a request can end badly, for every operation: what the slices show afterwards.
   const failures = [
     ['500', { status: 500, statusText: 'Internal Server Error', body: '{}' }, 'refused'],

@@ -265,6 +265,51 @@ describe('restoring', () => {
     },
   );
 
+  // A guest id is a whole number from 0 (no profile yet) up to 2^53 - 1; a saved id of any
+  // other kind names no guest, and requests sent with it would go to the wrong one or none.
+  const withId = (value: Record<string, unknown>, id: string) =>
+    encodeSlice({ userid: '<id>', ...value }).replace('"<id>"', id);
+  test.each([
+    ['a fraction', '1.5'],
+    ['2^60', '1152921504606846976'],
+    ['2^53', '9007199254740992'],
+    ['a text of digits', '"12"'],
+    ['negative', '-3'],
+    ['NaN', 'NaN'],
+    ['too large for a number', '1e400'],
+    ['null', 'null'],
+    ['true', 'true'],
+  ])('a saved guest id that is %s is kept aside, not restored', async (_what, id) => {
+    const user = withId({ name: 'Ravi' }, id);
+    const myBookings = withId({ list: [], loadedAt: null }, id);
+    const storage = memoryStorage({
+      [KEY_PREFIX + 'user']: user,
+      [KEY_PREFIX + 'myBookings']: myBookings,
+      ...saved('tutorial', { isTutorialSeen: true }),
+    });
+    const { store, calls } = await restoredStore(storage);
+    expect(calls).toBe(1);
+    expect(store.getState().user).toEqual(initialState.user);
+    expect(store.getState().myBookings).toEqual(initialState.myBookings);
+    expect(store.getState().tutorial.isTutorialSeen).toBe(true);
+    await store.settled();
+    expect(storage.data.get(BROKEN_PREFIX + 'user')).toBe(user);
+    expect(storage.data.get(BROKEN_PREFIX + 'myBookings')).toBe(myBookings);
+  });
+
+  test.each([
+    ['0, no profile yet', 0],
+    ['the largest safe whole number', Number.MAX_SAFE_INTEGER],
+  ])('a saved guest id of %s is restored', async (_what, id) => {
+    const storage = memoryStorage({
+      ...saved('user', { userid: id, name: 'Ravi' }),
+      ...saved('myBookings', { userid: id, list: [] }),
+    });
+    const { store } = await restoredStore(storage);
+    expect(store.getState().user).toMatchObject({ userid: id, name: 'Ravi' });
+    expect(store.getState().myBookings).toMatchObject({ userid: id, list: [] });
+  });
+
   const savedBooking = upcomingBooking;
   test.each([
     ['a booking of the wrong form', { list: [{ ...savedBooking, Tables: '3,12' }] }],
