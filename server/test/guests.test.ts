@@ -4,9 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../src/db';
-import { GUEST_ID_MAX, UNKNOWN_GUEST, createGuest, knownGuest, randomGuestId } from '../src/guests';
-import { superfluousTable } from '../src/tables';
+import { superfluousTable } from '../src/bookings/tableBook';
+import { openDatabase } from '../src/data/connection';
+import {
+  GUEST_ID_MAX,
+  UNKNOWN_GUEST,
+  createGuest,
+  knownGuest,
+  randomGuestId,
+} from '../src/data/guestsRepository';
 
 import {
   type Reply,

@@ -7,10 +7,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { colors } from '../../app/ui/theme';
-import { SERVER_DIR } from '../src/app';
-import type { BanquetRequest } from '../src/routes/api';
-import { staffStoreOf } from '../src/staff/auth';
-import { receivedText, summarizeFeedback } from '../src/staff/messages';
+import type { BanquetRequest } from '../src/guest/routes';
+import { staffStoreOf } from '../src/hoststand/auth';
+import { receivedText, summarizeFeedback } from '../src/hoststand/messageRoutes';
+import { SERVER_DIR } from '../src/paths';
 
 import { NOW, type Service, TOMORROW, newGuest, startService } from './helpers';
 import { addStaff, getPage, postForm, signIn } from './staffHelpers';
@@ -365,7 +365,7 @@ test('the request log carries no guest data, no password and no session token', 
 
 test("the stylesheet is drawn in the app's own colours", () => {
   const css = readFileSync(
-    path.join(SERVER_DIR, 'staff', 'files', 'staff.css'),
+    path.join(SERVER_DIR, 'src', 'hoststand', 'files', 'staff.css'),
     'utf8',
   ).toLowerCase();
   for (const name of ['brand', 'brandDark', 'gold', 'background', 'text', 'border'] as const)

@@ -1,10 +1,10 @@
 // Staff accounts of the host stand: `npm run staff -- add NAME` (the password comes from standard
 // input, one line) and `npm run staff -- remove NAME`. Uses DATABASE_URL or VELMORA_DB as the service does.
 
-import { DatabaseStartError, openDatabase } from '../src/db';
+import { DatabaseStartError, openDatabase } from '../src/data/connection';
+import { readDatabaseSetting } from '../src/data/where';
+import { addAccount, removeAccount } from '../src/hoststand/accounts';
 import { SettingError } from '../src/settings';
-import { addAccount, removeAccount } from '../src/staff/accounts';
-import { readDatabaseSetting } from '../src/where';
 
 const USAGE =
   'Usage: npm run staff -- add NAME   (the password on standard input)\n       npm run staff -- remove NAME';

@@ -1,0 +1,41 @@
+// The guest's own bookings: the list, and the cancellation of one of them.
+
+import type { FastifyInstance } from 'fastify';
+
+import type { GuestBookings } from '../bookings/guestBookings';
+import { sendError } from '../http/errors';
+import { cancelBookingBody, myBookingsBody } from '../schemas';
+
+import { bodyOptions, sendJson } from './routes';
+
+interface MyBookingsRequest {
+  userid: number;
+}
+
+interface CancelBookingRequest {
+  userid: number;
+  bookingId: number;
+}
+
+export function registerBookings(app: FastifyInstance, bookings: GuestBookings): void {
+  app.post<{ Body: MyBookingsRequest }>(
+    '/api/MyBookings',
+    bodyOptions(myBookingsBody),
+    async (request, reply) => {
+      const listing = await bookings.list(request.body.userid);
+      if (!listing.ok) return sendError(reply, listing.status, listing.reason);
+      return sendJson(reply, listing.bookings);
+    },
+  );
+
+  app.post<{ Body: CancelBookingRequest }>(
+    '/api/CancelBooking',
+    bodyOptions(cancelBookingBody),
+    async (request, reply) => {
+      const { userid, bookingId } = request.body;
+      const outcome = await bookings.cancel(userid, bookingId);
+      if (!outcome.ok) return sendError(reply, outcome.status, outcome.reason);
+      return sendJson(reply, outcome.booking);
+    },
+  );
+}
