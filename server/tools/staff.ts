@@ -1,6 +1,7 @@
 // Staff accounts of the host stand: `npm run staff -- add NAME` (the password comes from standard
 // input, one line) and `npm run staff -- remove NAME`. Uses DATABASE_URL or VELMORA_DB as the service does.
 
+import { systemClock } from '../src/clock';
 import { DatabaseStartError, openDatabase } from '../src/data/connection';
 import { readDatabaseSetting } from '../src/data/where';
 import { addAccount, removeAccount } from '../src/hoststand/accounts';
@@ -65,7 +66,7 @@ async function main(args: string[]): Promise<number> {
   try {
     const outcome =
       command === 'add'
-        ? await addAccount(store.db, name, password, new Date())
+        ? await addAccount(store.db, name, password, systemClock())
         : await removeAccount(store.db, name);
     if (!outcome.ok) {
       console.error(`staff: ${outcome.reason}`);

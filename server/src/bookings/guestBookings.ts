@@ -109,11 +109,12 @@ export async function cancelStored(
   trx: Queries,
   dialect: Dialect,
   bookingId: number,
+  at: Date,
 ): Promise<boolean> {
   // Only a booking still booked changes: of two cancellations at once, one wins.
   const done = await trx
     .updateTable('table_booking')
-    .set({ status: 'cancelled', cancelled_at: new Date().toISOString() })
+    .set({ status: 'cancelled', cancelled_at: at.toISOString() })
     .where('id', '=', asId(bookingId))
     .where('status', '=', 'booked')
     .executeTakeFirst();
@@ -178,7 +179,7 @@ export function createGuestBookings(
         return refused(409, REFUSALS.begun);
       if (row.status !== 'booked') return refused(409, REFUSALS.settled);
 
-      if (!(await cancelStored(trx, store.dialect, bookingId)))
+      if (!(await cancelStored(trx, store.dialect, bookingId, now())))
         return refused(409, REFUSALS.alreadyCancelled);
       const tables = await trx
         .selectFrom('booking_table')

@@ -275,7 +275,7 @@ export function createTableBook(
           persons: booking.persons,
           booking_day: isoDay(booking.day),
           slot: booking.slot,
-          created_at: new Date().toISOString(),
+          created_at: now().toISOString(),
           made_by: byPhone ? 'staff' : 'app',
           staff_id: byPhone ? booking.staffId : null,
         })

@@ -131,7 +131,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       const b = request.body;
       if (b.birthday !== '' && !parseDay(b.birthday)) return badDay(reply, 'birthday');
       if (b.aniversary !== '' && !parseDay(b.aniversary)) return badDay(reply, 'aniversary');
-      const stamp = new Date().toISOString();
+      const stamp = now().toISOString();
       const fields = {
         name: b.name,
         contactno: b.contactno,
@@ -242,7 +242,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           event_slot: when.slot,
           person_count: String(b.PersonCount),
           remark: b.Remark,
-          created_at: new Date().toISOString(),
+          created_at: now().toISOString(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -262,7 +262,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           user_id: b.userid,
           text: b.feedbacktext,
           rating: Number(b.rating),
-          created_at: new Date().toISOString(),
+          created_at: now().toISOString(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -141,7 +141,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
         slot: formText(request.body, 'slot'),
       });
       const { day, slot } = 'error' in back ? today() : back;
-      const outcome = await takeAction(store, Number(id), action as StaffAction, clock());
+      const outcome = await takeAction(store, Number(id), action as StaffAction, clock(), now());
       if (!outcome.ok) return sendDay(reply, staff, day, slot, outcome);
       await audit(store.db, staff.id, action, id, now());
       return reply.redirect(dayAddress(day, slot), 303);

@@ -170,6 +170,7 @@ export function takeAction(
   bookingId: number,
   action: StaffAction,
   at: WallTime,
+  stamp: Date,
 ): Promise<ActionOutcome> {
   return store.exclusive(async (trx) => {
     const row = await trx
@@ -185,7 +186,7 @@ export function takeAction(
     );
     if (reason !== '') return { ok: false, status: 409, reason };
     if (action === 'cancel') {
-      if (!(await cancelStored(trx, store.dialect, bookingId)))
+      if (!(await cancelStored(trx, store.dialect, bookingId, stamp)))
         return { ok: false, status: 409, reason: 'This booking was cancelled.' };
       return { ok: true };
     }

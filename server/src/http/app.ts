@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createGuestBookings } from '../bookings/guestBookings';
 import { createTableBook } from '../bookings/tableBook';
 import { checkTimeZone, machineTimeZone } from '../calendar';
+import { systemClock } from '../clock';
 import { openDatabase } from '../data/connection';
 import { registerBookings } from '../guest/bookingRoutes';
 import { loadMenu } from '../guest/menu';
@@ -79,7 +80,7 @@ function proxyTrust(setting: TrustSettings['trustProxy'] | undefined) {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const now = opts.now ?? (() => new Date());
+  const now = opts.now ?? systemClock;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // Guest data travels only in bodies, which are never logged; paths carry none, query strings are dropped.
