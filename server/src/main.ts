@@ -5,7 +5,8 @@
 import path from 'node:path';
 
 import { checkTimeZone, machineTimeZone } from './calendar';
-import { DatabaseStartError, describeUrl } from './data/connection';
+import { describeUrl } from './data/connection';
+import { DatabaseStartError } from './data/errors';
 import { readDatabaseSetting } from './data/where';
 import { buildServer } from './http/app';
 import { REPO_DIR } from './paths';

@@ -4,15 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { superfluousTable } from '../src/bookings/tableBook';
+import { UNKNOWN_GUEST, superfluousTable } from '../src/bookings/tableRules';
 import { openDatabase } from '../src/data/connection';
-import {
-  GUEST_ID_MAX,
-  UNKNOWN_GUEST,
-  createGuest,
-  knownGuest,
-  randomGuestId,
-} from '../src/data/guestsRepository';
+import { GUEST_ID_MAX, createGuest, knownGuest, randomGuestId } from '../src/data/guestsRepository';
 
 import {
   type Reply,

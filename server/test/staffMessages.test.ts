@@ -9,7 +9,8 @@ import { after, before, describe, test } from 'node:test';
 import { colors } from '../../app/ui/theme';
 import type { BanquetRequest } from '../src/guest/routes';
 import { staffStoreOf } from '../src/hoststand/auth';
-import { receivedText, summarizeFeedback } from '../src/hoststand/messageRoutes';
+import { summarizeFeedback } from '../src/hoststand/feedbackSummary';
+import { receivedText } from '../src/hoststand/listViews';
 import { SERVER_DIR } from '../src/paths';
 
 import { NOW, type Service, TOMORROW, newGuest, startService } from './helpers';

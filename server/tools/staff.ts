@@ -2,7 +2,8 @@
 // input, one line) and `npm run staff -- remove NAME`. Uses DATABASE_URL or VELMORA_DB as the service does.
 
 import { systemClock } from '../src/clock';
-import { DatabaseStartError, openDatabase } from '../src/data/connection';
+import { openDatabase } from '../src/data/connection';
+import { DatabaseStartError } from '../src/data/errors';
 import { readDatabaseSetting } from '../src/data/where';
 import { addAccount, removeAccount } from '../src/hoststand/accounts';
 import { SettingError } from '../src/settings';

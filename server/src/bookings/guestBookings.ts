@@ -1,7 +1,5 @@
 // A guest's own bookings: the list the guest sees, and the cancellation that frees the tables.
 
-import { sql } from 'kysely';
-
 import {
   type WallTime,
   addDays,
@@ -12,7 +10,16 @@ import {
   slotText,
   wallTime,
 } from '../calendar';
-import type { BookingStatus, Dialect, Queries, Store } from '../data/connection';
+import {
+  bookingTables,
+  cancelBooking,
+  guestBooking,
+  guestBookingsFrom,
+  storedId,
+} from '../data/bookingsRepository';
+import { guestExists } from '../data/guestsRepository';
+import type { BookingStatus } from '../data/schema';
+import type { Store } from '../data/store';
 
 /** How far back the guest's past bookings are listed: a month of visits, enough to look one up. */
 export const RECENT_DAYS = 30;
@@ -50,18 +57,6 @@ export interface GuestBookings {
   cancel(userId: number, bookingId: number): Promise<Cancellation>;
 }
 
-/** An id as the driver gives it: PostgreSQL's bigint arrives as text. */
-export function storedId(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^[0-9]{1,16}$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isSafeInteger(n) || n < 1) throw new Error('a stored id is not a whole number');
-  return n;
-}
-
 interface BookingRow {
   id: unknown;
   booking_day: string;
@@ -82,52 +77,7 @@ function recordOf(row: BookingRow, tables: number[], at: WallTime): BookingRecor
   };
 }
 
-/**
- * An id compared as a bigint: on PostgreSQL an id beyond a 32-bit column's range then matches no
- * row instead of failing the query.
- */
-function asId(id: number) {
-  return sql<number>`cast(${id} as bigint)`;
-}
-
 const refused = (status: 404 | 409, reason: string): Refused => ({ ok: false, status, reason });
-
-async function guestKnown(db: Queries, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('user_profile')
-    .select('id')
-    .where('id', '=', asId(userId))
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/**
- * Cancels a booking that is still booked and frees its tables at once; false when it was no longer
- * booked. The guest's own cancel and the host stand's both go through here.
- */
-export async function cancelStored(
-  trx: Queries,
-  dialect: Dialect,
-  bookingId: number,
-  at: Date,
-): Promise<boolean> {
-  // Only a booking still booked changes: of two cancellations at once, one wins.
-  const done = await trx
-    .updateTable('table_booking')
-    .set({ status: 'cancelled', cancelled_at: at.toISOString() })
-    .where('id', '=', asId(bookingId))
-    .where('status', '=', 'booked')
-    .executeTakeFirst();
-  if (done.numUpdatedRows === 0n) return false;
-  // The rows stay, so the guest still sees the tables; an empty hold overlaps no other.
-  if (dialect === 'postgres')
-    await trx
-      .updateTable('booking_table')
-      .set({ hold: sql`'empty'::tsrange` })
-      .where('booking_id', '=', asId(bookingId))
-      .execute();
-  return true;
-}
 
 export function createGuestBookings(
   store: Store,
@@ -136,27 +86,10 @@ export function createGuestBookings(
 ): GuestBookings {
   async function list(userId: number): Promise<Listing> {
     const { db } = store;
-    if (!(await guestKnown(db, userId))) return refused(404, REFUSALS.unknownGuest);
+    if (!(await guestExists(db, userId))) return refused(404, REFUSALS.unknownGuest);
     const at = wallTime(now(), timeZone);
-    const rows = await db
-      .selectFrom('table_booking as b')
-      .leftJoin('booking_table as bt', 'bt.booking_id', 'b.id')
-      .select(['b.id', 'b.booking_day', 'b.slot', 'b.persons', 'b.status', 'bt.table_no'])
-      .where('b.user_id', '=', asId(userId))
-      .where('b.booking_day', '>=', isoDay(addDays(at.day, -RECENT_DAYS)))
-      .orderBy('b.booking_day')
-      .orderBy('b.slot')
-      .orderBy('b.id')
-      .orderBy('bt.table_no')
-      .execute();
-    const byId = new Map<number, { row: BookingRow; tables: number[] }>();
-    for (const row of rows) {
-      const id = storedId(row.id);
-      let entry = byId.get(id);
-      if (!entry) byId.set(id, (entry = { row, tables: [] }));
-      if (row.table_no !== null) entry.tables.push(row.table_no);
-    }
-    const records = [...byId.values()].map((e) => recordOf(e.row, e.tables, at));
+    const rows = await guestBookingsFrom(db, userId, isoDay(addDays(at.day, -RECENT_DAYS)));
+    const records = rows.map((row) => recordOf(row, row.tables, at));
     const upcoming = records.filter((r) => r.IsUpcoming);
     const past = records.filter((r) => !r.IsUpcoming).reverse();
     return { ok: true, bookings: [...upcoming, ...past] };
@@ -164,14 +97,9 @@ export function createGuestBookings(
 
   function cancel(userId: number, bookingId: number): Promise<Cancellation> {
     return store.exclusive(async (trx) => {
-      if (!(await guestKnown(trx, userId))) return refused(404, REFUSALS.unknownGuest);
+      if (!(await guestExists(trx, userId))) return refused(404, REFUSALS.unknownGuest);
       // Another guest's booking is answered as no booking at all: nothing is told about it.
-      const row = await trx
-        .selectFrom('table_booking')
-        .select(['id', 'booking_day', 'slot', 'persons', 'status'])
-        .where('id', '=', asId(bookingId))
-        .where('user_id', '=', asId(userId))
-        .executeTakeFirst();
+      const row = await guestBooking(trx, userId, bookingId);
       if (!row) return refused(404, REFUSALS.noSuchBooking);
       if (row.status === 'cancelled') return refused(409, REFUSALS.alreadyCancelled);
       const at = wallTime(now(), timeZone);
@@ -179,22 +107,10 @@ export function createGuestBookings(
         return refused(409, REFUSALS.begun);
       if (row.status !== 'booked') return refused(409, REFUSALS.settled);
 
-      if (!(await cancelStored(trx, store.dialect, bookingId, now())))
+      if (!(await cancelBooking(trx, store.dialect, bookingId, now())))
         return refused(409, REFUSALS.alreadyCancelled);
-      const tables = await trx
-        .selectFrom('booking_table')
-        .select('table_no')
-        .where('booking_id', '=', asId(bookingId))
-        .orderBy('table_no')
-        .execute();
-      return {
-        ok: true,
-        booking: recordOf(
-          { ...row, status: 'cancelled' },
-          tables.map((t) => t.table_no),
-          at,
-        ),
-      };
+      const tables = await bookingTables(trx, bookingId);
+      return { ok: true, booking: recordOf({ ...row, status: 'cancelled' }, tables, at) };
     });
   }
 

@@ -1,9 +1,12 @@
-// Guests' ids: random whole numbers from 1 to 2^53 - 1, so that no one reaches another guest's
-// records by counting.
+// Guests' profiles, under ids that are random whole numbers from 1 to 2^53 - 1, so that no one
+// reaches another guest's records by counting.
 
 import { randomBytes } from 'node:crypto';
 
-import { type Dialect, type Queries, sqlState } from './connection';
+import { sql } from 'kysely';
+
+import { isDuplicateKey } from './errors';
+import type { Dialect, Queries } from './store';
 
 export const GUEST_ID_MAX = Number.MAX_SAFE_INTEGER;
 
@@ -29,12 +32,6 @@ export interface GuestFields {
 // A clash of two random ids is one in billions; a few draws settle it.
 const ID_DRAWS = 5;
 
-function isDuplicateKey(err: unknown): boolean {
-  if (sqlState(err) === '23505') return true;
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /** Stores a new profile under a fresh random id and answers the id. */
 export async function createGuest(
   db: Queries,
@@ -56,6 +53,21 @@ export async function createGuest(
   }
 }
 
+/** Replaces a stored profile's fields; false when there is no profile with the id. */
+export async function updateGuest(
+  db: Queries,
+  id: number,
+  fields: GuestFields,
+  stamp: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('user_profile')
+    .set({ ...fields, updated_at: stamp })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows !== 0n;
+}
+
 /**
  * True when the guest has a profile. Inside a booking's transaction on PostgreSQL the profile row
  * is locked, so two bookings of one guest take their turns.
@@ -66,5 +78,20 @@ export async function knownGuest(db: Queries, id: number, lock?: Dialect): Promi
   return (await query.executeTakeFirst()) !== undefined;
 }
 
-export const UNKNOWN_GUEST =
-  'There is no guest profile with this id. Please save your profile and try again.';
+/**
+ * An id compared as a bigint: on PostgreSQL an id beyond a 32-bit column's range then matches no
+ * row instead of failing the query.
+ */
+export function asId(id: number) {
+  return sql<number>`cast(${id} as bigint)`;
+}
+
+/** True when the guest has a profile; the id is compared as a bigint (see `asId`). */
+export async function guestExists(db: Queries, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('user_profile')
+    .select('id')
+    .where('id', '=', asId(userId))
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { SERVER_DIR } from '../paths';
 import { SettingError } from '../settings';
 
-import type { Where } from './connection';
+import type { Where } from './store';
 
 type Env = Record<string, string | undefined>;
 

@@ -1,12 +1,12 @@
 // The guest's own bookings: the list, and the cancellation of one of them.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import type { GuestBookings } from '../bookings/guestBookings';
 import { sendError } from '../http/errors';
 import { cancelBookingBody, myBookingsBody } from '../schemas';
 
-import { bodyOptions, sendJson } from './routes';
+import { bodyOptions, sendJson } from './replies';
 
 interface MyBookingsRequest {
   userid: number;
@@ -17,9 +17,12 @@ interface CancelBookingRequest {
   bookingId: number;
 }
 
-export function registerBookings(app: FastifyInstance, bookings: GuestBookings): void {
+export const bookingRoutes: FastifyPluginAsync<{ bookings: GuestBookings }> = async (
+  app,
+  { bookings },
+) => {
   app.post<{ Body: MyBookingsRequest }>(
-    '/api/MyBookings',
+    '/MyBookings',
     bodyOptions(myBookingsBody),
     async (request, reply) => {
       const listing = await bookings.list(request.body.userid);
@@ -29,7 +32,7 @@ export function registerBookings(app: FastifyInstance, bookings: GuestBookings):
   );
 
   app.post<{ Body: CancelBookingRequest }>(
-    '/api/CancelBooking',
+    '/CancelBooking',
     bodyOptions(cancelBookingBody),
     async (request, reply) => {
       const { userid, bookingId } = request.body;
@@ -38,4 +41,4 @@ export function registerBookings(app: FastifyInstance, bookings: GuestBookings):
       return sendJson(reply, outcome.booking);
     },
   );
-}
+};

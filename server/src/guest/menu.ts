@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
-import { type Queries, menuSeedVersion } from '../data/connection';
+import type { StoredMenu } from '../data/menuRepository';
 
 export interface FoodItem {
   Name: string;
@@ -36,19 +36,9 @@ export interface Menu {
 
 const MAX_CACHED_BASES = 8;
 
-export async function loadMenu(db: Queries): Promise<Menu> {
-  const version = await menuSeedVersion(db);
-  const categories = await db
-    .selectFrom('menu_category')
-    .select(['id', 'name', 'is_diet', 'picture'])
-    .orderBy('position')
-    .execute();
-  const dishes = await db
-    .selectFrom('food_item')
-    .select(['category_id', 'name', 'price', 'food_type', 'pictures', 'ingredients', 'description'])
-    .orderBy('category_id')
-    .orderBy('position')
-    .execute();
+/** The replies of a menu read at the start. */
+export function createMenu(stored: StoredMenu): Menu {
+  const { version, categories, dishes } = stored;
   // The menu changes only with its seed, at a start: each address's reply is made once.
   const replies = new Map<string, MenuReply>();
 

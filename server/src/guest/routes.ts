@@ -1,8 +1,10 @@
 // The seven operations of the restaurant service.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { chosenTables, type TableBook } from '../bookings/tableBook';
+import { type GuestBookings } from '../bookings/guestBookings';
+import { type TableBook } from '../bookings/tableBook';
+import { UNKNOWN_GUEST, chosenTables } from '../bookings/tableRules';
 import {
   type Day,
   daysBetween,
@@ -12,12 +14,13 @@ import {
   slotMinutes,
   wallTime,
 } from '../calendar';
-import type { Queries } from '../data/connection';
-import { UNKNOWN_GUEST, createGuest, knownGuest } from '../data/guestsRepository';
+import type { Clock } from '../clock';
+import { createGuest, knownGuest, updateGuest } from '../data/guestsRepository';
+import { insertFeedback, insertInquiry } from '../data/inquiriesFeedbackRepository';
+import type { Queries } from '../data/store';
 import { acceptsCoding, etagMatches } from '../http/encoding';
-import { formatterFor, sendError } from '../http/errors';
+import { sendError } from '../http/errors';
 import {
-  type BodySchema,
   banquetBody,
   feedbackBody,
   tableBookingBody,
@@ -26,13 +29,16 @@ import {
   userProfileBody,
 } from '../schemas';
 
+import { bookingRoutes } from './bookingRoutes';
 import type { Menu } from './menu';
+import { JSON_TYPE, bodyOptions, sendJson } from './replies';
 
-export interface ApiContext {
+export interface GuestRoutesOptions {
   db: Queries;
   menu: Menu;
   tables: TableBook;
-  now: () => Date;
+  bookings: GuestBookings;
+  now: Clock;
   /** The restaurant's IANA zone, in which "today" is reckoned. */
   timeZone: string;
   /** Scheme and host that picture addresses start with, for this request. */
@@ -84,17 +90,6 @@ interface FeedbackRequest {
   rating: number | string;
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-export function bodyOptions(body: BodySchema) {
-  return { schema: { body: body.schema }, schemaErrorFormatter: formatterFor(body.hints) };
-}
-
-export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
-  // Strings are sent as JSON texts too: the check answers "" or a reason, quoted.
-  return reply.type(JSON_TYPE).send(JSON.stringify(value));
-}
-
 /** A "DD-MM-YYYY" that the schema let through but that is no calendar day. */
 function badDay(reply: FastifyReply, field: string): FastifyReply {
   return sendError(reply, 400, `${field} is not a day of the calendar.`);
@@ -108,10 +103,11 @@ function badDayAndSlot(reply: FastifyReply, field: string): FastifyReply {
   );
 }
 
-export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
+/** The operations under /api/ that the guest app calls. */
+export const guestRoutes: FastifyPluginAsync<GuestRoutesOptions> = async (app, ctx) => {
   const { db, menu, tables, now, timeZone } = ctx;
 
-  app.get('/api/menu', async (request, reply) => {
+  app.get('/menu', async (request, reply) => {
     const prepared = menu.forBase(ctx.baseUrl(request));
     reply
       .type(JSON_TYPE)
@@ -125,7 +121,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   });
 
   app.post<{ Body: UserProfileRequest }>(
-    '/api/UserProfile',
+    '/UserProfile',
     bodyOptions(userProfileBody),
     async (request, reply) => {
       const b = request.body;
@@ -140,12 +136,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         aniversary: b.aniversary,
       };
       if (b.userid === 0) return sendJson(reply, await createGuest(db, fields, stamp));
-      const result = await db
-        .updateTable('user_profile')
-        .set({ ...fields, updated_at: stamp })
-        .where('id', '=', b.userid)
-        .executeTakeFirst();
-      if (result.numUpdatedRows === 0n)
+      if (!(await updateGuest(db, b.userid, fields, stamp)))
         return sendError(reply, 404, `There is no profile with the id ${b.userid}.`);
       return sendJson(reply, b.userid);
     },
@@ -167,7 +158,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   }
 
   app.post<{ Body: TableQuery }>(
-    '/api/TableMaster',
+    '/TableMaster',
     bodyOptions(tableMasterBody),
     async (request, reply) => {
       const when = tableQuery(request.body, reply);
@@ -177,7 +168,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   );
 
   app.post<{ Body: TableQuery }>(
-    '/api/TBConditions',
+    '/TBConditions',
     bodyOptions(tableConditionsBody),
     async (request, reply) => {
       const b = request.body;
@@ -193,7 +184,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   );
 
   app.post<{ Body: TableBookingRequest }>(
-    '/api/TableBooking',
+    '/TableBooking',
     bodyOptions(tableBookingBody),
     async (request, reply) => {
       const b = request.body;
@@ -215,7 +206,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   );
 
   app.post<{ Body: BanquetRequest }>(
-    '/api/Banquetinquiry',
+    '/Banquetinquiry',
     bodyOptions(banquetBody),
     async (request, reply) => {
       const b = request.body;
@@ -230,50 +221,44 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         );
       }
       if (!(await knownGuest(db, b.userId))) return sendError(reply, 404, UNKNOWN_GUEST);
-      const { id } = await db
-        .insertInto('banquet_inquiry')
-        .values({
-          user_id: b.userId,
-          name: b.Name,
-          email: b.EmailAddress,
-          phone: b.PhoneNo,
-          occasion: b.Occasion,
-          event_day: isoDay(when.day),
-          event_slot: when.slot,
-          person_count: String(b.PersonCount),
-          remark: b.Remark,
-          created_at: now().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await insertInquiry(db, {
+        userId: b.userId,
+        name: b.Name,
+        email: b.EmailAddress,
+        phone: b.PhoneNo,
+        occasion: b.Occasion,
+        eventDay: isoDay(when.day),
+        eventSlot: when.slot,
+        personCount: String(b.PersonCount),
+        remark: b.Remark,
+        createdAt: now().toISOString(),
+      });
       return sendJson(reply, id);
     },
   );
 
   app.post<{ Body: FeedbackRequest }>(
-    '/api/Feedback',
+    '/Feedback',
     bodyOptions(feedbackBody),
     async (request, reply) => {
       const b = request.body;
       if (!(await knownGuest(db, b.userid))) return sendError(reply, 404, UNKNOWN_GUEST);
-      const { id } = await db
-        .insertInto('feedback')
-        .values({
-          user_id: b.userid,
-          text: b.feedbacktext,
-          rating: Number(b.rating),
-          created_at: now().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await insertFeedback(db, {
+        userId: b.userid,
+        text: b.feedbacktext,
+        rating: Number(b.rating),
+        createdAt: now().toISOString(),
+      });
       return sendJson(reply, id);
     },
   );
 
+  await app.register(bookingRoutes, { bookings: ctx.bookings });
+
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    url: '/api/*',
+    url: '/*',
     // The path is not repeated: a reply never echoes what the client sent.
     handler: async (_request, reply) => sendError(reply, 404, 'There is no such operation.'),
   });
-}
+};

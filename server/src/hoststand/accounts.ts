@@ -1,11 +1,21 @@
-// Staff accounts, their passwords and sessions, and the count of wrong passwords per name. Shared by
-// the sign-in routes and the `npm run staff` command, so both treat an account alike.
+// Staff accounts, their passwords and sessions, and the wait after wrong passwords per name: the
+// rules, over the accounts' repository. Shared by the sign-in routes and the `npm run staff`
+// command, so both treat an account alike.
 
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import { sql } from 'kysely';
-
-import type { Queries } from '../data/connection';
+import {
+  type WaitSchedule,
+  accountByName,
+  claimTry,
+  clearTries,
+  deleteAccount,
+  deleteSession,
+  insertAccount,
+  insertSession,
+  sessionByHash,
+} from '../data/staffRepository';
+import type { Queries } from '../data/store';
 
 export const MIN_PASSWORD_LENGTH = 8;
 // scrypt's work grows with the text; a bound keeps one request from costing seconds.
@@ -95,13 +105,7 @@ export async function addAccount(
   name = name.normalize('NFC');
   const problem = nameProblem(name) ?? passwordProblem(password);
   if (problem) return { ok: false, reason: problem };
-  const password_hash = await hashPassword(password);
-  const result = await db
-    .insertInto('staff_account')
-    .values({ name, password_hash, created_at: at.toISOString() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .executeTakeFirst();
-  if (Number(result.numInsertedOrUpdatedRows ?? 0n) === 0)
+  if (!(await insertAccount(db, name, await hashPassword(password), at)))
     return { ok: false, reason: `There is already an account named "${name}".` };
   return { ok: true };
 }
@@ -109,17 +113,9 @@ export async function addAccount(
 /** Removes the account and ends its sessions. */
 export async function removeAccount(db: Queries, typed: string): Promise<AccountOutcome> {
   const name = typed.normalize('NFC');
-  return db.transaction().execute(async (trx) => {
-    const account = await trx
-      .selectFrom('staff_account')
-      .select('id')
-      .where('name', '=', name)
-      .executeTakeFirst();
-    if (!account) return { ok: false, reason: `There is no account named "${name}".` };
-    await trx.deleteFrom('staff_session').where('staff_id', '=', account.id).execute();
-    await trx.deleteFrom('staff_account').where('id', '=', account.id).execute();
-    return { ok: true };
-  });
+  if (!(await deleteAccount(db, name)))
+    return { ok: false, reason: `There is no account named "${name}".` };
+  return { ok: true };
 }
 
 /** The wait before the next try after this many wrong passwords in a row: 0, then 30 s doubling up to 15 min. */
@@ -133,53 +129,12 @@ export type SignInOutcome =
   | { ok: false; kind: 'wrong' }
   | { ok: false; kind: 'slowed'; waitMs: number };
 
-/**
- * Counts the try before the password is checked, and takes it only when the name is not barred
- * just now: one statement, so that tries sent at once from several places cannot slip past the
- * count. A right password clears the count.
- */
-async function claimTry(
-  db: Queries,
-  name: string,
-  at: number,
-): Promise<{ ok: true } | { ok: false; waitMs: number }> {
-  for (;;) {
-    const taken = await db
-      .updateTable('staff_sign_in_failure')
-      .set({ failures: sql`failures + 1`, locked_until: lockAfterThisTry(at) })
-      .where('name', '=', name)
-      .where('locked_until', '<=', at)
-      .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) > 0) return { ok: true };
-    const row = await db
-      .selectFrom('staff_sign_in_failure')
-      .select('locked_until')
-      .where('name', '=', name)
-      .executeTakeFirst();
-    if (row) {
-      if (Number(row.locked_until) > at)
-        return { ok: false, waitMs: Number(row.locked_until) - at };
-      continue;
-    }
-    const made = await db
-      .insertInto('staff_sign_in_failure')
-      .values({ name, failures: 1, locked_until: 0 })
-      .onConflict((oc) => oc.column('name').doNothing())
-      .executeTakeFirst();
-    if (Number(made.numInsertedOrUpdatedRows ?? 0n) > 0) return { ok: true };
-  }
-}
-
-// The bar set by the try being counted: none before the fifth wrong one in a row, then the wait.
-function lockAfterThisTry(at: number) {
-  const waits = [];
-  for (let n = FREE_TRIES; waitAfter(n) < LONGEST_WAIT_MS; n++)
-    waits.push(sql`WHEN failures + 1 = ${n} THEN CAST(${at + waitAfter(n)} AS bigint)`);
-  return sql<number>`CASE WHEN failures + 1 < ${FREE_TRIES} THEN CAST(0 AS bigint) ${sql.join(
-    waits,
-    sql` `,
-  )} ELSE CAST(${at + LONGEST_WAIT_MS} AS bigint) END`;
-}
+// The waits of `waitAfter`, as the statement that counts a try sets them.
+const WAITS: WaitSchedule = (() => {
+  const waits: number[] = [];
+  for (let n = FREE_TRIES; waitAfter(n) < LONGEST_WAIT_MS; n++) waits.push(waitAfter(n));
+  return { free: FREE_TRIES, waits, longest: LONGEST_WAIT_MS };
+})();
 
 export async function signIn(
   db: Queries,
@@ -193,16 +148,13 @@ export async function signIn(
     await verifyPassword(password.slice(0, MAX_PASSWORD_LENGTH), await dummy());
     return { ok: false, kind: 'wrong' };
   }
-  const claim = await claimTry(db, typed, at.getTime());
+  // The try is counted before the password is checked, and a right password clears the count.
+  const claim = await claimTry(db, typed, at.getTime(), WAITS);
   if (!claim.ok) return { ok: false, kind: 'slowed', waitMs: claim.waitMs };
-  const account = await db
-    .selectFrom('staff_account')
-    .select(['id', 'name', 'password_hash'])
-    .where('name', '=', typed)
-    .executeTakeFirst();
+  const account = await accountByName(db, typed);
   const right = await verifyPassword(password, account?.password_hash ?? (await dummy()));
   if (!account || !right) return { ok: false, kind: 'wrong' };
-  await db.deleteFrom('staff_sign_in_failure').where('name', '=', typed).execute();
+  await clearTries(db, typed);
   return { ok: true, staff: { id: account.id, name: account.name } };
 }
 
@@ -213,17 +165,7 @@ export function tokenHash(token: string): string {
 /** Starts a session and answers its token, which only the cookie keeps. */
 export async function startSession(db: Queries, staffId: number, at: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  // Old sessions go as new ones come; no one needs to sweep them.
-  await db.deleteFrom('staff_session').where('expires_at', '<=', at.getTime()).execute();
-  await db
-    .insertInto('staff_session')
-    .values({
-      token_hash: tokenHash(token),
-      staff_id: staffId,
-      created_at: at.toISOString(),
-      expires_at: at.getTime() + SESSION_HOURS * 3600_000,
-    })
-    .execute();
+  await insertSession(db, tokenHash(token), staffId, at, at.getTime() + SESSION_HOURS * 3600_000);
   return token;
 }
 
@@ -235,12 +177,7 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 export async function findSession(db: Queries, token: string, at: Date): Promise<SessionLookup> {
   if (!TOKEN_PATTERN.test(token)) return { kind: 'none' };
   const hash = tokenHash(token);
-  const row = await db
-    .selectFrom('staff_session')
-    .innerJoin('staff_account', 'staff_account.id', 'staff_session.staff_id')
-    .select(['staff_account.id', 'staff_account.name', 'staff_session.expires_at'])
-    .where('staff_session.token_hash', '=', hash)
-    .executeTakeFirst();
+  const row = await sessionByHash(db, hash);
   if (!row) return { kind: 'none' };
   if (Number(row.expires_at) <= at.getTime()) {
     await endSession(db, token);
@@ -250,5 +187,5 @@ export async function findSession(db: Queries, token: string, at: Date): Promise
 }
 
 export async function endSession(db: Queries, token: string): Promise<void> {
-  await db.deleteFrom('staff_session').where('token_hash', '=', tokenHash(token)).execute();
+  await deleteSession(db, tokenHash(token));
 }

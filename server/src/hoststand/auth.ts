@@ -5,24 +5,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createElement } from 'react';
 
 import type { TableBook } from '../bookings/tableBook';
-import type { Store } from '../data/connection';
+import type { Clock } from '../clock';
+import { audit } from '../data/staffRepository';
+import type { Store } from '../data/store';
 
 import { SESSION_HOURS, endSession, findSession, signIn, startSession } from './accounts';
-import { audit } from './audit';
-import { STYLESHEET_PATH, registerStaffFiles } from './fileRoutes';
+import { STYLESHEET_PATH } from './fileRoutes';
 import { isStaffRoute, registerFormBodies, textField } from './forms';
 import { RefusalPage } from './pages/RefusalPage';
-import { SignInPage, type SignInForm } from './pages/SignInPage';
+import { SignInPage } from './pages/SignInPage';
 import { sendPage } from './render';
-
-export interface StaffMember {
-  id: number;
-  name: string;
-}
+import type { SignInForm, StaffMember } from './views';
 
 export interface StaffDeps {
   store: Store;
-  now: () => Date;
+  now: Clock;
   timeZone: string;
   tables: TableBook;
 }
@@ -41,6 +38,11 @@ const OPEN_ROUTES = new Set([SIGN_IN_PATH, STYLESHEET_PATH]);
 export const WRONG_SIGN_IN = 'The name or the password is wrong.';
 
 const stores = new WeakMap<FastifyInstance, Store>();
+
+/** Names the database a service's host stand keeps its accounts in, for `staffStoreOf`. */
+export function keepStaffStore(app: FastifyInstance, store: Store): void {
+  stores.set(app, store);
+}
 
 /** The database a service's host stand keeps its accounts in (tests add accounts through it). */
 export function staffStoreOf(app: FastifyInstance): Store {
@@ -93,7 +95,6 @@ function waitWords(ms: number): string {
 export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
   const { store, now } = deps;
   const db = store.db;
-  stores.set(app, store);
   registerFormBodies(app);
   app.decorateRequest('staff', null);
 
@@ -138,8 +139,6 @@ export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
       true,
     );
   });
-
-  registerStaffFiles(app);
 
   const showSignIn = (reply: FastifyReply, form: SignInForm, status = 200) =>
     sendPage(reply, createElement(SignInPage, form), status);

@@ -3,21 +3,21 @@
 
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { stateText, tablePicture } from '../../staff/FloorPlan';
 import { type Day, daysBetween, isoDay, wallTime } from '../calendar';
-import { TABLE_SEATS } from '../data/connection';
+import { bookingsBetween } from '../data/bookingsRepository';
+import { TABLE_SEATS } from '../data/seed/tables';
+import { audit } from '../data/staffRepository';
 import { sendError } from '../http/errors';
 
-import { audit } from './audit';
-import type { StaffDeps, StaffMember } from './auth';
+import type { StaffDeps } from './auth';
 import { bookingsCsv } from './csv';
 import {
   type StaffAction,
   STAFF_ACTIONS,
-  bookingsBetween,
   bySlot,
   defaultSlot,
   parseIsoDay,
@@ -25,11 +25,13 @@ import {
   slotParam,
   takeAction,
 } from './dayRules';
+import { bookView, bookingListView, dayAddress, longDayText, pickerView } from './dayViews';
 import { BookPage } from './pages/BookPage';
-import { BadDayPage, BookingList, DayPage, type DayView, dayAddress } from './pages/DayPage';
-import { ExportPage, type ExportField } from './pages/ExportPage';
+import { BadDayPage, BookingList, DayPage } from './pages/DayPage';
+import { ExportPage } from './pages/ExportPage';
 import { checkPhoneForm, formText, readPhoneForm } from './phoneForm';
 import { sendPage } from './render';
+import type { DayView, ExportField, StaffMember } from './views';
 
 /** The longest range one export covers. */
 export const EXPORT_DAYS = 366;
@@ -49,7 +51,7 @@ function staffOf(request: FastifyRequest): StaffMember {
   return request.staff;
 }
 
-export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
+export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   const { store, now, timeZone, tables } = deps;
   const clock = () => wallTime(now(), timeZone);
   /** Today in the restaurant and the slot it opens on. */
@@ -71,14 +73,20 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
     return { day, slot };
   }
 
-  async function dayView(day: Day, slot: number): Promise<DayView & { list: string }> {
+  async function dayView(day: Day, slot: number): Promise<DayView & { listHtml: string }> {
     const at = clock();
-    const groups = bySlot(await bookingsBetween(store.db, day, day));
+    const groups = bySlot(await bookingsBetween(store.db, isoDay(day), isoDay(day)));
     const held = await tables.heldTables(day, slot);
-    const list = renderToStaticMarkup(
-      <BookingList groups={groups} day={day} slot={slot} at={at} />,
-    );
-    return { day, slot, groups, held, at, list, listVersion: versionOf(list) };
+    const list = bookingListView(groups, day, slot, at);
+    const listHtml = renderToStaticMarkup(<BookingList view={list} />);
+    return {
+      title: longDayText(day),
+      picker: pickerView(day, slot),
+      list,
+      listVersion: versionOf(listHtml),
+      floor: { slot, held },
+      listHtml,
+    };
   }
 
   async function sendDay(
@@ -99,8 +107,14 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
   app.get<{ Querystring: DayQuery }>('/staff', async (request, reply) => {
     const staff = staffOf(request);
     const when = dayAndSlot(request.query);
-    if ('error' in when)
-      return sendPage(reply, <BadDayPage staff={staff} {...today()} message={when.error} />, 400);
+    if ('error' in when) {
+      const { day, slot } = today();
+      return sendPage(
+        reply,
+        <BadDayPage staff={staff} picker={pickerView(day, slot)} message={when.error} />,
+        400,
+      );
+    }
     return sendDay(reply, staff, when.day, when.slot);
   });
 
@@ -109,7 +123,11 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
     staffOf(request);
     const when = dayAndSlot(request.query);
     if ('error' in when) return sendError(reply, 400, when.error);
-    const { held, list, listVersion } = await dayView(when.day, when.slot);
+    const {
+      floor: { held },
+      listHtml,
+      listVersion,
+    } = await dayView(when.day, when.slot);
     return reply
       .header('cache-control', 'no-store')
       .type('application/json; charset=utf-8')
@@ -120,7 +138,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
           picture: tablePicture(table, held.has(table)),
         })),
         listVersion,
-        list,
+        list: listHtml,
       });
   });
 
@@ -156,17 +174,19 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
       reply,
       <BookPage
         staff={staff}
-        values={{
-          name: '',
-          contactno: '',
-          persons: '2',
-          day: isoDay(day),
-          slot: slotParam(slot),
-          tables: [],
-        }}
-        errors={{}}
-        held={await tables.heldTables(day, slot)}
-        today={isoDay(today().day)}
+        {...bookView({
+          values: {
+            name: '',
+            contactno: '',
+            persons: '2',
+            day: isoDay(day),
+            slot: slotParam(slot),
+            tables: [],
+          },
+          errors: {},
+          held: await tables.heldTables(day, slot),
+          today: today().day,
+        })}
       />,
     );
   });
@@ -175,7 +195,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
     const staff = staffOf(request);
     const values = readPhoneForm(request.body);
     const checked = checkPhoneForm(values);
-    const firstDay = isoDay(clock().day);
+    const firstDay = clock().day;
     if (!checked.ok) {
       // The tables taken at the day and slot typed, when those two are right.
       const day = parseIsoDay(values.day);
@@ -185,10 +205,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
         reply,
         <BookPage
           staff={staff}
-          values={values}
-          errors={checked.errors}
-          held={held}
-          today={firstDay}
+          {...bookView({ values, errors: checked.errors, held, today: firstDay })}
         />,
         400,
       );
@@ -200,11 +217,13 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
         reply,
         <BookPage
           staff={staff}
-          values={values}
-          errors={{}}
-          refusal={outcome.reason}
-          held={await tables.heldTables(booking.day, booking.slot)}
-          today={firstDay}
+          {...bookView({
+            values,
+            errors: {},
+            refusal: outcome.reason,
+            held: await tables.heldTables(booking.day, booking.slot),
+            today: firstDay,
+          })}
         />,
         409,
       );
@@ -239,7 +258,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
           <ExportPage staff={staff} from={fromText} to={toText} errors={errors} />,
           400,
         );
-      const csv = bookingsCsv(await bookingsBetween(store.db, from, to));
+      const csv = bookingsCsv(await bookingsBetween(store.db, isoDay(from), isoDay(to)));
       return reply
         .header('cache-control', 'no-store')
         .header(
@@ -250,7 +269,7 @@ export function registerStaffDay(app: FastifyInstance, deps: StaffDeps): void {
         .send(`\uFEFF${csv}`);
     },
   );
-}
+};
 
 /** A short token of a text: the same list gives the same token. */
 function versionOf(text: string): string {

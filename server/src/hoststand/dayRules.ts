@@ -1,33 +1,31 @@
-// The host stand's view of the bookings: a day's list by slot, the floor at a slot, the host's
-// actions on a booking and their rules, and the export of a range of days.
+// The host stand's rules for the bookings: the day's list by slot, the slot a day opens on, the
+// host's actions on a booking and when each is allowed.
 
-import { cancelStored, storedId } from '../bookings/guestBookings';
 import {
   type Day,
   type WallTime,
   TIME_SLOTS,
   daysBetween,
   dayOfIso,
-  isoDay,
   parseDay,
   slotHasBegun,
   slotMinutes,
 } from '../calendar';
-import type { BookingStatus, MadeBy, Queries, Store } from '../data/connection';
+import {
+  type StoredBooking,
+  bookingState,
+  cancelBooking,
+  changeBookingStatus,
+} from '../data/bookingsRepository';
+import type { BookingStatus } from '../data/schema';
+import type { Store } from '../data/store';
+
+import type { StaffAction } from './views';
+
+export type { StaffAction };
 
 /** One booking as the host sees it. */
-export interface StandBooking {
-  id: number;
-  /** "2026-06-16" */
-  day: string;
-  slot: number;
-  name: string;
-  contactno: string;
-  persons: number;
-  tables: number[];
-  status: BookingStatus;
-  madeBy: MadeBy;
-}
+export type StandBooking = StoredBooking;
 
 export interface SlotGroup {
   slot: number;
@@ -67,52 +65,6 @@ export function defaultSlot(day: Day, at: WallTime): number {
   return next ?? SLOTS[SLOTS.length - 1];
 }
 
-/** Bookings of the days from `from` to `to` (both included), by day, slot and the order made. */
-export async function bookingsBetween(db: Queries, from: Day, to: Day): Promise<StandBooking[]> {
-  const rows = await db
-    .selectFrom('table_booking as b')
-    .leftJoin('booking_table as bt', 'bt.booking_id', 'b.id')
-    .select([
-      'b.id',
-      'b.booking_day',
-      'b.slot',
-      'b.name',
-      'b.contactno',
-      'b.persons',
-      'b.status',
-      'b.made_by',
-      'bt.table_no',
-    ])
-    .where('b.booking_day', '>=', isoDay(from))
-    .where('b.booking_day', '<=', isoDay(to))
-    .orderBy('b.booking_day')
-    .orderBy('b.slot')
-    .orderBy('b.id')
-    .orderBy('bt.table_no')
-    .execute();
-  const byId = new Map<number, StandBooking>();
-  for (const row of rows) {
-    const id = storedId(row.id);
-    let booking = byId.get(id);
-    if (!booking) {
-      booking = {
-        id,
-        day: row.booking_day,
-        slot: row.slot,
-        name: row.name,
-        contactno: row.contactno,
-        persons: row.persons,
-        tables: [],
-        status: row.status,
-        madeBy: row.made_by,
-      };
-      byId.set(id, booking);
-    }
-    if (row.table_no !== null) booking.tables.push(row.table_no);
-  }
-  return [...byId.values()];
-}
-
 /** The bookings in groups of one slot each, earliest first; the order within a slot is kept. */
 export function bySlot(bookings: readonly StandBooking[]): SlotGroup[] {
   const groups = new Map<number, StandBooking[]>();
@@ -122,7 +74,6 @@ export function bySlot(bookings: readonly StandBooking[]): SlotGroup[] {
     .map(([slot, list]) => ({ slot, bookings: list }));
 }
 
-export type StaffAction = 'cancel' | 'seated' | 'no-show';
 export const STAFF_ACTIONS: readonly StaffAction[] = ['cancel', 'seated', 'no-show'];
 
 /**
@@ -173,11 +124,7 @@ export function takeAction(
   stamp: Date,
 ): Promise<ActionOutcome> {
   return store.exclusive(async (trx) => {
-    const row = await trx
-      .selectFrom('table_booking')
-      .select(['booking_day', 'slot', 'status'])
-      .where('id', '=', bookingId)
-      .executeTakeFirst();
+    const row = await bookingState(trx, bookingId);
     if (!row) return { ok: false, status: 404, reason: 'There is no such booking.' };
     const reason = actionRefusal(
       { day: row.booking_day, slot: row.slot, status: row.status },
@@ -186,18 +133,12 @@ export function takeAction(
     );
     if (reason !== '') return { ok: false, status: 409, reason };
     if (action === 'cancel') {
-      if (!(await cancelStored(trx, store.dialect, bookingId, stamp)))
+      if (!(await cancelBooking(trx, store.dialect, bookingId, stamp)))
         return { ok: false, status: 409, reason: 'This booking was cancelled.' };
       return { ok: true };
     }
     // Only from the status the rule was checked against: a change in between is not overwritten.
-    const done = await trx
-      .updateTable('table_booking')
-      .set({ status: NEW_STATUS[action] })
-      .where('id', '=', bookingId)
-      .where('status', '=', row.status)
-      .executeTakeFirst();
-    if (done.numUpdatedRows === 0n)
+    if (!(await changeBookingStatus(trx, bookingId, row.status, NEW_STATUS[action])))
       return {
         ok: false,
         status: 409,

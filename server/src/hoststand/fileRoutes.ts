@@ -3,7 +3,7 @@
 
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { fileRoot } from '../http/static';
 import { REPO_DIR, SERVER_DIR } from '../paths';
@@ -17,7 +17,7 @@ export const STYLESHEET_PATH = '/staff/staff.css';
 const notFound = (reply: FastifyReply) =>
   reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 
-export function registerStaffFiles(app: FastifyInstance): void {
+export const staffFiles: FastifyPluginAsync = async (app) => {
   const own = fileRoot(OWN_FILES);
   for (const file of ['staff.css', 'live.js']) {
     app.get(`/staff/${file}`, async (request, reply) => {
@@ -31,4 +31,4 @@ export function registerStaffFiles(app: FastifyInstance): void {
       return reply;
     return notFound(reply);
   });
-}
+};

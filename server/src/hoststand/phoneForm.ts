@@ -1,27 +1,15 @@
 // The host stand's form for a guest who phones: what was typed, read from the posted form, and the
 // guest app's own rules for name and contact number, with the app's messages.
 
-import type { PhoneBooking } from '../bookings/tableBook';
+import type { PhoneBooking } from '../bookings/tableRules';
 import type { Day } from '../calendar';
-import { TABLE_SEATS } from '../data/connection';
+import { TABLE_SEATS } from '../data/seed/tables';
 import { guestFields } from '../schemas';
 
 import { parseIsoDay, parseSlotParam } from './dayRules';
+import type { FieldErrors, PhoneFormValues } from './views';
 
 export const PARTY_SIZES = Array.from({ length: 12 }, (_, i) => i + 1);
-
-/** What the host typed, as typed, so that a refused form shows it again. */
-export interface PhoneFormValues {
-  name: string;
-  contactno: string;
-  persons: string;
-  day: string;
-  slot: string;
-  tables: number[];
-}
-
-export type PhoneField = 'name' | 'contactno' | 'persons' | 'day' | 'slot' | 'tables';
-export type FieldErrors = Partial<Record<PhoneField, string>>;
 
 const NAME = new RegExp(guestFields.name.pattern);
 const CONTACT = new RegExp(guestFields.contactno.pattern);

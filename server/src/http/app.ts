@@ -7,28 +7,27 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createGuestBookings } from '../bookings/guestBookings';
 import { createTableBook } from '../bookings/tableBook';
 import { checkTimeZone, machineTimeZone } from '../calendar';
-import { systemClock } from '../clock';
+import { type Clock, systemClock } from '../clock';
 import { openDatabase } from '../data/connection';
-import { registerBookings } from '../guest/bookingRoutes';
-import { loadMenu } from '../guest/menu';
-import { registerApi } from '../guest/routes';
-import { registerStaffAuth, type StaffDeps } from '../hoststand/auth';
-import { registerStaffDay } from '../hoststand/dayRoutes';
-import { registerStaffMessages } from '../hoststand/messageRoutes';
-import { REPO_DIR, SERVER_DIR } from '../paths';
+import { readMenu } from '../data/menuRepository';
+import { createMenu } from '../guest/menu';
+import { guestRoutes } from '../guest/routes';
+import { keepStaffStore } from '../hoststand/auth';
+import { hostStand } from '../hoststand/hostStand';
+import { REPO_DIR } from '../paths';
 import {
   DEFAULT_READS_PER_MINUTE,
   DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
   DEFAULT_WRITES_PER_MINUTE,
   type TrustSettings,
 } from '../settings';
-import { registerWall } from '../wall/routes';
+import { wallRoutes } from '../wall/routes';
 
 import { handleError, handleFrameworkError, sendError } from './errors';
 import { registerFaults } from './faults';
 import { registerLimits } from './limits';
 import { registerSecurity } from './security';
-import { fileRoot } from './static';
+import { staticFiles } from './static';
 
 export interface ServerOptions extends Partial<TrustSettings> {
   /** SQLite file, or ':memory:'. */
@@ -45,28 +44,14 @@ export interface ServerOptions extends Partial<TrustSettings> {
   /** Where the log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
   /** The service's clock; tests set it to decide which slots lie in the past. */
-  now?: () => Date;
+  now?: Clock;
   /** Adds the fault switch under /__faults (tests only; refused in production). */
   faults?: boolean;
 }
 
-const IMG_DIR = path.join(SERVER_DIR, 'img');
-// The bundles, and the pictures and fonts the export names by their content's hash.
-const HASHED = /^(_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.\w+$)/;
-
 const BODY_LIMIT = 64 * 1024;
 // A host as a browser or phone sends it: a name or an IPv4/IPv6 address, and a port.
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
-
-const NOT_BUILT_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Velmora</title></head>
-<body style="font-family: system-ui, sans-serif; margin: 2rem; line-height: 1.5">
-<h1>Velmora</h1>
-<p>The web app is not built yet. Run <code>npm run build:web</code> and start the service again.</p>
-<p>The restaurant service itself is running: try <a href="/api/menu">/api/menu</a> or the <a href="/Home/appSocialWall">social wall</a>.</p>
-</body></html>
-`;
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -128,6 +113,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     (message) => app.log.warn(message),
   );
   app.addHook('onClose', () => store.close());
+  keepStaffStore(app, store);
 
   const tables = createTableBook(
     store,
@@ -135,45 +121,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     timeZone,
     opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
   );
-  registerApi(app, {
+  await app.register(guestRoutes, {
+    prefix: '/api',
     db: store.db,
-    menu: await loadMenu(store.db),
+    menu: createMenu(await readMenu(store.db)),
     tables,
+    bookings: createGuestBookings(store, now, timeZone),
     now,
     timeZone,
     baseUrl,
   });
-  registerBookings(app, createGuestBookings(store, now, timeZone));
-  registerWall(app, now, timeZone);
-  const staffDeps: StaffDeps = { store, now, timeZone, tables };
-  registerStaffAuth(app, staffDeps);
-  registerStaffMessages(app, staffDeps);
-  registerStaffDay(app, staffDeps);
-
-  const pictures = fileRoot(IMG_DIR);
-  app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {
-    if (await pictures.send(request, reply, request.params['*'], 'public, max-age=86400'))
-      return reply;
-    return sendError(reply, 404, 'There is no such picture.');
-  });
-
-  const web = fileRoot(opts.distDir ?? path.join(REPO_DIR, 'dist'));
-  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-    const wanted = request.params['*'];
-    if (wanted !== '' && !wanted.endsWith('/')) {
-      // Bundles carry their hash in the name and never change; everything else is checked again.
-      const cache = HASHED.test(wanted) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      if (await web.send(request, reply, wanted, cache)) return reply;
-      // A missing file stays missing; only app paths such as /booking get the app.
-      if (path.posix.extname(wanted) !== '')
-        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    }
-    if (await web.send(request, reply, 'index.html', 'no-cache')) return reply;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(NOT_BUILT_PAGE);
-  });
+  await app.register(wallRoutes, { now, timeZone });
+  await app.register(hostStand, { store, now, timeZone, tables });
+  await app.register(staticFiles, { distDir: opts.distDir ?? path.join(REPO_DIR, 'dist') });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/api/'))

@@ -5,7 +5,7 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 
-import { isDatabaseUnavailable } from '../data/connection';
+import { isDatabaseUnavailable } from '../data/errors';
 
 /** Every refusal answers `{ "error": "<what is wrong>" }`. */
 export interface ErrorReply {

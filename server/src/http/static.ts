@@ -6,9 +6,12 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { SERVER_DIR } from '../paths';
 
 import { acceptsCoding, etagMatches } from './encoding';
+import { sendError } from './errors';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -185,3 +188,45 @@ export function fileRoot(folder: string): FileRoot {
     },
   };
 }
+
+const IMG_DIR = path.join(SERVER_DIR, 'img');
+// The bundles, and the pictures and fonts the export names by their content's hash.
+const HASHED = /^(_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.\w+$)/;
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Velmora</title></head>
+<body style="font-family: system-ui, sans-serif; margin: 2rem; line-height: 1.5">
+<h1>Velmora</h1>
+<p>The web app is not built yet. Run <code>npm run build:web</code> and start the service again.</p>
+<p>The restaurant service itself is running: try <a href="/api/menu">/api/menu</a> or the <a href="/Home/appSocialWall">social wall</a>.</p>
+</body></html>
+`;
+
+/** The pictures under /img/ and the web build at /, with the app itself for its own paths. */
+export const staticFiles: FastifyPluginAsync<{ distDir: string }> = async (app, { distDir }) => {
+  const pictures = fileRoot(IMG_DIR);
+  app.get<{ Params: { '*': string } }>('/img/*', async (request, reply) => {
+    if (await pictures.send(request, reply, request.params['*'], 'public, max-age=86400'))
+      return reply;
+    return sendError(reply, 404, 'There is no such picture.');
+  });
+
+  const web = fileRoot(distDir);
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const wanted = request.params['*'];
+    if (wanted !== '' && !wanted.endsWith('/')) {
+      // Bundles carry their hash in the name and never change; everything else is checked again.
+      const cache = HASHED.test(wanted) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      if (await web.send(request, reply, wanted, cache)) return reply;
+      // A missing file stays missing; only app paths such as /booking get the app.
+      if (path.posix.extname(wanted) !== '')
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    }
+    if (await web.send(request, reply, 'index.html', 'no-cache')) return reply;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(NOT_BUILT_PAGE);
+  });
+};

@@ -1,8 +1,9 @@
 // The restaurant's social wall, a small page made for phones that the app shows in its web view.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { type Day, addDays, isoDay, wallTime } from '../calendar';
+import type { Clock } from '../clock';
 
 import { WALL_PAGES, type WallPost } from './posts';
 
@@ -92,7 +93,10 @@ function wallPage(index: number, today: Day): string {
   );
 }
 
-export function registerWall(app: FastifyInstance, now: () => Date, timeZone: string): void {
+export const wallRoutes: FastifyPluginAsync<{ now: Clock; timeZone: string }> = async (
+  app,
+  { now, timeZone },
+) => {
   app.get<{ Querystring: { page?: string } }>(WALL_PATH, async (request, reply) => {
     reply
       .type(HTML_TYPE)
@@ -112,4 +116,4 @@ export function registerWall(app: FastifyInstance, now: () => Date, timeZone: st
     }
     return reply.send(wallPage(index, wallTime(now(), timeZone).day));
   });
-}
+};

@@ -1,40 +1,18 @@
 // Booking for a guest who phones: name, contact number, party, day, slot and tables, with a message
 // beside each field that is wrong and everything typed kept.
 
-import { slotText } from '../../calendar';
-import { TABLE_SEATS } from '../../data/connection';
-import type { StaffMember } from '../auth';
-import { SLOTS, parseIsoDay, parseSlotParam, slotParam } from '../dayRules';
-import { type FieldErrors, type PhoneFormValues, PARTY_SIZES } from '../phoneForm';
+import type { BookView, StaffMember } from '../views';
 
-import { StaffFrame, dayAddress } from './DayPage';
+import { StaffFrame } from './DayPage';
 import { FieldError, described } from './FieldError';
 
-/** The day page of the form's day and slot, or today's when they are not right. */
-function backTo(values: PhoneFormValues): string {
-  const day = parseIsoDay(values.day);
-  const slot = parseSlotParam(values.slot);
-  return day && slot !== null ? dayAddress(day, slot) : '/staff';
-}
-
-export function BookPage(props: {
-  staff: StaffMember;
-  values: PhoneFormValues;
-  errors: FieldErrors;
-  /** The check's reason when the tables could not be booked (taken meanwhile, too few seats). */
-  refusal?: string;
-  /** Tables held at the form's day and slot when the page was made. */
-  held: ReadonlySet<number>;
-  /** The earliest day to offer, "2026-06-15". */
-  today: string;
-}) {
-  const { values, errors, refusal, held } = props;
-  const chosen = new Set(values.tables);
+export function BookPage(props: BookView & { staff: StaffMember }) {
+  const { values, errors, refusal } = props;
   return (
     <StaffFrame staff={props.staff} title="Book for a guest who phones">
       <h1>Book for a guest who phones</h1>
       <p>
-        <a href={backTo(values)}>Back to the day</a>
+        <a href={props.backTo}>Back to the day</a>
       </p>
       {refusal && (
         <p role="alert" className="refusal" id="refusal">
@@ -74,7 +52,7 @@ export function BookPage(props: {
             defaultValue={values.persons}
             {...described('persons', errors)}
           >
-            {PARTY_SIZES.map((n) => (
+            {props.partySizes.map((n) => (
               <option key={n} value={String(n)}>
                 {n} {n === 1 ? 'guest' : 'guests'}
               </option>
@@ -102,9 +80,9 @@ export function BookPage(props: {
             defaultValue={values.slot}
             {...described('slot', errors)}
           >
-            {SLOTS.map((slot) => (
-              <option key={slot} value={slotParam(slot)}>
-                {slotText(slot)}
+            {props.slots.map((slot) => (
+              <option key={slot.value} value={slot.value}>
+                {slot.label}
               </option>
             ))}
           </select>
@@ -113,17 +91,17 @@ export function BookPage(props: {
         <fieldset className="field tables-field" {...described('tables', errors)}>
           <legend>Tables</legend>
           <ul className="table-choices">
-            {[...TABLE_SEATS].map(([table, seats]) => (
+            {props.tables.map(({ table, seats, held, chosen }) => (
               <li key={table}>
                 <label>
                   <input
                     type="checkbox"
                     name={`table-${table}`}
                     value="on"
-                    defaultChecked={chosen.has(table)}
+                    defaultChecked={chosen}
                   />{' '}
                   Table {table} <span className="seats">({seats} seats)</span>
-                  {held.has(table) && <span className="held"> booked</span>}
+                  {held && <span className="held"> booked</span>}
                 </label>
               </li>
             ))}

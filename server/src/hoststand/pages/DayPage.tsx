@@ -4,22 +4,21 @@
 import type { ReactNode } from 'react';
 
 import { FloorPlan } from '../../../staff/FloorPlan';
-import { type Day, type WallTime, addDays, isoDay, slotText } from '../../calendar';
-import type { BookingStatus } from '../../data/connection';
-import type { StaffMember } from '../auth';
-import { MADE_BY_TEXT } from '../csv';
-import {
-  type SlotGroup,
-  type StaffAction,
-  SLOTS,
-  STAFF_ACTIONS,
-  actionRefusal,
-  slotParam,
-} from '../dayRules';
+import type {
+  BookingListView,
+  BookingRowView,
+  BookingStatusView,
+  DayPickerView,
+  DayPlace,
+  DayView,
+  SlotChoice,
+  StaffAction,
+  StaffMember,
+} from '../views';
 
 import { Page } from './Page';
 
-export const STATUS_TEXT: Record<BookingStatus, string> = {
+export const STATUS_TEXT: Record<BookingStatusView, string> = {
   booked: 'Booked',
   cancelled: 'Cancelled',
   seated: 'Seated',
@@ -32,54 +31,37 @@ const ACTION_TEXT: Record<StaffAction, string> = {
   'no-show': 'No-show',
 };
 
-/** "Tuesday, 16 June 2026" */
-export function longDayText(day: Day): string {
-  return new Intl.DateTimeFormat('en-GB', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
-}
-
-/** The page's own address for a day and slot. */
-export function dayAddress(day: Day, slot: number): string {
-  return `/staff?day=${isoDay(day)}&slot=${slotParam(slot)}`;
-}
-
-export function SlotOptions(props: { name: string; id: string; value: number }) {
+export function SlotOptions(props: {
+  name: string;
+  id: string;
+  value: string;
+  slots: SlotChoice[];
+}) {
   return (
-    <select name={props.name} id={props.id} defaultValue={slotParam(props.value)}>
-      {SLOTS.map((slot) => (
-        <option key={slot} value={slotParam(slot)}>
-          {slotText(slot)}
+    <select name={props.name} id={props.id} defaultValue={props.value}>
+      {props.slots.map((slot) => (
+        <option key={slot.value} value={slot.value}>
+          {slot.label}
         </option>
       ))}
     </select>
   );
 }
 
-function Actions(props: {
-  booking: SlotGroup['bookings'][number];
-  day: Day;
-  slot: number;
-  at: WallTime;
-}) {
-  const { booking, day, slot, at } = props;
-  const allowed = STAFF_ACTIONS.filter((a) => actionRefusal(booking, a, at) === '');
-  if (allowed.length === 0) return null;
+function Actions(props: { booking: BookingRowView; place: DayPlace }) {
+  const { booking, place } = props;
+  if (booking.actions.length === 0) return null;
   return (
     <div className="actions">
-      {allowed.map((action) => (
+      {booking.actions.map((action) => (
         <form key={action} method="post" action={`/staff/bookings/${booking.id}/${action}`}>
-          <input type="hidden" name="day" value={isoDay(day)} />
-          <input type="hidden" name="slot" value={slotParam(slot)} />
+          <input type="hidden" name="day" value={place.day} />
+          <input type="hidden" name="slot" value={place.slot} />
           <button type="submit" className={`action action-${action}`}>
             {ACTION_TEXT[action]}
             <span className="sr-only">
               {' '}
-              booking of {booking.name} at {slotText(booking.slot)}
+              booking of {booking.name} at {booking.time}
             </span>
           </button>
         </form>
@@ -89,8 +71,8 @@ function Actions(props: {
 }
 
 /** The day's bookings by slot: also sent alone to the live script, which swaps it in. */
-export function BookingList(props: { groups: SlotGroup[]; day: Day; slot: number; at: WallTime }) {
-  const { groups, day, slot, at } = props;
+export function BookingList(props: { view: BookingListView }) {
+  const { groups, place } = props.view;
   if (groups.length === 0) return <p className="empty">No bookings on this day.</p>;
   return (
     <>
@@ -100,7 +82,7 @@ export function BookingList(props: { groups: SlotGroup[]; day: Day; slot: number
         return (
           <section key={group.slot} className="slot" aria-labelledby={`slot-${group.slot}`}>
             <h3 id={`slot-${group.slot}`}>
-              {slotText(group.slot)}{' '}
+              {group.time}{' '}
               <span className="slot-count">
                 {live.length} {live.length === 1 ? 'booking' : 'bookings'}, {guests}{' '}
                 {guests === 1 ? 'guest' : 'guests'}
@@ -122,17 +104,17 @@ export function BookingList(props: { groups: SlotGroup[]; day: Day; slot: number
               <tbody>
                 {group.bookings.map((b) => (
                   <tr key={b.id} data-booking={b.id} className={`status-${b.status}`}>
-                    <td>{slotText(b.slot)}</td>
+                    <td>{b.time}</td>
                     <td>{b.name}</td>
                     <td>{b.contactno}</td>
                     <td>{b.persons}</td>
-                    <td>{b.tables.join(', ')}</td>
+                    <td>{b.tables}</td>
                     <td>
                       <span className={`status status-${b.status}`}>{STATUS_TEXT[b.status]}</span>
                     </td>
-                    <td>{MADE_BY_TEXT[b.madeBy]}</td>
+                    <td>{b.madeBy}</td>
                     <td>
-                      <Actions booking={b} day={day} slot={slot} at={at} />
+                      <Actions booking={b} place={place} />
                     </td>
                   </tr>
                 ))}
@@ -145,30 +127,20 @@ export function BookingList(props: { groups: SlotGroup[]; day: Day; slot: number
   );
 }
 
-export interface DayView {
-  day: Day;
-  slot: number;
-  groups: SlotGroup[];
-  held: ReadonlySet<number>;
-  at: WallTime;
-  /** A short token of the list's content: the live script swaps the list only when it changes. */
-  listVersion: string;
-}
-
-export function DayPicker(props: { day: Day; slot: number }) {
-  const { day, slot } = props;
+export function DayPicker(props: { view: DayPickerView }) {
+  const { place, slots, previousDay, nextDay } = props.view;
   return (
     <div className="pickers">
       <form method="get" action="/staff" className="picker">
         <label htmlFor="day">Day</label>
-        <input type="date" id="day" name="day" defaultValue={isoDay(day)} required />
+        <input type="date" id="day" name="day" defaultValue={place.day} required />
         <label htmlFor="slot">Slot</label>
-        <SlotOptions name="slot" id="slot" value={slot} />
+        <SlotOptions name="slot" id="slot" value={place.slot} slots={slots} />
         <button type="submit">Show</button>
       </form>
       <nav aria-label="Other days" className="day-steps">
-        <a href={dayAddress(addDays(day, -1), slot)}>Previous day</a>
-        <a href={dayAddress(addDays(day, 1), slot)}>Next day</a>
+        <a href={previousDay}>Previous day</a>
+        <a href={nextDay}>Next day</a>
       </nav>
     </div>
   );
@@ -181,19 +153,19 @@ export function DayPage(props: {
   refusal?: string;
 }) {
   const { staff, view, refusal } = props;
-  const { day, slot } = view;
-  const live = `/staff/live.json?day=${isoDay(day)}&slot=${slotParam(slot)}`;
+  const { day, slot } = view.picker.place;
+  const live = `/staff/live.json?day=${day}&slot=${slot}`;
   return (
-    <StaffFrame staff={staff} title={`Bookings: ${longDayText(day)}`} scripts={['/staff/live.js']}>
-      <h1>{longDayText(day)}</h1>
-      <DayPicker day={day} slot={slot} />
+    <StaffFrame staff={staff} title={`Bookings: ${view.title}`} scripts={['/staff/live.js']}>
+      <h1>{view.title}</h1>
+      <DayPicker view={view.picker} />
       {refusal && (
         <p role="alert" className="refusal">
           {refusal}
         </p>
       )}
       <p>
-        <a className="button-link" href={`/staff/book?day=${isoDay(day)}&slot=${slotParam(slot)}`}>
+        <a className="button-link" href={`/staff/book?day=${day}&slot=${slot}`}>
           Book for a guest who phones
         </a>
       </p>
@@ -201,10 +173,10 @@ export function DayPage(props: {
         <section className="list-section" aria-labelledby="list-title">
           <h2 id="list-title">Bookings</h2>
           <div id="day-list" data-version={view.listVersion}>
-            <BookingList groups={view.groups} day={day} slot={slot} at={view.at} />
+            <BookingList view={view.list} />
           </div>
         </section>
-        <FloorPlan slot={slot} held={view.held} liveUrl={live} />
+        <FloorPlan slot={view.floor.slot} held={view.floor.held} liveUrl={live} />
       </div>
     </StaffFrame>
   );
@@ -231,14 +203,14 @@ export function StaffFrame(props: {
 }
 
 /** A day or slot in the address that is none: the pickers again, with what went wrong. */
-export function BadDayPage(props: { staff: StaffMember; day: Day; slot: number; message: string }) {
+export function BadDayPage(props: { staff: StaffMember; picker: DayPickerView; message: string }) {
   return (
     <StaffFrame staff={props.staff} title="No such day">
       <h1>No such day or slot</h1>
       <p role="alert" className="refusal">
         {props.message}
       </p>
-      <DayPicker day={props.day} slot={props.slot} />
+      <DayPicker view={props.picker} />
     </StaffFrame>
   );
 }

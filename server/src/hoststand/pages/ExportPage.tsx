@@ -1,18 +1,11 @@
 // The export of a range of days' bookings as a CSV file.
 
-import type { StaffMember } from '../auth';
+import type { ExportField, ExportView, StaffMember } from '../views';
 
 import { StaffFrame } from './DayPage';
 import { FieldError, described } from './FieldError';
 
-export type ExportField = 'from' | 'to';
-
-export function ExportPage(props: {
-  staff: StaffMember;
-  from: string;
-  to: string;
-  errors: Partial<Record<ExportField, string>>;
-}) {
+export function ExportPage(props: ExportView & { staff: StaffMember }) {
   const { from, to, errors } = props;
   const field = (name: ExportField, label: string, value: string) => (
     <div className="field">

@@ -1,25 +1,8 @@
 // Feedback, newest first, under the stars of the last 30 days.
 
-import type { StaffMember } from '../auth';
-import type { FeedbackSummary } from '../messageRoutes';
+import type { FeedbackSummary, FeedbackView, StaffMember } from '../views';
 
 import { Page } from './Page';
-
-export interface FeedbackItem {
-  id: number;
-  text: string;
-  rating: number;
-  /** "23-12-2026 16:05" on the restaurant's clocks. */
-  received: string;
-  /** From the guest's profile, when it is still there. */
-  guestName: string | null;
-  contactno: string | null;
-}
-
-export interface FeedbackView {
-  summary: FeedbackSummary;
-  items: FeedbackItem[];
-}
 
 const starWords = (n: number) => `${n} star${n === 1 ? '' : 's'}`;
 

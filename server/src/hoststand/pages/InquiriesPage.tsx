@@ -1,29 +1,10 @@
 // Banquet inquiries, newest first, each with everything the guest sent and where the restaurant stands.
 
-import type { InquiryStatus } from '../../data/connection';
-import type { StaffMember } from '../auth';
+import type { InquiryStatusView, InquiryView, StaffMember } from '../views';
 
 import { Page } from './Page';
 
-export interface InquiryView {
-  id: number;
-  name: string;
-  phone: string;
-  email: string | null;
-  occasion: string;
-  /** "24-12-2026" */
-  eventDay: string;
-  /** "07:30 PM" */
-  eventSlot: string;
-  /** A number of guests, or 'unknown'. */
-  persons: string;
-  remark: string;
-  /** "23-12-2026 16:05" on the restaurant's clocks. */
-  received: string;
-  status: InquiryStatus;
-}
-
-export const STATUS_LABELS: Record<InquiryStatus, string> = {
+export const STATUS_LABELS: Record<InquiryStatusView, string> = {
   new: 'New',
   contacted: 'Contacted',
   closed: 'Closed',

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 
-import type { StaffMember } from '../auth';
+import type { StaffMember } from '../views';
 
 export type Section = 'today' | 'inquiries' | 'feedback' | 'export';
 

@@ -1,19 +1,8 @@
 // The door to the host stand.
 
-import { PlainPage } from './Page';
+import type { SignInForm } from '../views';
 
-export interface SignInForm {
-  name: string;
-  /** The staff page to open after signing in. */
-  next: string;
-  /** Messages beside the fields. */
-  nameMessage?: string;
-  passwordMessage?: string;
-  /** A message about the try as a whole: wrong password, too many tries, session ended. */
-  message?: string;
-  /** Informative rather than a fault (a session that ran out). */
-  notice?: string;
-}
+import { PlainPage } from './Page';
 
 export function SignInPage(props: SignInForm) {
   return (
