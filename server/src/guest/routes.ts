@@ -1,9 +1,9 @@
-// The seven operations of the restaurant service.
+// The operations of the restaurant service that the guest app calls, under /api/.
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type GuestBookings } from '../bookings/guestBookings';
-import { type TableBook } from '../bookings/tableBook';
+import type { GuestBookings } from '../bookings/guestBookings';
+import type { TableBook } from '../bookings/tableBook';
 import { UNKNOWN_GUEST, chosenTables } from '../bookings/tableRules';
 import {
   type Day,

@@ -1,5 +1,5 @@
 // The host stand's day: the day page, its live state for the script, the host's actions on a
-// booking, the phone booking, the CSV export, and the files these pages use.
+// booking, the phone booking and the CSV export.
 
 import { createHash } from 'node:crypto';
 
