@@ -57,6 +57,24 @@ const hostStandViews = {
 };
 const serviceLayers = [
   {
+    // The service reads the time only through its injected clock.
+    files: ['server/src/**/*.{ts,tsx}'],
+    ignores: ['server/src/clock.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Take the time from the service's clock (`now`), not the machine's.",
+        },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: "Take the time from the service's clock (`now`), not the machine's.",
+        },
+      ],
+    },
+  },
+  {
     files: ['server/src/**/*.{ts,tsx}', 'server/tools/**/*.ts', 'server/staff/**/*.tsx'],
     ignores: ['server/src/data/**'],
     rules: { 'no-restricted-imports': ['error', { paths: DATABASE_PACKAGES }] },

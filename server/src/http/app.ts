@@ -43,7 +43,7 @@ export interface ServerOptions extends Partial<TrustSettings> {
   logger?: boolean;
   /** Where the log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
-  /** The service's clock; tests set it to decide which slots lie in the past. */
+  /** The service's clock, the machine's by default: every rule and every stored time reads it. */
   now?: Clock;
   /** Adds the fault switch under /__faults (tests only; refused in production). */
   faults?: boolean;
