@@ -222,6 +222,84 @@ const velmoraPlugin = {
     },
   },
 };
+// The service's layers: only data/ speaks to the database, routes reach it through rules and
+// repositories (the assembly alone opens it), the host stand's pages draw the view records of
+// views.ts and import nothing else of the service, and nothing of the service imports the app.
+const DATABASE_PACKAGES = ['kysely', 'better-sqlite3', 'pg'].map((name) => ({
+  name,
+  message: 'Only server/src/data/ speaks to the database: call a repository.',
+}));
+const serviceImportsNoApp = {
+  target: './server',
+  from: './app',
+  message: 'The service imports nothing of the app; what both sides need lives in contract/.',
+};
+const hostStandPages = {
+  target: './server/src/hoststand/pages',
+  from: './server',
+  except: ['./src/hoststand/pages', './src/hoststand/views.ts'],
+  message:
+    'A host stand page draws the view records of views.ts and imports nothing else of the service.',
+};
+const hostStandViews = {
+  target: './server/src/hoststand/views.ts',
+  from: './server',
+  except: ['./src/hoststand/views.ts'],
+  message: 'The view records are plain types that stand on nothing of the service.',
+};
+const serviceLayers = [
+  {
+    // The service reads the time only through its injected clock.
+    files: ['server/src/**/*.{ts,tsx}'],
+    ignores: ['server/src/clock.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Take the time from the service's clock (`now`), not the machine's.",
+        },
+        {
+          selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+          message: "Take the time from the service's clock (`now`), not the machine's.",
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.{ts,tsx}', 'server/tools/**/*.ts'],
+    ignores: ['server/src/data/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: DATABASE_PACKAGES }] },
+  },
+  {
+    files: ['server/src/{guest,hoststand,http,wall}/**/*.{ts,tsx}'],
+    ignores: ['server/src/http/app.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: DATABASE_PACKAGES,
+          patterns: [
+            {
+              group: ['**/data/connection'],
+              message:
+                'Routes reach the database through rules and repositories, never the connection.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [serviceImportsNoApp, hostStandPages, hostStandViews] },
+      ],
+    },
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -256,4 +334,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...serviceLayers,
 ]);

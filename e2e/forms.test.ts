@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
-import { buildServer } from '../server/src/app';
+import { buildServer } from '../server/src/http/app';
 
 import {
   assertAccessible,

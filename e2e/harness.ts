@@ -6,7 +6,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/src/app';
+import { buildServer } from '../server/src/http/app';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.resolve(ROOT, process.env.VELMORA_DIST ?? 'dist');

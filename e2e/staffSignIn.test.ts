@@ -12,9 +12,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createElement } from 'react';
 
-import { buildServer } from '../server/src/app';
-import { sendPage } from '../server/src/staff/render';
-import { Page as StaffPage } from '../server/staff/Page';
+import { Page as StaffPage } from '../server/src/hoststand/pages/Page';
+import { sendPage } from '../server/src/hoststand/render';
+import { buildServer } from '../server/src/http/app';
 
 import { DIST, launchBrowser, morningClock, screenshot, step } from './harness';
 import { addStaffByCommand, signInAsStaff } from './staffKit';

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { compressible } from '../server/src/routes/static';
+import { compressible } from '../server/src/http/static';
 
 const dist = process.argv[2];
 if (!dist) throw new Error('usage: npx tsx tools/precompress.ts <dist>');

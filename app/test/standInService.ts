@@ -8,7 +8,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type ServerOptions } from '../../server/src/app';
+import { buildServer, type ServerOptions } from '../../server/src/http/app';
 
 export interface StandInService {
   url: string;

@@ -4,11 +4,13 @@
 
 import path from 'node:path';
 
-import { REPO_DIR, buildServer } from './app';
 import { checkTimeZone, machineTimeZone } from './calendar';
-import { DatabaseStartError, describeUrl } from './db';
+import { describeUrl } from './data/connection';
+import { DatabaseStartError } from './data/errors';
+import { readDatabaseSetting } from './data/where';
+import { buildServer } from './http/app';
+import { REPO_DIR } from './paths';
 import { readTrustSettings } from './settings';
-import { readDatabaseSetting } from './where';
 
 function fail(message: string): never {
   console.error(`velmora: ${message}`);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { storedId } from '../src/guestBookings';
+import { storedId } from '../src/data/bookingsRepository';
 
 import {
   type Reply,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildServer } from '../src/app';
+import { buildServer } from '../src/http/app';
 
 import { startService, type Service } from './helpers';
 

@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../src/db';
-import { GUEST_ID_MAX, UNKNOWN_GUEST, createGuest, knownGuest, randomGuestId } from '../src/guests';
-import { superfluousTable } from '../src/tables';
+import { UNKNOWN_GUEST, superfluousTable } from '../src/bookings/tableRules';
+import { openDatabase } from '../src/data/connection';
+import { GUEST_ID_MAX, createGuest, knownGuest, randomGuestId } from '../src/data/guestsRepository';
 
 import {
   type Reply,

@@ -10,8 +10,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { type ServerOptions, buildServer } from '../src/app';
-import { postgresUrlFromEnv } from '../src/db';
+import { postgresUrlFromEnv } from '../src/data/connection';
+import { type ServerOptions, buildServer } from '../src/http/app';
 
 /** The clock of most tests: 15 June 2026, 14:10 on the local clock. */
 export const NOW = new Date(2026, 5, 15, 14, 10, 0);

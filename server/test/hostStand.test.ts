@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { WallTime } from '../src/calendar';
-import { csvCell } from '../src/staff/csv';
-import { type StaffAction, actionRefusal, bySlot, defaultSlot } from '../src/staff/hostStand';
+import { csvCell } from '../src/hoststand/csv';
+import { type StaffAction, actionRefusal, bySlot, defaultSlot } from '../src/hoststand/dayRules';
 
 import {
   type Service,

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../src/app';
+import { buildServer } from '../src/http/app';
 
 import { NOW, ON_POSTGRES, type TestDatabase, TOMORROW, testDatabase } from './helpers';
 

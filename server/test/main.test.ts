@@ -7,7 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { SERVER_DIR } from '../src/app';
+import { SERVER_DIR } from '../src/paths';
 
 import { testDatabase } from './helpers';
 

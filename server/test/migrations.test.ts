@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../src/app';
+import { buildServer } from '../src/http/app';
 
 import { NOW } from './helpers';
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { SEED_MENU, dishPictures } from '../src/seed/menu';
+import { SEED_MENU, dishPictures } from '../src/data/seed/menu';
 import { FRAMES, KEPT, dishLayers, inkBox, shownPart, svg } from '../tools/drawPictures';
 
 describe('dish pictures', () => {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildServer } from '../src/app';
+import { buildServer } from '../src/http/app';
 
 import {
   NOW,

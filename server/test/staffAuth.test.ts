@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { SESSION_COOKIE, WRONG_SIGN_IN } from '../src/staff/auth';
+import { SESSION_COOKIE, WRONG_SIGN_IN } from '../src/hoststand/auth';
 
 import { NOW, type Service, rawGet, startService } from './helpers';
 import { addStaff, getPage, originOf, postForm, sessionCookieOf, signIn } from './staffHelpers';

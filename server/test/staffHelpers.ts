@@ -3,9 +3,9 @@
 
 import { spawn } from 'node:child_process';
 
-import { REPO_DIR } from '../src/app';
-import { addAccount } from '../src/staff/accounts';
-import { SESSION_COOKIE, staffStoreOf } from '../src/staff/auth';
+import { addAccount } from '../src/hoststand/accounts';
+import { SESSION_COOKIE, staffStoreOf } from '../src/hoststand/auth';
+import { REPO_DIR } from '../src/paths';
 
 import type { Reply, Service } from './helpers';
 

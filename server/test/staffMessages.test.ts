@@ -8,9 +8,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { restaurantColors } from '../../contract/colors';
 import type { BanquetRequest } from '../../contract/records';
-import { SERVER_DIR } from '../src/app';
-import { staffStoreOf } from '../src/staff/auth';
-import { receivedText, summarizeFeedback } from '../src/staff/messages';
+import { staffStoreOf } from '../src/hoststand/auth';
+import { summarizeFeedback } from '../src/hoststand/feedbackSummary';
+import { receivedText } from '../src/hoststand/listViews';
+import { SERVER_DIR } from '../src/paths';
 
 import { NOW, type Service, TOMORROW, newGuest, startService } from './helpers';
 import { addStaff, getPage, postForm, signIn } from './staffHelpers';
@@ -364,7 +365,7 @@ test('the request log carries no guest data, no password and no session token', 
 });
 
 test("the stylesheet is drawn in the restaurant's colours", () => {
-  const css = readFileSync(path.join(SERVER_DIR, 'staff', 'files', 'staff.css'), 'utf8');
+  const css = readFileSync(path.join(SERVER_DIR, 'src', 'hoststand', 'files', 'staff.css'), 'utf8');
   for (const [name, colour] of Object.entries(restaurantColors)) {
     const variable = `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
     const declared = new RegExp(`${variable}:\\s*([^;]+);`).exec(css)?.[1];

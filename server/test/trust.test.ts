@@ -7,8 +7,8 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { buildServer } from '../src/app';
-import { NOT_UNICODE } from '../src/security';
+import { buildServer } from '../src/http/app';
+import { NOT_UNICODE } from '../src/http/security';
 import { SettingError, readTrustSettings } from '../src/settings';
 
 import {

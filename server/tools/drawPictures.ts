@@ -14,8 +14,8 @@ import {
   type SeedDish,
   categoryPicture,
   dishPictures,
-} from '../src/seed/menu';
-import { WALL_PAGES, type WallPicture } from '../src/seed/wall';
+} from '../src/data/seed/menu';
+import { WALL_PAGES, type WallPicture } from '../src/wall/posts';
 
 const W = 640;
 const H = 360;

@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { SERVER_DIR, buildServer } from '../src/app';
+import { buildServer } from '../src/http/app';
+import { SERVER_DIR } from '../src/paths';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',

@@ -1,10 +1,12 @@
 // Staff accounts of the host stand: `npm run staff -- add NAME` (the password comes from standard
 // input, one line) and `npm run staff -- remove NAME`. Uses DATABASE_URL or VELMORA_DB as the service does.
 
-import { DatabaseStartError, openDatabase } from '../src/db';
+import { systemClock } from '../src/clock';
+import { openDatabase } from '../src/data/connection';
+import { DatabaseStartError } from '../src/data/errors';
+import { readDatabaseSetting } from '../src/data/where';
+import { addAccount, removeAccount } from '../src/hoststand/accounts';
 import { SettingError } from '../src/settings';
-import { addAccount, removeAccount } from '../src/staff/accounts';
-import { readDatabaseSetting } from '../src/where';
 
 const USAGE =
   'Usage: npm run staff -- add NAME   (the password on standard input)\n       npm run staff -- remove NAME';
@@ -65,7 +67,7 @@ async function main(args: string[]): Promise<number> {
   try {
     const outcome =
       command === 'add'
-        ? await addAccount(store.db, name, password, new Date())
+        ? await addAccount(store.db, name, password, systemClock())
         : await removeAccount(store.db, name);
     if (!outcome.ok) {
       console.error(`staff: ${outcome.reason}`);

@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, morningClock } from '../../e2e/harness';
-import { buildServer } from '../../server/src/app';
+import { buildServer } from '../../server/src/http/app';
 
 import { median, recordFigures } from './figures';
 

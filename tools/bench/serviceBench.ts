@@ -11,8 +11,8 @@ import { gzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import pg from 'pg';
 
-import { type ServerOptions, buildServer } from '../../server/src/app';
-import { postgresUrlFromEnv } from '../../server/src/db';
+import { postgresUrlFromEnv } from '../../server/src/data/connection';
+import { type ServerOptions, buildServer } from '../../server/src/http/app';
 
 import { recordFigures } from './figures';
 

@@ -1,0 +1,153 @@
+// The rules of a table booking that need no database: which choice may be booked, how long a booking
+// holds its tables, and the reasons a guest reads when a choice is refused.
+
+import { TABLE_SEATS } from '../../../contract/floor';
+import type { TableRecord } from '../../../contract/records';
+import {
+  type Day,
+  type WallTime,
+  addDays,
+  daysBetween,
+  isoDay,
+  slotHasBegun,
+  slotText,
+} from '../calendar';
+
+export type { TableRecord };
+
+/** A booking holds its tables for this long either side of its slot. */
+export const HOLD_MINUTES = 120;
+/** How far ahead tables can be booked. */
+export const BOOKING_DAYS_AHEAD = 60;
+
+export interface TableChoice {
+  day: Day;
+  slot: number;
+  persons: number;
+  tables: number[];
+}
+
+export interface NewBooking extends TableChoice {
+  userId: number;
+  name: string;
+  contactno: string;
+  email: string | null;
+}
+
+/** The user_id of a booking made at the host stand for a guest who phoned: no guest's id is 0. */
+export const PHONE_GUEST = 0;
+
+/** A booking the host stand makes for a guest who phoned: no guest profile behind it. */
+export interface PhoneBooking extends TableChoice {
+  staffId: number;
+  name: string;
+  contactno: string;
+}
+
+export type BookingOutcome =
+  { ok: true; id: number } | { ok: false; reason: string; unknownGuest?: true };
+
+export const UNKNOWN_GUEST =
+  'There is no guest profile with this id. Please save your profile and try again.';
+
+/**
+ * A table of the choice that the party does not need: without it the other tables still seat the
+ * party. Of the tables that could go, the one with the fewest seats is named (the last chosen of
+ * them when several seat alike). Undefined when every table is needed.
+ */
+export function superfluousTable(
+  tables: readonly number[],
+  persons: number,
+  seatsOf: (table: number) => number,
+): number | undefined {
+  const total = tables.reduce((sum, t) => sum + seatsOf(t), 0);
+  let spare: number | undefined;
+  for (const t of tables) {
+    if (total - seatsOf(t) < persons) continue;
+    if (spare === undefined || seatsOf(t) <= seatsOf(spare)) spare = t;
+  }
+  return spare;
+}
+
+/** The table numbers of a chosen-tables text such as ",3,12" or ",3,12,", once each, in order. */
+export function chosenTables(text: string): number[] {
+  const numbers = text
+    .split(',')
+    .filter((part) => part !== '')
+    .map(Number);
+  return [...new Set(numbers)];
+}
+
+/** "3", "3 and 12", "3, 5 and 12". */
+function listed(numbers: number[]): string {
+  if (numbers.length <= 1) return numbers.join('');
+  return `${numbers.slice(0, -1).join(', ')} and ${numbers[numbers.length - 1]}`;
+}
+
+export function takenReason(taken: number[], slot: number): string {
+  const which = taken.length === 1 ? `Table ${taken[0]} is` : `Tables ${listed(taken)} are`;
+  return `${which} already booked around ${slotText(slot)}. Please choose another table or time.`;
+}
+
+/**
+ * Why the choice cannot be booked whatever the other bookings hold, or '' when it may be: no
+ * tables, tables the restaurant does not have, a time past or too far ahead.
+ */
+export function choiceRefusal(choice: TableChoice, today: WallTime): string {
+  const { tables } = choice;
+  if (tables.length === 0) return 'Please select at least one table.';
+
+  const unknown = tables.filter((t) => !TABLE_SEATS.has(t));
+  if (unknown.length > 0) {
+    const which =
+      unknown.length === 1 ? `is no table ${unknown[0]}` : `are no tables ${listed(unknown)}`;
+    return `There ${which} in our restaurant. Please choose tables on the floor map.`;
+  }
+
+  if (slotHasBegun(choice.day, choice.slot, today)) {
+    return 'This time has already passed. Please choose a later time or another day.';
+  }
+  if (daysBetween(today.day, choice.day) > BOOKING_DAYS_AHEAD) {
+    return `Tables can be booked up to ${BOOKING_DAYS_AHEAD} days ahead. Please choose an earlier date.`;
+  }
+  return '';
+}
+
+/** Why the tables, free of other bookings, do not suit the party, or '' when they do. */
+export function seatsRefusal(choice: TableChoice): string {
+  const { tables, persons } = choice;
+  const seats = tables.reduce((sum, t) => sum + (TABLE_SEATS.get(t) ?? 0), 0);
+  if (seats < persons) {
+    const which =
+      tables.length === 1
+        ? `Table ${tables[0]} seats ${seats} guests`
+        : `Tables ${listed(tables)} seat ${seats} guests in all`;
+    return `${which}. Please choose more tables for your party of ${persons}.`;
+  }
+  const spare = superfluousTable(tables, persons, (t) => TABLE_SEATS.get(t) ?? 0);
+  if (spare !== undefined) {
+    return `Table ${spare} is not needed for a party of ${persons}. Please choose fewer tables.`;
+  }
+  return '';
+}
+
+/** "2026-06-16 19:30" and the same two hours later: the wall-clock hold of a booking. */
+export function holdRange(day: Day, slot: number): [string, string] {
+  const at = (minutes: number) => {
+    const d = addDays(day, Math.floor(minutes / (24 * 60)));
+    const m = minutes % (24 * 60);
+    return `${isoDay(d)} ${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  };
+  return [at(slot), at(slot + HOLD_MINUTES)];
+}
+
+export function capReason(cap: number): string {
+  const bookings = cap === 1 ? 'an upcoming booking' : `${cap} upcoming bookings`;
+  return `You already have ${bookings}, as many as one guest can hold. Please call the restaurant to book another table.`;
+}
+
+/** Same tables, once each, in any order. */
+export function sameTables(a: readonly number[], b: readonly number[]): boolean {
+  const set = new Set(a);
+  return set.size === b.length && b.every((t) => set.has(t));
+}

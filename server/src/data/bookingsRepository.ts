@@ -1,0 +1,315 @@
+// Table bookings and the tables each one holds. On PostgreSQL each held table carries its hold as a
+// time range under a no-overlap constraint; on SQLite the booking's transaction keeps others out.
+
+import { sql } from 'kysely';
+
+import { asId } from './guestsRepository';
+import type { BookingStatus, MadeBy } from './schema';
+import type { Dialect, Queries } from './store';
+
+/** An id as the driver gives it: PostgreSQL's bigint arrives as text. */
+export function storedId(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^[0-9]{1,16}$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error('a stored id is not a whole number');
+  return n;
+}
+
+/** Tables that a booking not cancelled holds on the day (ISO) at a slot between the two, both left out. */
+export async function heldTables(
+  db: Queries,
+  day: string,
+  after: number,
+  before: number,
+): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('booking_table as bt')
+    .innerJoin('table_booking as b', 'b.id', 'bt.booking_id')
+    .select('bt.table_no')
+    .distinct()
+    .where('b.booking_day', '=', day)
+    .where('b.status', '<>', 'cancelled')
+    .where('b.slot', '>', after)
+    .where('b.slot', '<', before)
+    .execute();
+  return new Set(rows.map((r) => r.table_no));
+}
+
+/** The guest's bookings not cancelled at that day (ISO) and slot, each with its tables. */
+export async function guestTablesAt(
+  db: Queries,
+  userId: number,
+  day: string,
+  slot: number,
+): Promise<Map<number, number[]>> {
+  const rows = await db
+    .selectFrom('table_booking as b')
+    .innerJoin('booking_table as bt', 'bt.booking_id', 'b.id')
+    .select(['b.id', 'bt.table_no'])
+    .where('b.user_id', '=', userId)
+    .where('b.booking_day', '=', day)
+    .where('b.slot', '=', slot)
+    .where('b.status', '<>', 'cancelled')
+    .execute();
+  const byBooking = new Map<number, number[]>();
+  for (const r of rows) byBooking.set(r.id, [...(byBooking.get(r.id) ?? []), r.table_no]);
+  return byBooking;
+}
+
+/** How many of the guest's bookings not cancelled lie after the day (ISO) and minute given. */
+export async function countBookingsAfter(
+  db: Queries,
+  userId: number,
+  day: string,
+  minute: number,
+): Promise<number> {
+  const { n } = await db
+    .selectFrom('table_booking')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('user_id', '=', userId)
+    .where('status', '<>', 'cancelled')
+    .where((eb) =>
+      eb.or([
+        eb('booking_day', '>', day),
+        eb.and([eb('booking_day', '=', day), eb('slot', '>', minute)]),
+      ]),
+    )
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+export interface BookingToStore {
+  userId: number;
+  name: string;
+  contactno: string;
+  email: string | null;
+  persons: number;
+  /** "2026-06-16" */
+  day: string;
+  slot: number;
+  createdAt: string;
+  madeBy: MadeBy;
+  staffId: number | null;
+  tables: readonly number[];
+  /** The wall-clock hold, "2026-06-16 19:30" to "2026-06-16 21:30". */
+  hold: [string, string];
+}
+
+/** Stores a booking and its tables; answers its id. */
+export async function insertBooking(
+  db: Queries,
+  dialect: Dialect,
+  booking: BookingToStore,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('table_booking')
+    .values({
+      user_id: booking.userId,
+      name: booking.name,
+      contactno: booking.contactno,
+      email: booking.email,
+      persons: booking.persons,
+      booking_day: booking.day,
+      slot: booking.slot,
+      created_at: booking.createdAt,
+      made_by: booking.madeBy,
+      staff_id: booking.staffId,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const [from, until] = booking.hold;
+  // In one order everywhere, so two bookings of the same tables wait on each other, not deadlock.
+  const rows = [...booking.tables]
+    .sort((a, b) => a - b)
+    .map((table_no) => ({
+      booking_id: id,
+      table_no,
+      ...(dialect === 'postgres'
+        ? { hold: sql`tsrange(${from}::timestamp, ${until}::timestamp)` }
+        : {}),
+    }));
+  await db.insertInto('booking_table').values(rows).execute();
+  return id;
+}
+
+/**
+ * Cancels a booking that is still booked and frees its tables at once; false when it was no longer
+ * booked. The guest's own cancel and the host stand's both go through here.
+ */
+export async function cancelBooking(
+  db: Queries,
+  dialect: Dialect,
+  bookingId: number,
+  at: Date,
+): Promise<boolean> {
+  // Only a booking still booked changes: of two cancellations at once, one wins.
+  const done = await db
+    .updateTable('table_booking')
+    .set({ status: 'cancelled', cancelled_at: at.toISOString() })
+    .where('id', '=', asId(bookingId))
+    .where('status', '=', 'booked')
+    .executeTakeFirst();
+  if (done.numUpdatedRows === 0n) return false;
+  // The rows stay, so the guest still sees the tables; an empty hold overlaps no other.
+  if (dialect === 'postgres')
+    await db
+      .updateTable('booking_table')
+      .set({ hold: sql`'empty'::tsrange` })
+      .where('booking_id', '=', asId(bookingId))
+      .execute();
+  return true;
+}
+
+/** One of a guest's bookings as the guest's list shows it. */
+export interface GuestBookingRow {
+  id: number;
+  booking_day: string;
+  slot: number;
+  persons: number;
+  status: BookingStatus;
+  tables: number[];
+}
+
+/** The guest's bookings from the day (ISO) on, by day, slot and the order made; tables in order. */
+export async function guestBookingsFrom(
+  db: Queries,
+  userId: number,
+  firstDay: string,
+): Promise<GuestBookingRow[]> {
+  const rows = await db
+    .selectFrom('table_booking as b')
+    .leftJoin('booking_table as bt', 'bt.booking_id', 'b.id')
+    .select(['b.id', 'b.booking_day', 'b.slot', 'b.persons', 'b.status', 'bt.table_no'])
+    .where('b.user_id', '=', asId(userId))
+    .where('b.booking_day', '>=', firstDay)
+    .orderBy('b.booking_day')
+    .orderBy('b.slot')
+    .orderBy('b.id')
+    .orderBy('bt.table_no')
+    .execute();
+  const byId = new Map<number, GuestBookingRow>();
+  for (const row of rows) {
+    const id = storedId(row.id);
+    let entry = byId.get(id);
+    if (!entry) {
+      const { booking_day, slot, persons, status } = row;
+      byId.set(id, (entry = { id, booking_day, slot, persons, status, tables: [] }));
+    }
+    if (row.table_no !== null) entry.tables.push(row.table_no);
+  }
+  return [...byId.values()];
+}
+
+/** The guest's own booking of this id, without its tables; undefined for anyone else's. */
+export async function guestBooking(db: Queries, userId: number, bookingId: number) {
+  return db
+    .selectFrom('table_booking')
+    .select(['id', 'booking_day', 'slot', 'persons', 'status'])
+    .where('id', '=', asId(bookingId))
+    .where('user_id', '=', asId(userId))
+    .executeTakeFirst();
+}
+
+/** The tables of a booking, in order. */
+export async function bookingTables(db: Queries, bookingId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('booking_table')
+    .select('table_no')
+    .where('booking_id', '=', asId(bookingId))
+    .orderBy('table_no')
+    .execute();
+  return rows.map((t) => t.table_no);
+}
+
+/** One booking as the host stand lists it. */
+export interface StoredBooking {
+  id: number;
+  /** "2026-06-16" */
+  day: string;
+  slot: number;
+  name: string;
+  contactno: string;
+  persons: number;
+  tables: number[];
+  status: BookingStatus;
+  madeBy: MadeBy;
+}
+
+/** Bookings of the days (ISO) from `from` to `to`, both included, by day, slot and the order made. */
+export async function bookingsBetween(
+  db: Queries,
+  from: string,
+  to: string,
+): Promise<StoredBooking[]> {
+  const rows = await db
+    .selectFrom('table_booking as b')
+    .leftJoin('booking_table as bt', 'bt.booking_id', 'b.id')
+    .select([
+      'b.id',
+      'b.booking_day',
+      'b.slot',
+      'b.name',
+      'b.contactno',
+      'b.persons',
+      'b.status',
+      'b.made_by',
+      'bt.table_no',
+    ])
+    .where('b.booking_day', '>=', from)
+    .where('b.booking_day', '<=', to)
+    .orderBy('b.booking_day')
+    .orderBy('b.slot')
+    .orderBy('b.id')
+    .orderBy('bt.table_no')
+    .execute();
+  const byId = new Map<number, StoredBooking>();
+  for (const row of rows) {
+    const id = storedId(row.id);
+    let booking = byId.get(id);
+    if (!booking) {
+      booking = {
+        id,
+        day: row.booking_day,
+        slot: row.slot,
+        name: row.name,
+        contactno: row.contactno,
+        persons: row.persons,
+        tables: [],
+        status: row.status,
+        madeBy: row.made_by,
+      };
+      byId.set(id, booking);
+    }
+    if (row.table_no !== null) booking.tables.push(row.table_no);
+  }
+  return [...byId.values()];
+}
+
+/** Day, slot and status of a booking, or undefined when there is none. */
+export async function bookingState(db: Queries, bookingId: number) {
+  return db
+    .selectFrom('table_booking')
+    .select(['booking_day', 'slot', 'status'])
+    .where('id', '=', bookingId)
+    .executeTakeFirst();
+}
+
+/** Moves a booking from one status to another; false when it no longer had the first. */
+export async function changeBookingStatus(
+  db: Queries,
+  bookingId: number,
+  from: BookingStatus,
+  to: BookingStatus,
+): Promise<boolean> {
+  const done = await db
+    .updateTable('table_booking')
+    .set({ status: to })
+    .where('id', '=', bookingId)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  return done.numUpdatedRows !== 0n;
+}

@@ -1,0 +1,277 @@
+// The host stand's day: the day page, its live state for the script, the host's actions on a
+// booking, the phone booking and the CSV export.
+
+import { createHash } from 'node:crypto';
+
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { renderToStaticMarkup } from 'react-dom/server';
+
+import { type Day, daysBetween, isoDay, wallTime } from '../calendar';
+import { bookingsBetween } from '../data/bookingsRepository';
+import { TABLE_SEATS } from '../data/seed/tables';
+import { audit } from '../data/staffRepository';
+import { sendError } from '../http/errors';
+
+import type { StaffDeps } from './auth';
+import { bookingsCsv } from './csv';
+import {
+  type StaffAction,
+  STAFF_ACTIONS,
+  bySlot,
+  defaultSlot,
+  parseIsoDay,
+  parseSlotParam,
+  slotParam,
+  takeAction,
+} from './dayRules';
+import { bookView, bookingListView, dayAddress, longDayText, pickerView } from './dayViews';
+import { BookPage } from './pages/BookPage';
+import { BadDayPage, BookingList, DayPage } from './pages/DayPage';
+import { ExportPage } from './pages/ExportPage';
+import { stateText, tablePicture } from './pages/FloorPlan';
+import { checkPhoneForm, formText, readPhoneForm } from './phoneForm';
+import { sendPage } from './render';
+import type { DayView, ExportField, StaffMember } from './views';
+
+/** The longest range one export covers. */
+export const EXPORT_DAYS = 366;
+
+const BAD_DAY = 'That is no day of the calendar. Please pick a day with the day picker.';
+const BAD_SLOT = 'That is not one of the booking slots. Please pick a slot from the list.';
+
+type DayQuery = { day?: unknown; slot?: unknown };
+
+// Booking ids are counted from 1 in an integer column.
+const ID_TEXT = /^[1-9][0-9]{0,9}$/;
+const ID_MAX = 2 ** 31 - 1;
+
+/** The staff member the guard let through; every route here stands behind it. */
+function staffOf(request: FastifyRequest): StaffMember {
+  if (!request.staff) throw new Error('a staff route was reached without a session');
+  return request.staff;
+}
+
+export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
+  const { store, now, timeZone, tables } = deps;
+  const clock = () => wallTime(now(), timeZone);
+  /** Today in the restaurant and the slot it opens on. */
+  const today = (): { day: Day; slot: number } => {
+    const at = clock();
+    return { day: at.day, slot: defaultSlot(at.day, at) };
+  };
+
+  /** Day and slot of the address; the day's defaults when left out, an error text when wrong. */
+  function dayAndSlot(query: DayQuery): { day: Day; slot: number } | { error: string } {
+    const at = clock();
+    const day = query.day === undefined || query.day === '' ? at.day : parseIsoDay(query.day);
+    if (!day) return { error: BAD_DAY };
+    const slot =
+      query.slot === undefined || query.slot === ''
+        ? defaultSlot(day, at)
+        : parseSlotParam(query.slot);
+    if (slot === null) return { error: BAD_SLOT };
+    return { day, slot };
+  }
+
+  async function dayView(day: Day, slot: number): Promise<DayView & { listHtml: string }> {
+    const at = clock();
+    const groups = bySlot(await bookingsBetween(store.db, isoDay(day), isoDay(day)));
+    const held = await tables.heldTables(day, slot);
+    const list = bookingListView(groups, day, slot, at);
+    const listHtml = renderToStaticMarkup(<BookingList view={list} />);
+    return {
+      title: longDayText(day),
+      picker: pickerView(day, slot),
+      list,
+      listVersion: versionOf(listHtml),
+      floor: { slot, held },
+      listHtml,
+    };
+  }
+
+  async function sendDay(
+    reply: FastifyReply,
+    staff: StaffMember,
+    day: Day,
+    slot: number,
+    refusal?: { status: number; reason: string },
+  ) {
+    const view = await dayView(day, slot);
+    return sendPage(
+      reply,
+      <DayPage staff={staff} view={view} refusal={refusal?.reason} />,
+      refusal?.status,
+    );
+  }
+
+  app.get<{ Querystring: DayQuery }>('/staff', async (request, reply) => {
+    const staff = staffOf(request);
+    const when = dayAndSlot(request.query);
+    if ('error' in when) {
+      const { day, slot } = today();
+      return sendPage(
+        reply,
+        <BadDayPage staff={staff} picker={pickerView(day, slot)} message={when.error} />,
+        400,
+      );
+    }
+    return sendDay(reply, staff, when.day, when.slot);
+  });
+
+  // What the live script keeps current: the floor at the slot and the day's list.
+  app.get<{ Querystring: DayQuery }>('/staff/live.json', async (request, reply) => {
+    staffOf(request);
+    const when = dayAndSlot(request.query);
+    if ('error' in when) return sendError(reply, 400, when.error);
+    const {
+      floor: { held },
+      listHtml,
+      listVersion,
+    } = await dayView(when.day, when.slot);
+    return reply
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send({
+        tables: [...TABLE_SEATS.keys()].map((table) => ({
+          table,
+          state: stateText(held.has(table)),
+          picture: tablePicture(table, held.has(table)),
+        })),
+        listVersion,
+        list: listHtml,
+      });
+  });
+
+  app.post<{ Params: { id: string; action: string }; Body: unknown }>(
+    '/staff/bookings/:id/:action',
+    async (request, reply) => {
+      const staff = staffOf(request);
+      const { id, action } = request.params;
+      if (
+        !ID_TEXT.test(id) ||
+        Number(id) > ID_MAX ||
+        !STAFF_ACTIONS.includes(action as StaffAction)
+      )
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      // Back to the day and slot the host was looking at.
+      const back = dayAndSlot({
+        day: formText(request.body, 'day'),
+        slot: formText(request.body, 'slot'),
+      });
+      const { day, slot } = 'error' in back ? today() : back;
+      const outcome = await takeAction(store, Number(id), action as StaffAction, clock(), now());
+      if (!outcome.ok) return sendDay(reply, staff, day, slot, outcome);
+      await audit(store.db, staff.id, action, id, now());
+      return reply.redirect(dayAddress(day, slot), 303);
+    },
+  );
+
+  app.get<{ Querystring: DayQuery }>('/staff/book', async (request, reply) => {
+    const staff = staffOf(request);
+    const when = dayAndSlot(request.query);
+    const { day, slot } = 'error' in when ? today() : when;
+    return sendPage(
+      reply,
+      <BookPage
+        staff={staff}
+        {...bookView({
+          values: {
+            name: '',
+            contactno: '',
+            persons: '2',
+            day: isoDay(day),
+            slot: slotParam(slot),
+            tables: [],
+          },
+          errors: {},
+          held: await tables.heldTables(day, slot),
+          today: today().day,
+        })}
+      />,
+    );
+  });
+
+  app.post<{ Body: unknown }>('/staff/book', async (request, reply) => {
+    const staff = staffOf(request);
+    const values = readPhoneForm(request.body);
+    const checked = checkPhoneForm(values);
+    const firstDay = clock().day;
+    if (!checked.ok) {
+      // The tables taken at the day and slot typed, when those two are right.
+      const day = parseIsoDay(values.day);
+      const slot = parseSlotParam(values.slot);
+      const held = day && slot !== null ? await tables.heldTables(day, slot) : new Set<number>();
+      return sendPage(
+        reply,
+        <BookPage
+          staff={staff}
+          {...bookView({ values, errors: checked.errors, held, today: firstDay })}
+        />,
+        400,
+      );
+    }
+    const { booking } = checked;
+    const outcome = await tables.book({ ...booking, staffId: staff.id });
+    if (!outcome.ok)
+      return sendPage(
+        reply,
+        <BookPage
+          staff={staff}
+          {...bookView({
+            values,
+            errors: {},
+            refusal: outcome.reason,
+            held: await tables.heldTables(booking.day, booking.slot),
+            today: firstDay,
+          })}
+        />,
+        409,
+      );
+    await audit(store.db, staff.id, 'book', String(outcome.id), now());
+    return reply.redirect(dayAddress(booking.day, booking.slot), 303);
+  });
+
+  app.get('/staff/export', async (request, reply) => {
+    const staff = staffOf(request);
+    const day = isoDay(clock().day);
+    return sendPage(reply, <ExportPage staff={staff} from={day} to={day} errors={{}} />);
+  });
+
+  app.get<{ Querystring: { from?: unknown; to?: unknown } }>(
+    '/staff/export.csv',
+    async (request, reply) => {
+      const staff = staffOf(request);
+      const fromText = typeof request.query.from === 'string' ? request.query.from : '';
+      const toText = typeof request.query.to === 'string' ? request.query.to : '';
+      const from = parseIsoDay(fromText);
+      const to = parseIsoDay(toText);
+      const errors: Partial<Record<ExportField, string>> = {};
+      if (!from) errors.from = 'Please choose the first day.';
+      if (!to) errors.to = 'Please choose the last day.';
+      if (from && to && daysBetween(from, to) < 0)
+        errors.to = 'The last day must not come before the first.';
+      else if (from && to && daysBetween(from, to) >= EXPORT_DAYS)
+        errors.to = `Please choose at most ${EXPORT_DAYS} days at a time.`;
+      if (!from || !to || Object.keys(errors).length > 0)
+        return sendPage(
+          reply,
+          <ExportPage staff={staff} from={fromText} to={toText} errors={errors} />,
+          400,
+        );
+      const csv = bookingsCsv(await bookingsBetween(store.db, isoDay(from), isoDay(to)));
+      return reply
+        .header('cache-control', 'no-store')
+        .header(
+          'content-disposition',
+          `attachment; filename="bookings-${isoDay(from)}-to-${isoDay(to)}.csv"`,
+        )
+        .type('text/csv; charset=utf-8')
+        .send(`\uFEFF${csv}`);
+    },
+  );
+};
+
+/** A short token of a text: the same list gives the same token. */
+function versionOf(text: string): string {
+  return createHash('sha256').update(text).digest('base64url').slice(0, 16);
+}

@@ -1,0 +1,116 @@
+// The records the day's pages draw: the day's list with the actions each booking allows, the
+// pickers, and the form for a guest who phones, every date, slot and label written out.
+
+import { type Day, type WallTime, addDays, isoDay, slotText } from '../calendar';
+import { TABLE_SEATS } from '../data/seed/tables';
+
+import { MADE_BY_TEXT } from './csv';
+import {
+  type SlotGroup,
+  SLOTS,
+  STAFF_ACTIONS,
+  actionRefusal,
+  parseIsoDay,
+  parseSlotParam,
+  slotParam,
+} from './dayRules';
+import { PARTY_SIZES } from './phoneForm';
+import type {
+  BookView,
+  BookingListView,
+  DayPickerView,
+  DayPlace,
+  FieldErrors,
+  PhoneFormValues,
+  SlotChoice,
+} from './views';
+
+/** "Tuesday, 16 June 2026" */
+export function longDayText(day: Day): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
+}
+
+/** The day page's own address for a day and slot. */
+export function dayAddress(day: Day, slot: number): string {
+  return `/staff?day=${isoDay(day)}&slot=${slotParam(slot)}`;
+}
+
+const SLOT_CHOICES: SlotChoice[] = SLOTS.map((slot) => ({
+  value: slotParam(slot),
+  label: slotText(slot),
+}));
+
+function placeOf(day: Day, slot: number): DayPlace {
+  return { day: isoDay(day), slot: slotParam(slot) };
+}
+
+export function pickerView(day: Day, slot: number): DayPickerView {
+  return {
+    place: placeOf(day, slot),
+    slots: SLOT_CHOICES,
+    previousDay: dayAddress(addDays(day, -1), slot),
+    nextDay: dayAddress(addDays(day, 1), slot),
+  };
+}
+
+/** The day's bookings by slot, each with the actions its rules allow at `at`. */
+export function bookingListView(
+  groups: readonly SlotGroup[],
+  day: Day,
+  slot: number,
+  at: WallTime,
+): BookingListView {
+  return {
+    place: placeOf(day, slot),
+    groups: groups.map((group) => ({
+      slot: group.slot,
+      time: slotText(group.slot),
+      bookings: group.bookings.map((b) => ({
+        id: b.id,
+        time: slotText(b.slot),
+        name: b.name,
+        contactno: b.contactno,
+        persons: b.persons,
+        tables: b.tables.join(', '),
+        status: b.status,
+        madeBy: MADE_BY_TEXT[b.madeBy],
+        actions: STAFF_ACTIONS.filter((action) => actionRefusal(b, action, at) === ''),
+      })),
+    })),
+  };
+}
+
+/** The phone form as typed, with the tables held at its day and slot. */
+export function bookView(form: {
+  values: PhoneFormValues;
+  errors: FieldErrors;
+  held: ReadonlySet<number>;
+  today: Day;
+  refusal?: string;
+}): BookView {
+  const { values, held } = form;
+  const day = parseIsoDay(values.day);
+  const slot = parseSlotParam(values.slot);
+  const chosen = new Set(values.tables);
+  return {
+    values,
+    errors: form.errors,
+    refusal: form.refusal,
+    backTo: day && slot !== null ? dayAddress(day, slot) : '/staff',
+    today: isoDay(form.today),
+    slots: SLOT_CHOICES,
+    partySizes: PARTY_SIZES,
+    tables: [...TABLE_SEATS].map(([table, seats]) => ({
+      table,
+      seats,
+      held: held.has(table),
+      chosen: chosen.has(table),
+    })),
+  };
+}

@@ -1,0 +1,117 @@
+// Booking for a guest who phones: name, contact number, party, day, slot and tables, with a message
+// beside each field that is wrong and everything typed kept.
+
+import type { BookView, StaffMember } from '../views';
+
+import { StaffFrame } from './DayPage';
+import { FieldError, described } from './FieldError';
+
+export function BookPage(props: BookView & { staff: StaffMember }) {
+  const { values, errors, refusal } = props;
+  return (
+    <StaffFrame staff={props.staff} title="Book for a guest who phones">
+      <h1>Book for a guest who phones</h1>
+      <p>
+        <a href={props.backTo}>Back to the day</a>
+      </p>
+      {refusal && (
+        <p role="alert" className="refusal" id="refusal">
+          {refusal}
+        </p>
+      )}
+      <form method="post" action="/staff/book" className="book-form" noValidate>
+        <div className="field">
+          <label htmlFor="name">Name</label>
+          <input
+            id="name"
+            name="name"
+            type="text"
+            autoComplete="off"
+            defaultValue={values.name}
+            {...described('name', errors)}
+          />
+          <FieldError field="name" errors={errors} />
+        </div>
+        <div className="field">
+          <label htmlFor="contactno">Contact number</label>
+          <input
+            id="contactno"
+            name="contactno"
+            type="tel"
+            autoComplete="off"
+            defaultValue={values.contactno}
+            {...described('contactno', errors)}
+          />
+          <FieldError field="contactno" errors={errors} />
+        </div>
+        <div className="field">
+          <label htmlFor="persons">Party</label>
+          <select
+            id="persons"
+            name="persons"
+            defaultValue={values.persons}
+            {...described('persons', errors)}
+          >
+            {props.partySizes.map((n) => (
+              <option key={n} value={String(n)}>
+                {n} {n === 1 ? 'guest' : 'guests'}
+              </option>
+            ))}
+          </select>
+          <FieldError field="persons" errors={errors} />
+        </div>
+        <div className="field">
+          <label htmlFor="book-day">Date</label>
+          <input
+            id="book-day"
+            name="day"
+            type="date"
+            min={props.today}
+            defaultValue={values.day}
+            {...described('day', errors)}
+          />
+          <FieldError field="day" errors={errors} />
+        </div>
+        <div className="field">
+          <label htmlFor="book-slot">Slot</label>
+          <select
+            id="book-slot"
+            name="slot"
+            defaultValue={values.slot}
+            {...described('slot', errors)}
+          >
+            {props.slots.map((slot) => (
+              <option key={slot.value} value={slot.value}>
+                {slot.label}
+              </option>
+            ))}
+          </select>
+          <FieldError field="slot" errors={errors} />
+        </div>
+        <fieldset className="field tables-field" {...described('tables', errors)}>
+          <legend>Tables</legend>
+          <ul className="table-choices">
+            {props.tables.map(({ table, seats, held, chosen }) => (
+              <li key={table}>
+                <label>
+                  <input
+                    type="checkbox"
+                    name={`table-${table}`}
+                    value="on"
+                    defaultChecked={chosen}
+                  />{' '}
+                  Table {table} <span className="seats">({seats} seats)</span>
+                  {held && <span className="held"> booked</span>}
+                </label>
+              </li>
+            ))}
+          </ul>
+          <FieldError field="tables" errors={errors} />
+        </fieldset>
+        <button type="submit" className="primary">
+          Book
+        </button>
+      </form>
+    </StaffFrame>
+  );
+}

@@ -1,0 +1,216 @@
+// The day at the host stand: the day and slot pickers, the day's bookings by slot with the host's
+// actions, and the floor at the chosen slot.
+
+import type { ReactNode } from 'react';
+
+import type {
+  BookingListView,
+  BookingRowView,
+  BookingStatusView,
+  DayPickerView,
+  DayPlace,
+  DayView,
+  SlotChoice,
+  StaffAction,
+  StaffMember,
+} from '../views';
+
+import { FloorPlan } from './FloorPlan';
+import { Page } from './Page';
+
+export const STATUS_TEXT: Record<BookingStatusView, string> = {
+  booked: 'Booked',
+  cancelled: 'Cancelled',
+  seated: 'Seated',
+  'no-show': 'No-show',
+};
+
+const ACTION_TEXT: Record<StaffAction, string> = {
+  cancel: 'Cancel',
+  seated: 'Seated',
+  'no-show': 'No-show',
+};
+
+export function SlotOptions(props: {
+  name: string;
+  id: string;
+  value: string;
+  slots: SlotChoice[];
+}) {
+  return (
+    <select name={props.name} id={props.id} defaultValue={props.value}>
+      {props.slots.map((slot) => (
+        <option key={slot.value} value={slot.value}>
+          {slot.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function Actions(props: { booking: BookingRowView; place: DayPlace }) {
+  const { booking, place } = props;
+  if (booking.actions.length === 0) return null;
+  return (
+    <div className="actions">
+      {booking.actions.map((action) => (
+        <form key={action} method="post" action={`/staff/bookings/${booking.id}/${action}`}>
+          <input type="hidden" name="day" value={place.day} />
+          <input type="hidden" name="slot" value={place.slot} />
+          <button type="submit" className={`action action-${action}`}>
+            {ACTION_TEXT[action]}
+            <span className="sr-only">
+              {' '}
+              booking of {booking.name} at {booking.time}
+            </span>
+          </button>
+        </form>
+      ))}
+    </div>
+  );
+}
+
+/** The day's bookings by slot: also sent alone to the live script, which swaps it in. */
+export function BookingList(props: { view: BookingListView }) {
+  const { groups, place } = props.view;
+  if (groups.length === 0) return <p className="empty">No bookings on this day.</p>;
+  return (
+    <>
+      {groups.map((group) => {
+        const live = group.bookings.filter((b) => b.status !== 'cancelled');
+        const guests = live.reduce((sum, b) => sum + b.persons, 0);
+        return (
+          <section key={group.slot} className="slot" aria-labelledby={`slot-${group.slot}`}>
+            <h3 id={`slot-${group.slot}`}>
+              {group.time}{' '}
+              <span className="slot-count">
+                {live.length} {live.length === 1 ? 'booking' : 'bookings'}, {guests}{' '}
+                {guests === 1 ? 'guest' : 'guests'}
+              </span>
+            </h3>
+            <table className="bookings">
+              <thead>
+                <tr>
+                  <th scope="col">Time</th>
+                  <th scope="col">Guest</th>
+                  <th scope="col">Contact number</th>
+                  <th scope="col">Party</th>
+                  <th scope="col">Tables</th>
+                  <th scope="col">Status</th>
+                  <th scope="col">Made by</th>
+                  <th scope="col">Actions</th>
+                </tr>
+              </thead>
+              <tbody>
+                {group.bookings.map((b) => (
+                  <tr key={b.id} data-booking={b.id} className={`status-${b.status}`}>
+                    <td>{b.time}</td>
+                    <td>{b.name}</td>
+                    <td>{b.contactno}</td>
+                    <td>{b.persons}</td>
+                    <td>{b.tables}</td>
+                    <td>
+                      <span className={`status status-${b.status}`}>{STATUS_TEXT[b.status]}</span>
+                    </td>
+                    <td>{b.madeBy}</td>
+                    <td>
+                      <Actions booking={b} place={place} />
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </section>
+        );
+      })}
+    </>
+  );
+}
+
+export function DayPicker(props: { view: DayPickerView }) {
+  const { place, slots, previousDay, nextDay } = props.view;
+  return (
+    <div className="pickers">
+      <form method="get" action="/staff" className="picker">
+        <label htmlFor="day">Day</label>
+        <input type="date" id="day" name="day" defaultValue={place.day} required />
+        <label htmlFor="slot">Slot</label>
+        <SlotOptions name="slot" id="slot" value={place.slot} slots={slots} />
+        <button type="submit">Show</button>
+      </form>
+      <nav aria-label="Other days" className="day-steps">
+        <a href={previousDay}>Previous day</a>
+        <a href={nextDay}>Next day</a>
+      </nav>
+    </div>
+  );
+}
+
+export function DayPage(props: {
+  staff: StaffMember;
+  view: DayView;
+  /** Why the host's last action was refused. */
+  refusal?: string;
+}) {
+  const { staff, view, refusal } = props;
+  const { day, slot } = view.picker.place;
+  const live = `/staff/live.json?day=${day}&slot=${slot}`;
+  return (
+    <StaffFrame staff={staff} title={`Bookings: ${view.title}`} scripts={['/staff/live.js']}>
+      <h1>{view.title}</h1>
+      <DayPicker view={view.picker} />
+      {refusal && (
+        <p role="alert" className="refusal">
+          {refusal}
+        </p>
+      )}
+      <p>
+        <a className="button-link" href={`/staff/book?day=${day}&slot=${slot}`}>
+          Book for a guest who phones
+        </a>
+      </p>
+      <div className="day-columns">
+        <section className="list-section" aria-labelledby="list-title">
+          <h2 id="list-title">Bookings</h2>
+          <div id="day-list" data-version={view.listVersion}>
+            <BookingList view={view.list} />
+          </div>
+        </section>
+        <FloorPlan slot={view.floor.slot} held={view.floor.held} liveUrl={live} />
+      </div>
+    </StaffFrame>
+  );
+}
+
+/** A page of the day's section, with its own stylesheet. */
+export function StaffFrame(props: {
+  staff: StaffMember;
+  title: string;
+  section?: 'today' | 'export';
+  scripts?: string[];
+  children: ReactNode;
+}) {
+  return (
+    <Page
+      title={props.title}
+      staff={props.staff}
+      section={props.section ?? 'today'}
+      scripts={props.scripts}
+    >
+      {props.children}
+    </Page>
+  );
+}
+
+/** A day or slot in the address that is none: the pickers again, with what went wrong. */
+export function BadDayPage(props: { staff: StaffMember; picker: DayPickerView; message: string }) {
+  return (
+    <StaffFrame staff={props.staff} title="No such day">
+      <h1>No such day or slot</h1>
+      <p role="alert" className="refusal">
+        {props.message}
+      </p>
+      <DayPicker view={props.picker} />
+    </StaffFrame>
+  );
+}

@@ -1,0 +1,87 @@
+// The frame of every host stand page: the restaurant's name, the sections, who is signed in.
+
+import type { ReactNode } from 'react';
+
+import type { StaffMember } from '../views';
+
+export type Section = 'today' | 'inquiries' | 'feedback' | 'export';
+
+const SECTIONS: { section: Section; href: string; label: string }[] = [
+  { section: 'today', href: '/staff', label: 'Today' },
+  { section: 'inquiries', href: '/staff/inquiries', label: 'Inquiries' },
+  { section: 'feedback', href: '/staff/feedback', label: 'Feedback' },
+  { section: 'export', href: '/staff/export', label: 'Export' },
+];
+
+export const RESTAURANT = 'Velmora';
+
+/** The head every staff document shares, signed in or not. */
+export function Head(props: { title: string; scripts?: string[] }) {
+  return (
+    <head>
+      <meta charSet="utf-8" />
+      <meta name="viewport" content="width=device-width, initial-scale=1" />
+      <title>{`${props.title} · ${RESTAURANT} host stand`}</title>
+      <link rel="stylesheet" href="/staff/staff.css" />
+      {props.scripts?.map((src) => (
+        <script key={src} src={src} defer />
+      ))}
+    </head>
+  );
+}
+
+export function Page(props: {
+  title: string;
+  staff: StaffMember;
+  section: Section;
+  scripts?: string[];
+  children: ReactNode;
+}) {
+  return (
+    <html lang="en">
+      <Head title={props.title} scripts={props.scripts} />
+      <body>
+        <header className="staff-header">
+          <p className="staff-brand">
+            {RESTAURANT} <span>Host stand</span>
+          </p>
+          <nav aria-label="Host stand sections">
+            <ul>
+              {SECTIONS.map((s) => (
+                <li key={s.section}>
+                  <a href={s.href} aria-current={s.section === props.section ? 'page' : undefined}>
+                    {s.label}
+                  </a>
+                </li>
+              ))}
+            </ul>
+          </nav>
+          <form className="staff-user" method="post" action="/staff/sign-out">
+            <span>
+              Signed in as <strong>{props.staff.name}</strong>
+            </span>
+            <button type="submit">Sign out</button>
+          </form>
+        </header>
+        <main>{props.children}</main>
+      </body>
+    </html>
+  );
+}
+
+/** A page for someone not signed in: the sign-in form and the refusals. */
+export function PlainPage(props: { title: string; children: ReactNode }) {
+  return (
+    <html lang="en">
+      <Head title={props.title} />
+      <body>
+        <header className="staff-header">
+          <p className="staff-brand">
+            {RESTAURANT} <span>Host stand</span>
+          </p>
+        </header>
+        <main className="staff-narrow">{props.children}</main>
+      </body>
+    </html>
+  );
+}

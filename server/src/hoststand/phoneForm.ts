@@ -1,0 +1,67 @@
+// The host stand's form for a guest who phones: what was typed, read from the posted form, and the
+// guest app's own rules for name and contact number, with the app's messages.
+
+import type { PhoneBooking } from '../bookings/tableRules';
+import type { Day } from '../calendar';
+import { TABLE_SEATS } from '../data/seed/tables';
+import { guestFields } from '../schemas';
+
+import { parseIsoDay, parseSlotParam } from './dayRules';
+import type { FieldErrors, PhoneFormValues } from './views';
+
+export const PARTY_SIZES = Array.from({ length: 12 }, (_, i) => i + 1);
+
+const NAME = new RegExp(guestFields.name.pattern);
+const CONTACT = new RegExp(guestFields.contactno.pattern);
+
+/** One text field of a posted form; anything else (missing, sent twice) reads as empty. */
+export function formText(body: unknown, key: string): string {
+  const value = (body as Record<string, unknown> | null | undefined)?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The form's fields; each table is a checkbox of its own ("table-3"), whatever the form parser does with repeats. */
+export function readPhoneForm(body: unknown): PhoneFormValues {
+  return {
+    name: formText(body, 'name'),
+    contactno: formText(body, 'contactno'),
+    persons: formText(body, 'persons'),
+    day: formText(body, 'day'),
+    slot: formText(body, 'slot'),
+    tables: [...TABLE_SEATS.keys()].filter((t) => formText(body, `table-${t}`) !== ''),
+  };
+}
+
+export type PhoneFormCheck =
+  { ok: true; booking: Omit<PhoneBooking, 'staffId'> } | { ok: false; errors: FieldErrors };
+
+/** The guest app's checks of name and contact number, and a day, slot, party and tables to book. */
+export function checkPhoneForm(values: PhoneFormValues): PhoneFormCheck {
+  const errors: FieldErrors = {};
+  const longest = guestFields.name.maxLength;
+  if (values.name === '') errors.name = 'Please enter name.';
+  else if (!NAME.test(values.name)) errors.name = 'Only letters and white space allowed.';
+  else if (values.name.length > longest)
+    errors.name = `Please keep the name to ${longest} characters.`;
+  if (!CONTACT.test(values.contactno) || values.contactno.length > guestFields.contactno.maxLength)
+    errors.contactno = 'Please enter valid contact no.';
+  const persons = /^[0-9]{1,2}$/.test(values.persons) ? Number(values.persons) : NaN;
+  if (!PARTY_SIZES.includes(persons)) errors.persons = 'Please choose a party of 1 to 12 guests.';
+  const day: Day | null = parseIsoDay(values.day);
+  if (!day) errors.day = 'Please choose a day on the calendar.';
+  const slot = parseSlotParam(values.slot);
+  if (slot === null) errors.slot = 'Please choose one of the slots.';
+  if (values.tables.length === 0) errors.tables = 'Please select at least one table.';
+  if (Object.keys(errors).length > 0 || !day || slot === null) return { ok: false, errors };
+  return {
+    ok: true,
+    booking: {
+      name: values.name,
+      contactno: values.contactno,
+      persons,
+      day,
+      slot,
+      tables: values.tables,
+    },
+  };
+}

@@ -1,0 +1,175 @@
+// What the host stand's pages draw: plain records that the routes fill in, every text already worked
+// out. The pages import these types and nothing else of the service, so a page never reaches for the
+// database, a rule or a route.
+
+export interface StaffMember {
+  id: number;
+  name: string;
+}
+
+/** A slot as the pickers offer it: "19:30" in the address, "07:30 PM" on the page. */
+export interface SlotChoice {
+  value: string;
+  label: string;
+}
+
+export type BookingStatusView = 'booked' | 'cancelled' | 'seated' | 'no-show';
+export type InquiryStatusView = 'new' | 'contacted' | 'closed';
+export type StaffAction = 'cancel' | 'seated' | 'no-show';
+
+/** The day and slot a page stands at, as its links and forms write them: "2026-06-16", "19:30". */
+export interface DayPlace {
+  day: string;
+  slot: string;
+}
+
+/** One booking in the day's list. */
+export interface BookingRowView {
+  id: number;
+  /** The booking's slot, "07:30 PM". */
+  time: string;
+  name: string;
+  contactno: string;
+  persons: number;
+  /** "3, 4" */
+  tables: string;
+  status: BookingStatusView;
+  /** "Guest app" or "Staff". */
+  madeBy: string;
+  /** The host's actions its rules allow just now, in the order the buttons stand. */
+  actions: StaffAction[];
+}
+
+export interface SlotGroupView {
+  /** Minutes after midnight: the section's own id. */
+  slot: number;
+  /** "07:30 PM" */
+  time: string;
+  bookings: BookingRowView[];
+}
+
+/** The day's bookings by slot; the actions' forms lead back to `place`. */
+export interface BookingListView {
+  place: DayPlace;
+  groups: SlotGroupView[];
+}
+
+/** The day and slot pickers and the links to the days either side. */
+export interface DayPickerView {
+  place: DayPlace;
+  slots: SlotChoice[];
+  /** The addresses of the day before and after, at the same slot. */
+  previousDay: string;
+  nextDay: string;
+}
+
+export interface DayView {
+  /** "Tuesday, 16 June 2026" */
+  title: string;
+  picker: DayPickerView;
+  list: BookingListView;
+  /** A short token of the list's content: the live script swaps the list only when it changes. */
+  listVersion: string;
+  /** The floor at the slot (minutes after midnight) and the tables held there. */
+  floor: { slot: number; held: ReadonlySet<number> };
+}
+
+export type PhoneField = 'name' | 'contactno' | 'persons' | 'day' | 'slot' | 'tables';
+export type FieldErrors = Partial<Record<PhoneField, string>>;
+
+/** What the host typed, as typed, so that a refused form shows it again. */
+export interface PhoneFormValues {
+  name: string;
+  contactno: string;
+  persons: string;
+  day: string;
+  slot: string;
+  tables: number[];
+}
+
+export interface TableChoiceView {
+  table: number;
+  seats: number;
+  /** Booked at the form's day and slot when the page was made. */
+  held: boolean;
+  chosen: boolean;
+}
+
+/** The form for a guest who phones. */
+export interface BookView {
+  values: PhoneFormValues;
+  errors: FieldErrors;
+  /** The check's reason when the tables could not be booked (taken meanwhile, too few seats). */
+  refusal?: string;
+  /** The day page of the form's day and slot, or today's when they are not right. */
+  backTo: string;
+  /** The earliest day to offer, "2026-06-15". */
+  today: string;
+  slots: SlotChoice[];
+  partySizes: number[];
+  tables: TableChoiceView[];
+}
+
+export type ExportField = 'from' | 'to';
+
+export interface ExportView {
+  from: string;
+  to: string;
+  errors: Partial<Record<ExportField, string>>;
+}
+
+export interface SignInForm {
+  name: string;
+  /** The staff page to open after signing in. */
+  next: string;
+  /** Messages beside the fields. */
+  nameMessage?: string;
+  passwordMessage?: string;
+  /** A message about the try as a whole: wrong password, too many tries, session ended. */
+  message?: string;
+  /** Informative rather than a fault (a session that ran out). */
+  notice?: string;
+}
+
+export interface InquiryView {
+  id: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  occasion: string;
+  /** "24-12-2026" */
+  eventDay: string;
+  /** "07:30 PM" */
+  eventSlot: string;
+  /** A number of guests, or 'unknown'. */
+  persons: string;
+  remark: string;
+  /** "23-12-2026 16:05" on the restaurant's clocks. */
+  received: string;
+  status: InquiryStatusView;
+}
+
+export interface FeedbackSummary {
+  /** Feedback received within the days counted. */
+  count: number;
+  /** Mean stars of those, or null when there are none. */
+  average: number | null;
+  /** How many gave 1, 2, 3, 4 and 5 stars, in that order. */
+  perStar: [number, number, number, number, number];
+}
+
+export interface FeedbackItem {
+  id: number;
+  text: string;
+  rating: number;
+  /** "23-12-2026 16:05" on the restaurant's clocks. */
+  received: string;
+  /** From the guest's profile, when it is still there. */
+  guestName: string | null;
+  contactno: string | null;
+}
+
+export interface FeedbackView {
+  summary: FeedbackSummary;
+  items: FeedbackItem[];
+}
