@@ -495,33 +495,27 @@ describe('the fault switch', () => {
   test(
     'answers only this machine',
     { skip: !outside && 'no address besides loopback' },
-    async () => {
+    async (t) => {
       const app = await buildServer({ dbPath: ':memory:', faults: true, now: () => NOW });
-      try {
-        await app.listen({ port: 0, host: '0.0.0.0' });
-        const { port } = app.server.address() as { port: number };
-        const rule = JSON.stringify({ path: '/api/menu', mode: 'status500' });
-        const send = (host: string, method: string, headers: Record<string, string> = {}) =>
-          fetch(`http://${host}:${port}/__faults`, {
-            method,
-            headers: { ...JSON_HEADERS, ...headers },
-            body: method === 'POST' ? rule : undefined,
-          });
-        for (const method of ['POST', 'GET', 'DELETE']) {
-          const res = await send(outside!, method);
-          assert.equal(res.status, 404, `${method} from ${outside}`);
-        }
-        // A forwarded address claiming to be this machine changes nothing.
-        assert.equal(
-          (await send(outside!, 'POST', { 'X-Forwarded-For': '127.0.0.1' })).status,
-          404,
-        );
-        assert.equal((await fetch(`http://${outside}:${port}/api/menu`)).status, 200);
-        assert.equal((await send('127.0.0.1', 'POST')).status, 200);
-        assert.equal((await fetch(`http://127.0.0.1:${port}/api/menu`)).status, 500);
-      } finally {
-        await app.close();
+      t.after(() => app.close());
+      await app.listen({ port: 0, host: '0.0.0.0' });
+      const { port } = app.server.address() as { port: number };
+      const rule = JSON.stringify({ path: '/api/menu', mode: 'status500' });
+      const send = (host: string, method: string, headers: Record<string, string> = {}) =>
+        fetch(`http://${host}:${port}/__faults`, {
+          method,
+          headers: { ...JSON_HEADERS, ...headers },
+          body: method === 'POST' ? rule : undefined,
+        });
+      for (const method of ['POST', 'GET', 'DELETE']) {
+        const res = await send(outside!, method);
+        assert.equal(res.status, 404, `${method} from ${outside}`);
       }
+      // A forwarded address claiming to be this machine changes nothing.
+      assert.equal((await send(outside!, 'POST', { 'X-Forwarded-For': '127.0.0.1' })).status, 404);
+      assert.equal((await fetch(`http://${outside}:${port}/api/menu`)).status, 200);
+      assert.equal((await send('127.0.0.1', 'POST')).status, 200);
+      assert.equal((await fetch(`http://127.0.0.1:${port}/api/menu`)).status, 500);
     },
   );
 });
