@@ -16,6 +16,7 @@ import {
   newGuest,
   startService,
   testClock,
+  withService,
 } from './helpers';
 
 const LARGEST_ID = Number.MAX_SAFE_INTEGER;
@@ -317,56 +318,48 @@ describe('my bookings: request bodies', () => {
   }
 });
 
-test('the list counts as a read and a cancellation as a change, per address', async () => {
-  const service = await startService({ readsPerMinute: 2, writesPerMinute: 1 });
-  try {
-    const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await myBookings(service, 7)).status);
-    for (let i = 0; i < 2; i++) statuses.push((await cancel(service, 7, 1)).status);
-    assert.deepEqual(statuses, [404, 404, 429, 404, 429]);
-  } finally {
-    await service.close();
-  }
+test('the list counts as a read and a cancellation as a change, per address', async (t) => {
+  const service = await withService(t, { readsPerMinute: 2, writesPerMinute: 1 });
+  const statuses: number[] = [];
+  for (let i = 0; i < 3; i++) statuses.push((await myBookings(service, 7)).status);
+  for (let i = 0; i < 2; i++) statuses.push((await cancel(service, 7, 1)).status);
+  assert.deepEqual(statuses, [404, 404, 429, 404, 429]);
 });
 
-test("upcoming and begun are the restaurant's, in its own zone", async () => {
+test("upcoming and begun are the restaurant's, in its own zone", async (t) => {
   // 15:30 in India when booking; later 20:00 in India, still 14:30 in UTC.
   let now = new Date('2026-06-15T10:00:00Z');
-  const service = await startService({ timeZone: 'Asia/Kolkata', now: () => now });
-  try {
-    const guest = await newGuest(service, 'Asha Rao');
-    const booked: number[] = [];
-    for (const time of ['07:30 PM', '10:30 PM']) {
-      const reply = await service.post('/api/TableBooking', {
-        name: 'Asha Rao',
-        contactno: '9876543210',
-        email: null,
-        userId: guest,
-        persons: 2,
-        bookingDateTime: `15-06-2026 ${time}`,
-        tableNo: ',3,',
-      });
-      assert.equal(reply.status, 200, reply.text);
-      booked.push(reply.json as number);
-    }
-    now = new Date('2026-06-15T14:30:00Z');
-    const list = (await myBookings(service, guest)).json as Booking[];
-    assert.deepEqual(
-      list.map((b) => [b.BookingId, b.Time, b.IsUpcoming]),
-      [
-        [booked[1], '10:30 PM', true],
-        [booked[0], '07:30 PM', false],
-      ],
-    );
-    refusal(
-      await cancel(service, guest, booked[0]),
-      409,
-      "This booking's time has already begun, so it can no longer be cancelled.",
-    );
-    assert.equal((await cancel(service, guest, booked[1])).status, 200);
-  } finally {
-    await service.close();
+  const service = await withService(t, { timeZone: 'Asia/Kolkata', now: () => now });
+  const guest = await newGuest(service, 'Asha Rao');
+  const booked: number[] = [];
+  for (const time of ['07:30 PM', '10:30 PM']) {
+    const reply = await service.post('/api/TableBooking', {
+      name: 'Asha Rao',
+      contactno: '9876543210',
+      email: null,
+      userId: guest,
+      persons: 2,
+      bookingDateTime: `15-06-2026 ${time}`,
+      tableNo: ',3,',
+    });
+    assert.equal(reply.status, 200, reply.text);
+    booked.push(reply.json as number);
   }
+  now = new Date('2026-06-15T14:30:00Z');
+  const list = (await myBookings(service, guest)).json as Booking[];
+  assert.deepEqual(
+    list.map((b) => [b.BookingId, b.Time, b.IsUpcoming]),
+    [
+      [booked[1], '10:30 PM', true],
+      [booked[0], '07:30 PM', false],
+    ],
+  );
+  refusal(
+    await cancel(service, guest, booked[0]),
+    409,
+    "This booking's time has already begun, so it can no longer be cancelled.",
+  );
+  assert.equal((await cancel(service, guest, booked[1])).status, 200);
 });
 
 describe('stored ids', () => {
@@ -389,60 +382,52 @@ describe('stored ids', () => {
   }
 });
 
-test('a cancelled booking no longer counts: not for the cap, not as the same booking sent again', async () => {
-  const service = await startService({ upcomingBookingsPerGuest: 1 });
-  try {
-    const guest = await newGuest(service, 'Asha Rao');
-    const first = await bookAt(service, NOW, guest, `${TOMORROW} 01:00 PM`, ',8,');
-    const second = await service.post('/api/TableBooking', {
+test('a cancelled booking no longer counts: not for the cap, not as the same booking sent again', async (t) => {
+  const service = await withService(t, { upcomingBookingsPerGuest: 1 });
+  const guest = await newGuest(service, 'Asha Rao');
+  const first = await bookAt(service, NOW, guest, `${TOMORROW} 01:00 PM`, ',8,');
+  const second = await service.post('/api/TableBooking', {
+    name: 'Asha Rao',
+    contactno: '9876543210',
+    email: null,
+    userId: guest,
+    persons: 2,
+    bookingDateTime: `${TOMORROW} 07:00 PM`,
+    tableNo: ',9,',
+  });
+  assert.equal(second.status, 409, 'the cap of one upcoming booking holds');
+  assert.equal((await cancel(service, guest, first)).status, 200);
+
+  // The same booking again is a new one, not the cancelled one's id.
+  const again = await bookAt(service, NOW, guest, `${TOMORROW} 01:00 PM`, ',8,');
+  assert.notEqual(again, first);
+  const list = (await myBookings(service, guest)).json as Booking[];
+  assert.deepEqual(
+    new Map(list.map((b) => [b.BookingId, b.Status])),
+    new Map([
+      [first, 'cancelled'],
+      [again, 'booked'],
+    ]),
+  );
+});
+
+test('a booking taken seconds past the minute: stored, and a later one today counts toward the cap', async (t) => {
+  const service = await withService(t, {
+    upcomingBookingsPerGuest: 1,
+    now: () => new Date(NOW.getTime() + 35_500),
+  });
+  const guest = await newGuest(service, 'Asha Rao');
+  const book = (dateTime: string, tableNo: string) =>
+    service.post('/api/TableBooking', {
       name: 'Asha Rao',
       contactno: '9876543210',
       email: null,
       userId: guest,
       persons: 2,
-      bookingDateTime: `${TOMORROW} 07:00 PM`,
-      tableNo: ',9,',
+      bookingDateTime: dateTime,
+      tableNo,
     });
-    assert.equal(second.status, 409, 'the cap of one upcoming booking holds');
-    assert.equal((await cancel(service, guest, first)).status, 200);
-
-    // The same booking again is a new one, not the cancelled one's id.
-    const again = await bookAt(service, NOW, guest, `${TOMORROW} 01:00 PM`, ',8,');
-    assert.notEqual(again, first);
-    const list = (await myBookings(service, guest)).json as Booking[];
-    assert.deepEqual(
-      new Map(list.map((b) => [b.BookingId, b.Status])),
-      new Map([
-        [first, 'cancelled'],
-        [again, 'booked'],
-      ]),
-    );
-  } finally {
-    await service.close();
-  }
-});
-
-test('a booking taken seconds past the minute: stored, and a later one today counts toward the cap', async () => {
-  const service = await startService({
-    upcomingBookingsPerGuest: 1,
-    now: () => new Date(NOW.getTime() + 35_500),
-  });
-  try {
-    const guest = await newGuest(service, 'Asha Rao');
-    const book = (dateTime: string, tableNo: string) =>
-      service.post('/api/TableBooking', {
-        name: 'Asha Rao',
-        contactno: '9876543210',
-        email: null,
-        userId: guest,
-        persons: 2,
-        bookingDateTime: dateTime,
-        tableNo,
-      });
-    const today = await book(`${TODAY} 07:00 PM`, ',8,');
-    assert.equal(today.status, 200, today.text);
-    assert.equal((await book(`${TOMORROW} 07:00 PM`, ',9,')).status, 409);
-  } finally {
-    await service.close();
-  }
+  const today = await book(`${TODAY} 07:00 PM`, ',8,');
+  assert.equal(today.status, 200, today.text);
+  assert.equal((await book(`${TOMORROW} 07:00 PM`, ',9,')).status, 409);
 });

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildServer } from '../src/http/app';
 
-import { startService, type Service } from './helpers';
+import { startService, type Service, withService } from './helpers';
 
 describe('fault switch', () => {
   let service: Service;
@@ -73,16 +73,12 @@ describe('fault switch', () => {
 });
 
 describe('without the switch', () => {
-  test('the routes do not exist by default', async () => {
-    const service = await startService();
-    try {
-      assert.equal(
-        (await service.post('/__faults', { path: '/api/menu', mode: 'hang' })).status,
-        404,
-      );
-    } finally {
-      await service.close();
-    }
+  test('the routes do not exist by default', async (t) => {
+    const service = await withService(t);
+    assert.equal(
+      (await service.post('/__faults', { path: '/api/menu', mode: 'hang' })).status,
+      404,
+    );
   });
 
   test('the switch is refused in production', async () => {

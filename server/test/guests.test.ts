@@ -16,6 +16,7 @@ import {
   newGuest,
   startService,
   testDatabase,
+  withService,
 } from './helpers';
 
 const UNKNOWN_ID = 999_999;
@@ -375,24 +376,20 @@ describe('upcoming bookings of one guest', () => {
     assert.equal(stored[0].n, CAP);
   });
 
-  test('a smaller setting holds, and 0 turns the cap off', async () => {
+  test('a smaller setting holds, and 0 turns the cap off', async (t) => {
     for (const [cap, taken] of [
       [1, 1],
       [0, 7],
     ] as const) {
-      const s = await startService({ upcomingBookingsPerGuest: cap });
-      try {
-        const guest = await newGuest(s);
-        const statuses: number[] = [];
-        for (let t = 1; t <= 7; t++)
-          statuses.push((await s.post('/api/TableBooking', booking(guest, `,${t},`))).status);
-        assert.equal(statuses.filter((x) => x === 200).length, taken, `cap ${cap}: ${statuses}`);
-        if (cap === 1) {
-          const reply = await s.post('/api/TableBooking', booking(guest, ',9,'));
-          assert.match(errorText(reply), /^You already have an upcoming booking, as many as/);
-        }
-      } finally {
-        await s.close();
+      const s = await withService(t, { upcomingBookingsPerGuest: cap });
+      const guest = await newGuest(s);
+      const statuses: number[] = [];
+      for (let table = 1; table <= 7; table++)
+        statuses.push((await s.post('/api/TableBooking', booking(guest, `,${table},`))).status);
+      assert.equal(statuses.filter((x) => x === 200).length, taken, `cap ${cap}: ${statuses}`);
+      if (cap === 1) {
+        const reply = await s.post('/api/TableBooking', booking(guest, ',9,'));
+        assert.match(errorText(reply), /^You already have an upcoming booking, as many as/);
       }
     }
   });

@@ -5,6 +5,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { TestContext } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -82,6 +83,7 @@ export interface TestDatabase {
   /** The same, as the service's environment variables. */
   env: Record<string, string>;
   query<T>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** Once dropped, dropping again does nothing: a service it went with may have dropped it. */
   drop(): Promise<void>;
 }
 
@@ -109,6 +111,7 @@ export async function testDatabase(kind: 'memory' | 'file' = 'memory'): Promise<
       allowExitOnIdle: true,
       types: numberTypes,
     });
+    let dropped: Promise<void> | undefined;
     return {
       options: { databaseUrl },
       env: { DATABASE_URL: databaseUrl },
@@ -117,9 +120,12 @@ export async function testDatabase(kind: 'memory' | 'file' = 'memory'): Promise<
         const text = sql.replace(/\?/g, () => `$${++n}`);
         return (await reader.query(text, params)).rows as T[];
       },
-      async drop() {
-        await reader.end();
-        await admin?.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      drop() {
+        dropped ??= (async () => {
+          await reader.end();
+          await admin?.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        })();
+        return dropped;
       },
     };
   }
@@ -136,14 +142,15 @@ export async function testDatabase(kind: 'memory' | 'file' = 'memory'): Promise<
     },
     async drop() {
       reader?.close();
+      reader = null;
       if (dir) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
 
-export async function startService(
-  opts: ServerOptions & { file?: boolean; database?: TestDatabase } = {},
-): Promise<Service> {
+export type ServiceOptions = ServerOptions & { file?: boolean; database?: TestDatabase };
+
+export async function startService(opts: ServiceOptions = {}): Promise<Service> {
   // A database made beforehand (one a command has already written to) goes with the service.
   const { database: given, file, ...options } = opts;
   const database = given ?? (await testDatabase(file ? 'file' : 'memory'));
@@ -185,6 +192,52 @@ export async function startService(
       await database.drop();
     },
   };
+}
+
+// What a test leaves for its end, undone last first, so that a service closes before the
+// database it was started on goes.
+const endings = new WeakMap<TestContext, (() => Promise<void>)[]>();
+
+function atEnd(t: TestContext, undo: () => Promise<void>): void {
+  const known = endings.get(t);
+  if (known) {
+    known.push(undo);
+    return;
+  }
+  const steps = [undo];
+  endings.set(t, steps);
+  t.after(async () => {
+    // Every step runs even when one fails; the first failure fails the test.
+    let failure: { error: unknown } | undefined;
+    for (const step of steps.reverse()) {
+      try {
+        await step();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  });
+}
+
+/**
+ * The test's own service, on a fresh database (or on `database`, which then goes with it), closed
+ * when the test ends, passed or failed.
+ */
+export async function withService(t: TestContext, opts: ServiceOptions = {}): Promise<Service> {
+  const service = await startService(opts);
+  atEnd(t, () => service.close());
+  return service;
+}
+
+/** The test's own database, dropped when the test ends (after any service started on it). */
+export async function withDatabase(
+  t: TestContext,
+  kind: 'memory' | 'file' = 'memory',
+): Promise<TestDatabase> {
+  const database = await testDatabase(kind);
+  atEnd(t, () => database.drop());
+  return database;
 }
 
 /** GET with exactly these headers, the body left as it came (fetch would unpack it). */

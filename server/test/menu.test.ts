@@ -5,7 +5,7 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { type Service, rawReply, startService } from './helpers';
+import { type Service, rawReply, startService, withService } from './helpers';
 
 interface Dish {
   Name: string;
@@ -200,15 +200,11 @@ describe('menu', () => {
     assert.notEqual(onPhone.headers.etag, etag);
   });
 
-  test('a public address, when set, is used for every picture', async () => {
-    const pub = await startService({ publicUrl: 'https://velmora.example/' });
-    try {
-      const list = (await pub.get('/api/menu')).json as Category[];
-      const addresses = list.flatMap((c) => [c.Url, ...c.MenuItem.flatMap(pictures)]);
-      for (const address of addresses)
-        assert.ok(address.startsWith('https://velmora.example/img/'), address);
-    } finally {
-      await pub.close();
-    }
+  test('a public address, when set, is used for every picture', async (t) => {
+    const pub = await withService(t, { publicUrl: 'https://velmora.example/' });
+    const list = (await pub.get('/api/menu')).json as Category[];
+    const addresses = list.flatMap((c) => [c.Url, ...c.MenuItem.flatMap(pictures)]);
+    for (const address of addresses)
+      assert.ok(address.startsWith('https://velmora.example/img/'), address);
   });
 });

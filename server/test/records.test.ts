@@ -12,7 +12,7 @@ import {
   errorText,
   newGuest,
   startService,
-  testDatabase,
+  withDatabase,
 } from './helpers';
 
 const asha = {
@@ -184,8 +184,8 @@ describe('banquet inquiry and feedback', () => {
   });
 });
 
-test('a restart keeps profiles and bookings and seeds the menu only once', async () => {
-  const database = await testDatabase('file');
+test('a restart keeps profiles and bookings and seeds the menu only once', async (t) => {
+  const database = await withDatabase(t, 'file');
   const headers = { 'Content-Type': 'application/json' };
   async function run<T>(work: (base: string) => Promise<T>): Promise<T> {
     const app = await buildServer({ ...database.options, now: () => NOW });
@@ -195,51 +195,47 @@ test('a restart keeps profiles and bookings and seeds the menu only once', async
       await app.close();
     }
   }
-  try {
-    let ashaId = 0;
-    const firstMenu = await run(async (base) => {
-      const made = await fetch(`${base}/api/UserProfile`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(asha),
-      });
-      ashaId = Number(await made.text());
-      const booked = await fetch(`${base}/api/TableBooking`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          name: 'Asha Rao',
-          contactno: '9876543210',
-          email: '',
-          userId: ashaId,
-          persons: 2,
-          bookingDateTime: `${TOMORROW} 07:30 PM`,
-          tableNo: ',3,',
-        }),
-      });
-      assert.equal(booked.status, 200);
-      return fetch(`${base}/api/menu`).then((r) => r.text());
+  let ashaId = 0;
+  const firstMenu = await run(async (base) => {
+    const made = await fetch(`${base}/api/UserProfile`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(asha),
     });
-    await run(async (base) => {
-      const update = await fetch(`${base}/api/UserProfile`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ ...asha, userid: ashaId }),
-      });
-      assert.equal(await update.text(), String(ashaId));
-      const check = await fetch(`${base}/api/TBConditions`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ date: TOMORROW, time: '07:30 PM', noofperson: 2, tableno: ',3' }),
-      });
-      assert.match(await check.text(), /Table 3 is already booked/);
-      const menu = await fetch(`${base}/api/menu`).then((r) => r.text());
-      assert.equal(
-        menu.replaceAll(/:\/\/127\.0\.0\.1:\d+/g, ''),
-        firstMenu.replaceAll(/:\/\/127\.0\.0\.1:\d+/g, ''),
-      );
+    ashaId = Number(await made.text());
+    const booked = await fetch(`${base}/api/TableBooking`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        name: 'Asha Rao',
+        contactno: '9876543210',
+        email: '',
+        userId: ashaId,
+        persons: 2,
+        bookingDateTime: `${TOMORROW} 07:30 PM`,
+        tableNo: ',3,',
+      }),
     });
-  } finally {
-    await database.drop();
-  }
+    assert.equal(booked.status, 200);
+    return fetch(`${base}/api/menu`).then((r) => r.text());
+  });
+  await run(async (base) => {
+    const update = await fetch(`${base}/api/UserProfile`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ...asha, userid: ashaId }),
+    });
+    assert.equal(await update.text(), String(ashaId));
+    const check = await fetch(`${base}/api/TBConditions`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ date: TOMORROW, time: '07:30 PM', noofperson: 2, tableno: ',3' }),
+    });
+    assert.match(await check.text(), /Table 3 is already booked/);
+    const menu = await fetch(`${base}/api/menu`).then((r) => r.text());
+    assert.equal(
+      menu.replaceAll(/:\/\/127\.0\.0\.1:\d+/g, ''),
+      firstMenu.replaceAll(/:\/\/127\.0\.0\.1:\d+/g, ''),
+    );
+  });
 });

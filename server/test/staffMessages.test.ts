@@ -13,7 +13,7 @@ import { summarizeFeedback } from '../src/hoststand/feedbackSummary';
 import { receivedText } from '../src/hoststand/listViews';
 import { SERVER_DIR } from '../src/paths';
 
-import { NOW, type Service, TOMORROW, newGuest, startService } from './helpers';
+import { NOW, type Service, TOMORROW, newGuest, startService, withService } from './helpers';
 import { addStaff, getPage, postForm, signIn } from './staffHelpers';
 
 const PASSWORD = 'marigold-42';
@@ -229,139 +229,123 @@ describe('the stars of the last 30 days', () => {
 });
 
 describe('the feedback page', () => {
-  test('shows feedback newest first with stars, the 30-day average and a chart with its numbers', async () => {
-    const service = await startService({
+  test('shows feedback newest first with stars, the 30-day average and a chart with its numbers', async (t) => {
+    const service = await withService(t, {
       timeZone: 'Asia/Kolkata',
       now: () => new Date('2026-06-15T20:00:00Z'),
     });
-    try {
-      await addStaff(service, 'anna', PASSWORD);
-      const cookie = await signIn(service, 'anna', PASSWORD);
-      const guest = await newGuest(service, 'Meera Iyer');
-      const db = staffStoreOf(service.app).db;
-      await db
-        .insertInto('feedback')
-        .values([
-          // Too old for the average: a one-star from two months back.
-          { user_id: guest, text: 'Cold soup', rating: 1, created_at: '2026-04-10T12:00:00.000Z' },
-          {
-            user_id: guest,
-            text: 'Lovely biryani',
-            rating: 5,
-            created_at: '2026-06-01T12:00:00.000Z',
-          },
-          {
-            user_id: guest,
-            text: 'Slow service',
-            rating: 2,
-            created_at: '2026-06-14T12:00:00.000Z',
-          },
-          {
-            user_id: guest,
-            text: 'Superb <dal>',
-            rating: 5,
-            created_at: '2026-06-15T19:00:00.000Z',
-          },
-        ])
-        .execute();
-      const page = await getPage(service, '/staff/feedback', cookie);
-      assert.equal(page.status, 200);
-      const text = page.text;
-      const order = ['Superb &lt;dal&gt;', 'Slow service', 'Lovely biryani', 'Cold soup'].map((t) =>
-        text.indexOf(t),
-      );
-      assert.ok(
-        order.every((at, i) => at > 0 && (i === 0 || at > order[i - 1])),
-        `order ${order}`,
-      );
-      assert.match(text, /Average <strong>4\.0<\/strong> of 5 stars from 3 ratings/);
-      assert.match(text, /aria-label="5 stars of 5"/);
-      assert.match(text, /aria-label="2 stars of 5"/);
-      assert.match(text, /16-06-2026 00:30/);
-      assert.match(text, /From Meera Iyer/);
-      const counts = [
-        ...text.matchAll(/<th scope="row">(\d) stars?<\/th><td>.*?class="staff-bar-count">(\d+)</g),
-      ].map((m) => [Number(m[1]), Number(m[2])]);
-      assert.deepEqual(counts, [
-        [5, 2],
-        [4, 0],
-        [3, 0],
-        [2, 1],
-        [1, 0],
-      ]);
-      assert.match(text, /style="width:100%"/);
-      assert.match(text, /style="width:50%"/);
-    } finally {
-      await service.close();
-    }
+    await addStaff(service, 'anna', PASSWORD);
+    const cookie = await signIn(service, 'anna', PASSWORD);
+    const guest = await newGuest(service, 'Meera Iyer');
+    const db = staffStoreOf(service.app).db;
+    await db
+      .insertInto('feedback')
+      .values([
+        // Too old for the average: a one-star from two months back.
+        { user_id: guest, text: 'Cold soup', rating: 1, created_at: '2026-04-10T12:00:00.000Z' },
+        {
+          user_id: guest,
+          text: 'Lovely biryani',
+          rating: 5,
+          created_at: '2026-06-01T12:00:00.000Z',
+        },
+        {
+          user_id: guest,
+          text: 'Slow service',
+          rating: 2,
+          created_at: '2026-06-14T12:00:00.000Z',
+        },
+        {
+          user_id: guest,
+          text: 'Superb <dal>',
+          rating: 5,
+          created_at: '2026-06-15T19:00:00.000Z',
+        },
+      ])
+      .execute();
+    const page = await getPage(service, '/staff/feedback', cookie);
+    assert.equal(page.status, 200);
+    const text = page.text;
+    const order = ['Superb &lt;dal&gt;', 'Slow service', 'Lovely biryani', 'Cold soup'].map((t) =>
+      text.indexOf(t),
+    );
+    assert.ok(
+      order.every((at, i) => at > 0 && (i === 0 || at > order[i - 1])),
+      `order ${order}`,
+    );
+    assert.match(text, /Average <strong>4\.0<\/strong> of 5 stars from 3 ratings/);
+    assert.match(text, /aria-label="5 stars of 5"/);
+    assert.match(text, /aria-label="2 stars of 5"/);
+    assert.match(text, /16-06-2026 00:30/);
+    assert.match(text, /From Meera Iyer/);
+    const counts = [
+      ...text.matchAll(/<th scope="row">(\d) stars?<\/th><td>.*?class="staff-bar-count">(\d+)</g),
+    ].map((m) => [Number(m[1]), Number(m[2])]);
+    assert.deepEqual(counts, [
+      [5, 2],
+      [4, 0],
+      [3, 0],
+      [2, 1],
+      [1, 0],
+    ]);
+    assert.match(text, /style="width:100%"/);
+    assert.match(text, /style="width:50%"/);
   });
 
-  test('with no feedback says so', async () => {
-    const service = await startService();
-    try {
-      await addStaff(service, 'anna', PASSWORD);
-      const page = await getPage(
-        service,
-        '/staff/feedback',
-        await signIn(service, 'anna', PASSWORD),
-      );
-      assert.match(page.text, /No feedback in the last 30 days\./);
-      assert.match(page.text, /No feedback yet\./);
-    } finally {
-      await service.close();
-    }
+  test('with no feedback says so', async (t) => {
+    const service = await withService(t);
+    await addStaff(service, 'anna', PASSWORD);
+    const page = await getPage(service, '/staff/feedback', await signIn(service, 'anna', PASSWORD));
+    assert.match(page.text, /No feedback in the last 30 days\./);
+    assert.match(page.text, /No feedback yet\./);
   });
 });
 
-test('the request log carries no guest data, no password and no session token', async () => {
+test('the request log carries no guest data, no password and no session token', async (t) => {
   const lines: string[] = [];
-  const service = await startService({
+  const service = await withService(t, {
     logger: true,
     logStream: { write: (line) => void lines.push(line) },
   });
-  try {
-    await addStaff(service, 'anna', PASSWORD);
-    await postForm(service, '/staff/sign-in', { name: 'anna', password: 'a-wrong-one' });
-    const cookie = await signIn(service, 'anna', PASSWORD);
-    const guest = await newGuest(service);
-    const id = await sendInquiry(service, guest, ASHA);
-    await service.post('/api/Feedback', {
-      userid: guest,
-      feedbacktext: 'Secret praise',
-      rating: 5,
-    });
-    await getPage(service, '/staff/inquiries', cookie);
-    await getPage(service, '/staff/feedback', cookie);
-    await postForm(
-      service,
-      '/staff/inquiries',
-      { id: String(id), status: 'closed' },
-      { Cookie: cookie },
-    );
-    await postForm(
-      service,
-      '/staff/inquiries',
-      { id: String(id), status: ASHA.Remark },
-      { Cookie: cookie },
-    );
-    await postForm(service, '/staff/sign-out', {}, { Cookie: cookie });
-    const log = lines.join('');
-    assert.match(log, /"url":"\/staff\/inquiries"/, 'the log was captured');
-    const token = cookie.split('=')[1];
-    for (const secret of [
-      ASHA.Name,
-      ASHA.PhoneNo,
-      ASHA.EmailAddress as string,
-      'cake table',
-      'Secret praise',
-      PASSWORD,
-      'a-wrong-one',
-      token,
-    ])
-      assert.ok(!log.includes(secret), `the log holds ${secret}`);
-  } finally {
-    await service.close();
-  }
+  await addStaff(service, 'anna', PASSWORD);
+  await postForm(service, '/staff/sign-in', { name: 'anna', password: 'a-wrong-one' });
+  const cookie = await signIn(service, 'anna', PASSWORD);
+  const guest = await newGuest(service);
+  const id = await sendInquiry(service, guest, ASHA);
+  await service.post('/api/Feedback', {
+    userid: guest,
+    feedbacktext: 'Secret praise',
+    rating: 5,
+  });
+  await getPage(service, '/staff/inquiries', cookie);
+  await getPage(service, '/staff/feedback', cookie);
+  await postForm(
+    service,
+    '/staff/inquiries',
+    { id: String(id), status: 'closed' },
+    { Cookie: cookie },
+  );
+  await postForm(
+    service,
+    '/staff/inquiries',
+    { id: String(id), status: ASHA.Remark },
+    { Cookie: cookie },
+  );
+  await postForm(service, '/staff/sign-out', {}, { Cookie: cookie });
+  const log = lines.join('');
+  assert.match(log, /"url":"\/staff\/inquiries"/, 'the log was captured');
+  const token = cookie.split('=')[1];
+  for (const secret of [
+    ASHA.Name,
+    ASHA.PhoneNo,
+    ASHA.EmailAddress as string,
+    'cake table',
+    'Secret praise',
+    PASSWORD,
+    'a-wrong-one',
+    token,
+  ])
+    assert.ok(!log.includes(secret), `the log holds ${secret}`);
 });
 
 test("the stylesheet is drawn in the restaurant's colours", () => {

@@ -20,6 +20,7 @@ import {
   newGuest,
   rawGet,
   startService,
+  withService,
 } from './helpers';
 
 // A text no reply may carry back: it stands in for guest data and for paths a client made up.
@@ -359,89 +360,70 @@ describe('origins named by VELMORA_ALLOWED_ORIGINS', () => {
 });
 
 describe('limits per client address', () => {
-  test('writes and reads are counted apart; the one over the limit gets a JSON 429 and Retry-After', async () => {
-    const service = await startService({ readsPerMinute: 5, writesPerMinute: 3, file: true });
-    try {
-      guestId = await newGuest(service);
-      for (let i = 0; i < 2; i++) {
-        assert.equal((await service.post('/api/Feedback', feedback(`fine ${i}`))).status, 200);
-      }
-      const refused = await service.post('/api/Feedback', feedback('one too many'));
-      assert.equal(refused.status, 429);
-      assert.match(
-        errorText(refused),
-        /^Too many changes from this address\. Please try again in /,
-      );
-      assert.match(refused.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
-      assert.ok(Number(refused.headers.get('retry-after')) <= 60);
-      // Every write counts alike; reads still have their own share.
-      assert.equal((await service.post('/api/UserProfile', profile('9876543210'))).status, 429);
-      const query = { date: TOMORROW, time: '07:30 PM', noofperson: 2, tableno: '' };
-      assert.equal((await service.post('/api/TableMaster', query)).status, 200);
-      assert.equal((await service.post('/api/TBConditions', query)).status, 200);
-      for (let i = 0; i < 3; i++) assert.equal((await service.get('/api/menu')).status, 200);
-      const tooManyReads = await service.get('/Home/appSocialWall');
-      assert.equal(tooManyReads.status, 429);
-      assert.match(errorText(tooManyReads), /^Too many requests from this address/);
-      // The web app and the pictures are not counted.
-      assert.equal((await service.get('/')).status, 200);
-      assert.equal((await service.get('/img/categories/biryani.png')).status, 200);
-      assert.equal((await service.query('SELECT * FROM feedback')).length, 2);
-    } finally {
-      await service.close();
+  test('writes and reads are counted apart; the one over the limit gets a JSON 429 and Retry-After', async (t) => {
+    const service = await withService(t, { readsPerMinute: 5, writesPerMinute: 3, file: true });
+    guestId = await newGuest(service);
+    for (let i = 0; i < 2; i++) {
+      assert.equal((await service.post('/api/Feedback', feedback(`fine ${i}`))).status, 200);
     }
+    const refused = await service.post('/api/Feedback', feedback('one too many'));
+    assert.equal(refused.status, 429);
+    assert.match(errorText(refused), /^Too many changes from this address\. Please try again in /);
+    assert.match(refused.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
+    assert.ok(Number(refused.headers.get('retry-after')) <= 60);
+    // Every write counts alike; reads still have their own share.
+    assert.equal((await service.post('/api/UserProfile', profile('9876543210'))).status, 429);
+    const query = { date: TOMORROW, time: '07:30 PM', noofperson: 2, tableno: '' };
+    assert.equal((await service.post('/api/TableMaster', query)).status, 200);
+    assert.equal((await service.post('/api/TBConditions', query)).status, 200);
+    for (let i = 0; i < 3; i++) assert.equal((await service.get('/api/menu')).status, 200);
+    const tooManyReads = await service.get('/Home/appSocialWall');
+    assert.equal(tooManyReads.status, 429);
+    assert.match(errorText(tooManyReads), /^Too many requests from this address/);
+    // The web app and the pictures are not counted.
+    assert.equal((await service.get('/')).status, 200);
+    assert.equal((await service.get('/img/categories/biryani.png')).status, 200);
+    assert.equal((await service.query('SELECT * FROM feedback')).length, 2);
   });
 
-  test('50 clients flooding long feedback store no more than the limit', async () => {
-    const service = await startService({ file: true });
-    try {
-      guestId = await newGuest(service);
-      const long = 'x'.repeat(4000);
-      const replies = await Promise.all(
-        Array.from({ length: 300 }, () => service.post('/api/Feedback', feedback(long))),
-      );
-      const taken = replies.filter((r) => r.status === 200).length;
-      // The guest's profile was the first write.
-      assert.equal(taken, readTrustSettings({}).writesPerMinute - 1);
-      assert.ok(replies.every((r) => r.status === 200 || r.status === 429));
-      assert.equal((await service.query('SELECT * FROM feedback')).length, taken);
-    } finally {
-      await service.close();
-    }
+  test('50 clients flooding long feedback store no more than the limit', async (t) => {
+    const service = await withService(t, { file: true });
+    guestId = await newGuest(service);
+    const long = 'x'.repeat(4000);
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, () => service.post('/api/Feedback', feedback(long))),
+    );
+    const taken = replies.filter((r) => r.status === 200).length;
+    // The guest's profile was the first write.
+    assert.equal(taken, readTrustSettings({}).writesPerMinute - 1);
+    assert.ok(replies.every((r) => r.status === 200 || r.status === 429));
+    assert.equal((await service.query('SELECT * FROM feedback')).length, taken);
   });
 
-  test('0 turns a limit off', async () => {
-    const service = await startService({ readsPerMinute: 0, writesPerMinute: 0 });
-    try {
-      guestId = await newGuest(service);
-      const replies = await Promise.all(
-        Array.from({ length: 200 }, (_, i) => service.post('/api/Feedback', feedback(`note ${i}`))),
-      );
-      assert.ok(replies.every((r) => r.status === 200));
-    } finally {
-      await service.close();
-    }
+  test('0 turns a limit off', async (t) => {
+    const service = await withService(t, { readsPerMinute: 0, writesPerMinute: 0 });
+    guestId = await newGuest(service);
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => service.post('/api/Feedback', feedback(`note ${i}`))),
+    );
+    assert.ok(replies.every((r) => r.status === 200));
   });
 
-  test('behind a trusted proxy each guest address counts on its own; otherwise the header is ignored', async () => {
+  test('behind a trusted proxy each guest address counts on its own; otherwise the header is ignored', async (t) => {
     for (const [trustProxy, separate] of [
       [true, true],
       [false, false],
     ] as const) {
-      const service = await startService({ writesPerMinute: 1, trustProxy });
-      try {
-        const from = (address: string) =>
-          service.post('/api/UserProfile', profile('9876543210'), { 'X-Forwarded-For': address });
-        assert.equal((await from('198.51.100.7')).status, 200);
-        assert.equal(
-          (await from('198.51.100.8')).status,
-          separate ? 200 : 429,
-          `trustProxy ${trustProxy}`,
-        );
-        assert.equal((await from('198.51.100.7')).status, 429);
-      } finally {
-        await service.close();
-      }
+      const service = await withService(t, { writesPerMinute: 1, trustProxy });
+      const from = (address: string) =>
+        service.post('/api/UserProfile', profile('9876543210'), { 'X-Forwarded-For': address });
+      assert.equal((await from('198.51.100.7')).status, 200);
+      assert.equal(
+        (await from('198.51.100.8')).status,
+        separate ? 200 : 429,
+        `trustProxy ${trustProxy}`,
+      );
+      assert.equal((await from('198.51.100.7')).status, 429);
     }
   });
 });
@@ -513,33 +495,27 @@ describe('the fault switch', () => {
   test(
     'answers only this machine',
     { skip: !outside && 'no address besides loopback' },
-    async () => {
+    async (t) => {
       const app = await buildServer({ dbPath: ':memory:', faults: true, now: () => NOW });
-      try {
-        await app.listen({ port: 0, host: '0.0.0.0' });
-        const { port } = app.server.address() as { port: number };
-        const rule = JSON.stringify({ path: '/api/menu', mode: 'status500' });
-        const send = (host: string, method: string, headers: Record<string, string> = {}) =>
-          fetch(`http://${host}:${port}/__faults`, {
-            method,
-            headers: { ...JSON_HEADERS, ...headers },
-            body: method === 'POST' ? rule : undefined,
-          });
-        for (const method of ['POST', 'GET', 'DELETE']) {
-          const res = await send(outside!, method);
-          assert.equal(res.status, 404, `${method} from ${outside}`);
-        }
-        // A forwarded address claiming to be this machine changes nothing.
-        assert.equal(
-          (await send(outside!, 'POST', { 'X-Forwarded-For': '127.0.0.1' })).status,
-          404,
-        );
-        assert.equal((await fetch(`http://${outside}:${port}/api/menu`)).status, 200);
-        assert.equal((await send('127.0.0.1', 'POST')).status, 200);
-        assert.equal((await fetch(`http://127.0.0.1:${port}/api/menu`)).status, 500);
-      } finally {
-        await app.close();
+      t.after(() => app.close());
+      await app.listen({ port: 0, host: '0.0.0.0' });
+      const { port } = app.server.address() as { port: number };
+      const rule = JSON.stringify({ path: '/api/menu', mode: 'status500' });
+      const send = (host: string, method: string, headers: Record<string, string> = {}) =>
+        fetch(`http://${host}:${port}/__faults`, {
+          method,
+          headers: { ...JSON_HEADERS, ...headers },
+          body: method === 'POST' ? rule : undefined,
+        });
+      for (const method of ['POST', 'GET', 'DELETE']) {
+        const res = await send(outside!, method);
+        assert.equal(res.status, 404, `${method} from ${outside}`);
       }
+      // A forwarded address claiming to be this machine changes nothing.
+      assert.equal((await send(outside!, 'POST', { 'X-Forwarded-For': '127.0.0.1' })).status, 404);
+      assert.equal((await fetch(`http://${outside}:${port}/api/menu`)).status, 200);
+      assert.equal((await send('127.0.0.1', 'POST')).status, 200);
+      assert.equal((await fetch(`http://127.0.0.1:${port}/api/menu`)).status, 500);
     },
   );
 });

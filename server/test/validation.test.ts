@@ -13,6 +13,7 @@ import {
   errorText,
   newGuest,
   startService,
+  withService,
 } from './helpers';
 
 type Body = Record<string, unknown>;
@@ -303,24 +304,20 @@ describe('request bodies', () => {
     });
   }
 
-  test('refused requests store nothing', async () => {
+  test('refused requests store nothing', async (t) => {
     // On a fresh service, after every refusal, the first record of each kind still gets the id 1
     // (and the guest's profile is the only one).
-    const fresh = await startService({ file: true, writesPerMinute: 0 });
-    try {
-      for (const route of ROUTES) {
-        for (const { change } of route.refused)
-          await fresh.post(route.url, changed(route.valid, change));
-        for (const fault of WHOLE_BODY_FAULTS)
-          await fresh.postRaw(route.url, fault.raw, fault.contentType);
-      }
-      const id = await newGuest(fresh);
-      assert.equal((await fresh.query('SELECT id FROM user_profile')).length, 1);
-      assert.equal((await fresh.post('/api/Banquetinquiry', { ...banquet, userId: id })).json, 1);
-      assert.equal((await fresh.post('/api/Feedback', { ...feedback, userid: id })).json, 1);
-      assert.equal((await fresh.post('/api/TableBooking', { ...booking, userId: id })).json, 1);
-    } finally {
-      await fresh.close();
+    const fresh = await withService(t, { file: true, writesPerMinute: 0 });
+    for (const route of ROUTES) {
+      for (const { change } of route.refused)
+        await fresh.post(route.url, changed(route.valid, change));
+      for (const fault of WHOLE_BODY_FAULTS)
+        await fresh.postRaw(route.url, fault.raw, fault.contentType);
     }
+    const id = await newGuest(fresh);
+    assert.equal((await fresh.query('SELECT id FROM user_profile')).length, 1);
+    assert.equal((await fresh.post('/api/Banquetinquiry', { ...banquet, userId: id })).json, 1);
+    assert.equal((await fresh.post('/api/Feedback', { ...feedback, userid: id })).json, 1);
+    assert.equal((await fresh.post('/api/TableBooking', { ...booking, userId: id })).json, 1);
   });
 });
