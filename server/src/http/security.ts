@@ -15,8 +15,7 @@ import { MULTI_LINE_FIELDS, NESTING_LIMIT, controlRefusal, findControl, findFaul
 export interface SecurityOptions {
   /** Origins allowed to call /api/ from pages of their own; empty: same-origin only. */
   allowedOrigins: string[];
-  /** The origin picture addresses start with, when the service is reached under another name. */
-  publicOrigin?: string;
+  headers: ReplyHeaders;
 }
 
 /**
@@ -70,15 +69,23 @@ export function fixedHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-export async function registerSecurity(app: FastifyInstance, opts: SecurityOptions): Promise<void> {
+/** The protection headers of the reply to an address. */
+export type ReplyHeaders = (url: string) => Record<string, string>;
+
+/** Worked out once for the service: the framework's own refusals carry them too. */
+export function protectionHeaders(publicOrigin?: string): ReplyHeaders {
   const headers = fixedHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(opts.publicOrigin) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(publicOrigin) },
     referrerPolicy: { policy: 'no-referrer' },
   });
   // Pictures may be shown by pages under another name of this service (PUBLIC_URL).
   const pictureHeaders = { ...headers, 'cross-origin-resource-policy': 'cross-origin' };
+  return (url) => (url.startsWith('/img/') ? pictureHeaders : headers);
+}
+
+export async function registerSecurity(app: FastifyInstance, opts: SecurityOptions): Promise<void> {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith('/img/') ? pictureHeaders : headers);
+    reply.headers(opts.headers(request.url));
     done();
   });
 
