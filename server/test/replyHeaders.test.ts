@@ -1,5 +1,5 @@
 // The headers of every reply: the browser's protection on refusals of every kind, those the framework
-// answers itself included.
+// answers itself included, and leave for other sites (CORS) only under /api/.
 
 import assert from 'node:assert/strict';
 import net from 'node:net';
@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/http/app';
 
-import { NOW, type TestDatabase, rawGet, testDatabase } from './helpers';
+import { NOW, type TestDatabase, rawGet, startService, testDatabase } from './helpers';
 
 // What the browser is told on every page of the service (helmet's set, with our policy).
 const PROTECTION = [
@@ -210,6 +210,55 @@ describe('the protection headers on every reply', () => {
       assert.match(text, /\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
       assert.equal(typeof JSON.parse(body).error, 'string', body);
       assert.doesNotMatch(body, /Zq7/);
+    }
+  });
+});
+
+describe('CORS with VELMORA_ALLOWED_ORIGINS set', () => {
+  const ORIGIN = 'https://velmora.example';
+  let base: string;
+  let close: () => Promise<void>;
+  before(async () => {
+    const service = await startService({ allowedOrigins: [ORIGIN] });
+    base = service.base;
+    close = () => service.close();
+  });
+  after(() => close());
+
+  const corsHeaders = (headers: Headers) =>
+    [...headers.keys()].filter((name) => name.startsWith('access-control-'));
+  const preflight = (url: string) =>
+    fetch(base + url, {
+      method: 'OPTIONS',
+      headers: { Origin: ORIGIN, 'Access-Control-Request-Method': 'POST' },
+    });
+
+  test('operations under /api/ answer preflights and calls from the origin named', async () => {
+    for (const url of ['/api/menu', '/api/TableMaster', '/api/Feedback']) {
+      const reply = await preflight(url);
+      assert.equal(reply.status, 204, url);
+      assert.equal(reply.headers.get('access-control-allow-origin'), ORIGIN, url);
+      assert.match(reply.headers.get('access-control-allow-methods') ?? '', /POST/, url);
+    }
+    const menu = await fetch(`${base}/api/menu`, { headers: { Origin: ORIGIN } });
+    assert.equal(menu.headers.get('access-control-allow-origin'), ORIGIN);
+  });
+
+  test('nothing outside /api/ says anything to other sites, preflights included', async () => {
+    for (const url of [
+      '/staff',
+      '/staff/sign-in',
+      '/staff/book',
+      '/staff/inquiries',
+      '/',
+      '/img/categories/biryani.png',
+      '/Home/appSocialWall',
+    ]) {
+      const reply = await preflight(url);
+      assert.deepEqual(corsHeaders(reply.headers), [], `OPTIONS ${url}`);
+      assert.notEqual(reply.status, 204, `OPTIONS ${url}`);
+      const page = await fetch(base + url, { headers: { Origin: ORIGIN }, redirect: 'manual' });
+      assert.deepEqual(corsHeaders(page.headers), [], `GET ${url}`);
     }
   });
 });

@@ -90,11 +90,16 @@ export async function registerSecurity(app: FastifyInstance, opts: SecurityOptio
   });
 
   if (opts.allowedOrigins.length > 0) {
-    await app.register(cors, {
+    const api = {
       origin: opts.allowedOrigins,
       methods: ['GET', 'POST'],
       allowedHeaders: ['Accept', 'Content-Type'],
       maxAge: 600,
+    };
+    // Only the app calls from other pages; the host stand, the web app and the pictures are ours alone.
+    await app.register(cors, {
+      delegator: (request, answer) =>
+        answer(null, request.url.startsWith('/api/') ? api : { origin: false }),
     });
   }
 
