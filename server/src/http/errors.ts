@@ -100,11 +100,14 @@ export function handleError(
   return sendError(reply, 500, 'Something went wrong on our side. Please try again.');
 }
 
+/** The protection headers of the reply to an address. */
+type HeadersFor = (url: string) => Record<string, string>;
+
 /**
  * An address that does not decode: answered before any route or hook, so with the protection
  * headers given here, and never repeated.
  */
-export function frameworkErrorHandler(headers: (url: string) => Record<string, string>) {
+export function frameworkErrorHandler(headers: HeadersFor) {
   return (_err: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply =>
     sendError(reply.headers(headers(request.url)), 400, 'The request address is not valid.');
 }
@@ -118,7 +121,7 @@ const CLIENT_FAULTS: Record<string, [number, string]> = {
  * A request Node's parser cannot read (or whose headers are too large) has no reply object: it is
  * answered on the socket, as JSON with the protection headers, and closed.
  */
-export function clientErrorHandler(headers: (url: string) => Record<string, string>) {
+export function clientErrorHandler(headers: HeadersFor) {
   return (err: Error & { code?: string }, socket: Duplex): void => {
     if (err.code === 'ECONNRESET' || socket.destroyed) return;
     if (!socket.writable) {

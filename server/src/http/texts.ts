@@ -53,7 +53,7 @@ export function findFault(
     // Pushed last first, so that the first one is looked at first.
     for (let i = entries.length - 1; i >= 0; i--) {
       const [key, item] = entries[i];
-      stack.push({ value: item, depth: depth + 1, field: depth === 0 && key ? key : field });
+      stack.push({ value: item, depth: depth + 1, field: depth === 0 ? key : field });
     }
     for (const [key] of entries) {
       if (key === undefined) continue;
@@ -82,7 +82,7 @@ export function findControl(
 const PLAIN_NAME = /^[A-Za-z][A-Za-z0-9_-]{0,39}$/;
 
 /** The field's name when it may be said in a reply. */
-export function sayableField(fault: Fault): string | undefined {
+function sayableField(fault: Fault): string | undefined {
   return fault.field !== undefined && PLAIN_NAME.test(fault.field) ? fault.field : undefined;
 }
 
