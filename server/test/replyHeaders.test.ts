@@ -262,3 +262,26 @@ describe('CORS with VELMORA_ALLOWED_ORIGINS set', () => {
     }
   });
 });
+
+describe('the scheme a trusted proxy forwards', () => {
+  let base: string;
+  let close: () => Promise<void>;
+  before(async () => {
+    const service = await startService({ trustProxy: true });
+    base = service.base;
+    close = () => service.close();
+  });
+  after(() => close());
+
+  const firstPicture = async (proto: string) => {
+    const reply = await fetch(`${base}/api/menu`, { headers: { 'X-Forwarded-Proto': proto } });
+    return ((await reply.json()) as { Url: string }[])[0].Url;
+  };
+
+  test('https and http are believed for picture addresses; anything else is taken as http', async () => {
+    assert.match(await firstPicture('https'), /^https:\/\/127\.0\.0\.1:\d+\/img\//);
+    assert.match(await firstPicture('http'), /^http:\/\/127\.0\.0\.1:\d+\/img\//);
+    for (const proto of ['javascript', 'data', 'ftp', 'https:evil'])
+      assert.match(await firstPicture(proto), /^http:\/\/127\.0\.0\.1:\d+\/img\//, proto);
+  });
+});

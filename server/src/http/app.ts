@@ -111,7 +111,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const baseUrl = (request: FastifyRequest): string => {
     if (publicUrl) return publicUrl;
     const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost';
-    return `${request.protocol}://${host}`;
+    // Behind a proxy the scheme is what it forwards, and only the two of the web are taken.
+    const scheme = request.protocol === 'https' ? 'https' : 'http';
+    return `${scheme}://${host}`;
   };
 
   app.setErrorHandler(handleError);
