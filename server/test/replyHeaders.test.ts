@@ -193,6 +193,19 @@ describe('the protection headers on every reply', () => {
     });
   }
 
+  test('a client over its limit: 429 with the same headers as a page', async () => {
+    const limited = await startService({ readsPerMinute: 1 });
+    try {
+      assert.equal((await fetch(`${limited.base}/api/menu`)).status, 200);
+      const refused = await fetch(`${limited.base}/api/menu`);
+      assert.equal(refused.status, 429);
+      for (const name of PROTECTION)
+        assert.equal(refused.headers.get(name), like.page.get(name), name);
+    } finally {
+      await limited.close();
+    }
+  });
+
   test('a refusal the framework answers itself is JSON and repeats nothing of the request', async () => {
     for (const request of [
       `GET /api/menu HTTP/1.1\r\nHost: x\r\nX-Big: ${'Zq7'.repeat(7000)}\r\n\r\n`,
