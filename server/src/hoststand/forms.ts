@@ -5,7 +5,8 @@ import { isUtf8 } from 'node:buffer';
 import { type FastifyInstance, errorCodes } from 'fastify';
 
 import { Refusal } from '../http/errors';
-import { NOT_UNICODE } from '../http/security';
+import { NOT_UNICODE, TOO_DEEP } from '../http/security';
+import { controlRefusal, findControl } from '../http/texts';
 
 export type FormBody = Record<string, string | string[]>;
 
@@ -40,7 +41,12 @@ export function registerFormBodies(app: FastifyInstance): void {
         );
       const bytes = body as Buffer;
       if (!isUtf8(bytes)) return done(new Refusal(400, NOT_UNICODE), undefined);
-      return done(null, parseForm(bytes.toString('utf8')));
+      const fields = parseForm(bytes.toString('utf8'));
+      // No field of these pages is written on several lines: a tab or line break has no place either.
+      const found = findControl(fields);
+      if (found === null) return done(null, fields);
+      const problem = found === 'too deep' ? TOO_DEEP : controlRefusal(found, false);
+      return done(new Refusal(400, problem), undefined);
     },
   );
 }

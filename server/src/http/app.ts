@@ -23,10 +23,10 @@ import {
 } from '../settings';
 import { wallRoutes } from '../wall/routes';
 
-import { handleError, handleFrameworkError, sendError } from './errors';
+import { clientErrorHandler, frameworkErrorHandler, handleError, sendError } from './errors';
 import { registerFaults } from './faults';
 import { registerLimits } from './limits';
-import { registerSecurity } from './security';
+import { protectionHeaders, registerSecurity } from './security';
 import { staticFiles } from './static';
 
 export interface ServerOptions extends Partial<TrustSettings> {
@@ -66,6 +66,8 @@ function proxyTrust(setting: TrustSettings['trustProxy'] | undefined) {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? systemClock;
+  const publicUrl = opts.publicUrl?.replace(/\/+$/, '');
+  const headers = protectionHeaders(publicUrl);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // Guest data travels only in bodies, which are never logged; paths carry none, query strings are dropped.
@@ -83,25 +85,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         }
       : false,
     trustProxy: proxyTrust(opts.trustProxy),
-    frameworkErrors: handleFrameworkError,
+    frameworkErrors: frameworkErrorHandler(headers),
+    clientErrorHandler: clientErrorHandler(headers),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
   const timeZone = checkTimeZone(opts.timeZone ?? machineTimeZone());
   if (timeZone === null) throw new Error(`"${opts.timeZone}" is no IANA time zone.`);
 
-  const publicUrl = opts.publicUrl?.replace(/\/+$/, '');
   const baseUrl = (request: FastifyRequest): string => {
     if (publicUrl) return publicUrl;
     const host = HOST_PATTERN.test(request.host) ? request.host : 'localhost';
-    return `${request.protocol}://${host}`;
+    // Behind a proxy the scheme is what it forwards, and only the two of the web are taken.
+    const scheme = request.protocol === 'https' ? 'https' : 'http';
+    return `${scheme}://${host}`;
   };
 
   app.setErrorHandler(handleError);
-  await registerSecurity(app, {
-    allowedOrigins: opts.allowedOrigins ?? [],
-    publicOrigin: publicUrl,
-  });
+  await registerSecurity(app, { allowedOrigins: opts.allowedOrigins ?? [], headers });
   await registerLimits(app, {
     readsPerMinute: opts.readsPerMinute ?? DEFAULT_READS_PER_MINUTE,
     writesPerMinute: opts.writesPerMinute ?? DEFAULT_WRITES_PER_MINUTE,

@@ -1,3 +1,6 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
 import type {
   FastifyError,
   FastifyReply,
@@ -93,15 +96,46 @@ export function handleError(
   return sendError(reply, 500, 'Something went wrong on our side. Please try again.');
 }
 
-/** An address that does not decode: answered before any route or hook, and never repeated. */
-export function handleFrameworkError(
-  _err: FastifyError,
-  _request: FastifyRequest,
-  reply: FastifyReply,
-): FastifyReply {
-  return sendError(
-    reply.header('x-content-type-options', 'nosniff'),
-    400,
-    'The request address is not valid.',
-  );
+/** The protection headers of the reply to an address. */
+type HeadersFor = (url: string) => Record<string, string>;
+
+/**
+ * An address that does not decode: answered before any route or hook, so with the protection
+ * headers given here, and never repeated.
+ */
+export function frameworkErrorHandler(headers: HeadersFor) {
+  return (_err: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply =>
+    sendError(reply.headers(headers(request.url)), 400, 'The request address is not valid.');
+}
+
+const CLIENT_FAULTS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request did not arrive in time.'],
+};
+
+/**
+ * A request Node's parser cannot read (or whose headers are too large) has no reply object: it is
+ * answered on the socket, as JSON with the protection headers, and closed.
+ */
+export function clientErrorHandler(headers: HeadersFor) {
+  return (err: Error & { code?: string }, socket: Duplex): void => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const [status, error] = CLIENT_FAULTS[err.code ?? ''] ?? [
+      400,
+      'The request is not valid HTTP.',
+    ];
+    const body = JSON.stringify({ error } satisfies ErrorReply);
+    const fields = {
+      ...headers(''),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    };
+    const head = Object.entries(fields).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  };
 }

@@ -1,5 +1,6 @@
 // What every reply carries for the browser's protection, which other sites may call the service, and
-// the rule that every text a client sends is well-formed Unicode.
+// the rules for every body a client sends: well-formed Unicode, no deeper than a limit, and no
+// control characters but the line breaks of texts written on several lines.
 
 import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -9,12 +10,12 @@ import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 import { Refusal } from './errors';
+import { MULTI_LINE_FIELDS, NESTING_LIMIT, controlRefusal, findControl, findFault } from './texts';
 
 export interface SecurityOptions {
   /** Origins allowed to call /api/ from pages of their own; empty: same-origin only. */
   allowedOrigins: string[];
-  /** The origin picture addresses start with, when the service is reached under another name. */
-  publicOrigin?: string;
+  headers: ReplyHeaders;
 }
 
 /**
@@ -40,17 +41,16 @@ export function contentPolicy(publicOrigin?: string): Record<string, string[]> {
 }
 
 export const NOT_UNICODE = 'Every text must be well-formed Unicode.';
+export const TOO_DEEP = `The request body is nested more than ${NESTING_LIMIT} levels deep.`;
 
 // With the u flag a surrogate matches only when it stands alone.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-export function isWellFormed(value: unknown): boolean {
-  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.every(isWellFormed);
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).every(([key, v]) => !LONE_SURROGATE.test(key) && isWellFormed(v));
-  }
-  return true;
+/** What is wrong with a parsed body as a whole (too deep, or not Unicode anywhere), or null. */
+export function bodyProblem(body: unknown): string | null {
+  const found = findFault(body, (text) => LONE_SURROGATE.test(text));
+  if (found === 'too deep') return TOO_DEEP;
+  return found ? NOT_UNICODE : null;
 }
 
 /**
@@ -69,24 +69,37 @@ export function fixedHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-export async function registerSecurity(app: FastifyInstance, opts: SecurityOptions): Promise<void> {
+/** The protection headers of the reply to an address. */
+export type ReplyHeaders = (url: string) => Record<string, string>;
+
+/** Worked out once for the service: the framework's own refusals carry them too. */
+export function protectionHeaders(publicOrigin?: string): ReplyHeaders {
   const headers = fixedHeaders({
-    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(opts.publicOrigin) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentPolicy(publicOrigin) },
     referrerPolicy: { policy: 'no-referrer' },
   });
   // Pictures may be shown by pages under another name of this service (PUBLIC_URL).
   const pictureHeaders = { ...headers, 'cross-origin-resource-policy': 'cross-origin' };
+  return (url) => (url.startsWith('/img/') ? pictureHeaders : headers);
+}
+
+export async function registerSecurity(app: FastifyInstance, opts: SecurityOptions): Promise<void> {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith('/img/') ? pictureHeaders : headers);
+    reply.headers(opts.headers(request.url));
     done();
   });
 
   if (opts.allowedOrigins.length > 0) {
-    await app.register(cors, {
+    const api = {
       origin: opts.allowedOrigins,
       methods: ['GET', 'POST'],
       allowedHeaders: ['Accept', 'Content-Type'],
       maxAge: 600,
+    };
+    // Only the app calls from other pages; the host stand, the web app and the pictures are ours alone.
+    await app.register(cors, {
+      delegator: (request, answer) =>
+        answer(null, request.url.startsWith('/api/') ? api : { origin: false }),
     });
   }
 
@@ -100,6 +113,16 @@ export async function registerSecurity(app: FastifyInstance, opts: SecurityOptio
     return parseJson(request, bytes.toString('utf8'), done);
   });
   app.addHook('preValidation', (request, _reply, done) => {
-    done(isWellFormed(request.body) ? undefined : new Refusal(400, NOT_UNICODE));
+    const problem = bodyProblem(request.body);
+    done(problem === null ? undefined : new Refusal(400, problem));
+  });
+  // After the schemas, whose hints say more of the fields they check.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const multiLine = MULTI_LINE_FIELDS[request.routeOptions.url ?? ''];
+    const found = findControl(request.body, multiLine);
+    if (found === null) return done();
+    if (found === 'too deep') return done(new Refusal(400, TOO_DEEP));
+    const inMultiLine = found.field !== undefined && multiLine?.has(found.field) === true;
+    done(new Refusal(400, controlRefusal(found, inMultiLine)));
   });
 }

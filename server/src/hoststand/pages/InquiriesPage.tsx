@@ -33,7 +33,10 @@ function Inquiry(props: { inquiry: InquiryView; message?: string }) {
           <a href={`tel:${q.phone}`}>{q.phone}</a>
         </dd>
         <dt>E-mail</dt>
-        <dd>{q.email ? <a href={`mailto:${q.email}`}>{q.email}</a> : 'None given'}</dd>
+        <dd>
+          {/* Encoded whole, so that no "?" or "&" in what the guest typed adds headers or recipients. */}
+          {q.email ? <a href={`mailto:${encodeURIComponent(q.email)}`}>{q.email}</a> : 'None given'}
+        </dd>
         <dt>Received</dt>
         <dd>{q.received}</dd>
       </dl>
