@@ -529,6 +529,15 @@ describe('the fault switch', () => {
           const res = await send(outside!, method);
           assert.equal(res.status, 404, `${method} from ${outside}`);
         }
+        // Other spellings of the switch's path reach the same route, and the same refusal.
+        for (const spelling of ['/%5F_faults', '/%5f%5ffaults', '/__f%61ults', '/__faults?x']) {
+          const res = await fetch(`http://${outside}:${port}${spelling}`, {
+            method: 'POST',
+            headers: JSON_HEADERS,
+            body: rule,
+          });
+          assert.equal(res.status, 404, `POST ${spelling} from ${outside}`);
+        }
         // A forwarded address claiming to be this machine changes nothing.
         assert.equal(
           (await send(outside!, 'POST', { 'X-Forwarded-For': '127.0.0.1' })).status,

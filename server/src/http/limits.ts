@@ -18,19 +18,24 @@ export type LimitKind = 'read' | 'write' | null;
 // Operations that only look: they are sent as POST because they carry a body.
 const LOOKING_POSTS = new Set(['/api/TableMaster', '/api/TBConditions', '/api/MyBookings']);
 
+// The answer for /api/ paths that name no operation.
+const NO_OPERATION = '/api/*';
+
 /**
- * Which count a request falls under. The web build's files and the pictures are not counted: they
- * are the same for every guest, cached by the clients and cost the service no database work.
+ * Which count a request falls under, by the route it reached (`route`: the route's own path, such as
+ * /api/menu, or undefined when none matched), so that every spelling of a path that reaches a route
+ * counts as that route. The web build's files and the pictures are not counted: they are the same
+ * for every guest, cached by the clients and cost the service no database work.
  */
-export function limitKind(method: string, url: string): LimitKind {
-  const q = url.indexOf('?');
-  const path = q < 0 ? url : url.slice(0, q);
+export function limitKind(method: string, route: string | undefined): LimitKind {
   // Each name has its own slowdown after wrong passwords; this keeps one address from trying a few
   // passwords on many names.
-  if (path === '/staff/sign-in' && method === 'POST') return 'write';
-  if (!path.startsWith('/api/') && !path.startsWith('/Home/')) return null;
-  if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return 'read';
-  if (method === 'POST' && LOOKING_POSTS.has(path)) return 'read';
+  if (route === '/staff/sign-in' && method === 'POST') return 'write';
+  // Requests that reach no operation cost little, but are no way around the counts either.
+  if (route === undefined || route === NO_OPERATION || method === 'OPTIONS') return 'read';
+  if (!route.startsWith('/api/') && !route.startsWith('/Home/')) return null;
+  if (method === 'GET' || method === 'HEAD') return 'read';
+  if (method === 'POST' && LOOKING_POSTS.has(route)) return 'read';
   return 'write';
 }
 
@@ -67,7 +72,7 @@ export async function registerLimits(app: FastifyInstance, opts: LimitOptions): 
     write: limiter(opts.writesPerMinute, 'changes'),
   };
   app.addHook('onRequest', async function (request, reply) {
-    const kind = limitKind(request.method, request.url);
+    const kind = limitKind(request.method, request.routeOptions.url);
     const check = kind && limits[kind];
     if (check) await check.call(this, request, reply);
   });

@@ -1,0 +1,230 @@
+// The limits per client address as a client that knows how they work would try to slip past them:
+// other spellings of a route, paths that match no route.
+
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, test } from 'node:test';
+
+import { type Service, startService } from './helpers';
+
+interface RawReply {
+  status: number;
+  headers: Headers;
+  body: string;
+}
+
+/** A request written byte for byte: the target reaches the service exactly as given. */
+function rawRequest(
+  base: string,
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body = '',
+): Promise<RawReply> {
+  const { hostname, port } = new URL(base);
+  const lines = [`${method} ${target} HTTP/1.1`, `Host: ${hostname}:${port}`, 'Connection: close'];
+  for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+  if (body !== '') lines.push(`Content-Length: ${Buffer.byteLength(body)}`);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    });
+    let data = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (data += chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const end = data.indexOf('\r\n\r\n');
+      const head = data.slice(0, end).split('\r\n');
+      const headers = new Headers();
+      for (const line of head.slice(1)) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+      }
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head[0])?.[1] ?? 0);
+      resolve({ status, headers, body: data.slice(end + 4) });
+    });
+  });
+}
+
+const READS = 3;
+const WRITES = 2;
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+const newProfile = JSON.stringify({
+  userid: 0,
+  name: 'Asha Rao',
+  contactno: '9876543210',
+  email: null,
+  birthday: '',
+  aniversary: '',
+});
+const tableQuery = JSON.stringify({
+  date: '16-06-2026',
+  time: '07:30 PM',
+  noofperson: 2,
+  tableno: '',
+});
+
+type Counted = 'read' | 'write' | 'not counted';
+
+interface Spelling {
+  method: string;
+  target: string;
+  counts: Counted;
+  /** What the route is, for the failure message. */
+  route: string;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+describe('limits per client address, by the route a request reaches', () => {
+  let service: Service;
+  const staffForm = () => ({
+    'Content-Type': 'application/x-www-form-urlencoded',
+    Origin: new URL(service.base).origin,
+  });
+  const spellings: Spelling[] = [
+    { method: 'GET', target: '/api/menu', counts: 'read', route: 'the menu' },
+    { method: 'GET', target: '/%61pi/menu', counts: 'read', route: 'the menu' },
+    { method: 'GET', target: '/%61%70%69/menu', counts: 'read', route: 'the menu' },
+    { method: 'GET', target: '/api/m%65n%75', counts: 'read', route: 'the menu' },
+    { method: 'GET', target: '/api/m%65N%75', counts: 'read', route: 'no operation' },
+    { method: 'GET', target: '/api/menu?x', counts: 'read', route: 'the menu' },
+    { method: 'GET', target: '/%61pi/menu?page=%2F', counts: 'read', route: 'the menu' },
+    { method: 'HEAD', target: '/api/menu', counts: 'read', route: 'the menu' },
+    { method: 'HEAD', target: '/%61pi/menu', counts: 'read', route: 'the menu' },
+    { method: 'GET', target: '/%48ome/appSocialWall', counts: 'read', route: 'the social wall' },
+    { method: 'GET', target: '/Home/appSoci%61lWall', counts: 'read', route: 'the social wall' },
+    {
+      method: 'POST',
+      target: '/%61pi/TableMaster',
+      body: tableQuery,
+      headers: JSON_TYPE,
+      counts: 'read',
+      route: 'the table list',
+    },
+    {
+      method: 'POST',
+      target: '/api/UserProfile',
+      body: newProfile,
+      headers: JSON_TYPE,
+      counts: 'write',
+      route: 'the profile',
+    },
+    {
+      method: 'POST',
+      target: '/%61pi/UserProfile',
+      body: newProfile,
+      headers: JSON_TYPE,
+      counts: 'write',
+      route: 'the profile',
+    },
+    {
+      method: 'POST',
+      target: '/api/%55serProfil%65?x',
+      body: newProfile,
+      headers: JSON_TYPE,
+      counts: 'write',
+      route: 'the profile',
+    },
+    {
+      method: 'POST',
+      target: '/api/%75serprofile',
+      body: newProfile,
+      headers: JSON_TYPE,
+      counts: 'read',
+      route: 'no operation',
+    },
+    // Paths that reach no operation cost little, but are counted all the same.
+    { method: 'GET', target: '/api/nothing', counts: 'read', route: 'no operation' },
+    {
+      method: 'POST',
+      target: '/api/nothing',
+      body: '{}',
+      headers: JSON_TYPE,
+      counts: 'read',
+      route: 'no operation',
+    },
+    { method: 'DELETE', target: '/%61pi/menu', counts: 'read', route: 'no operation' },
+    { method: 'GET', target: '/api//menu', counts: 'read', route: 'no operation' },
+    { method: 'GET', target: '/api/menu/', counts: 'read', route: 'no operation' },
+    {
+      method: 'POST',
+      target: '//api/UserProfile',
+      body: newProfile,
+      headers: JSON_TYPE,
+      counts: 'read',
+      route: 'no route',
+    },
+    { method: 'OPTIONS', target: '/api/menu', counts: 'read', route: 'no route' },
+    { method: 'PUT', target: '/staff/sign-in', counts: 'read', route: 'no route' },
+    // A double slash before api reaches the web app's page, not the menu.
+    { method: 'GET', target: '//api/menu', counts: 'not counted', route: 'the web app' },
+    { method: 'GET', target: '/', counts: 'not counted', route: 'the web app' },
+    {
+      method: 'GET',
+      target: '/img/categories/biryani.png',
+      counts: 'not counted',
+      route: 'a picture',
+    },
+  ];
+  const signIns: Spelling[] = [
+    '/staff/sign-in',
+    '/%73taff/sign-in',
+    '/staff/sign%2Din',
+    '/staff/sign%2din',
+  ].map((target) => ({ method: 'POST', target, counts: 'write', route: 'the staff sign-in' }));
+
+  before(async () => {
+    // Each spelling is sent from an address of its own, so that each has its own counts.
+    service = await startService({
+      readsPerMinute: READS,
+      writesPerMinute: WRITES,
+      trustProxy: true,
+    });
+  });
+  after(() => service.close());
+
+  let address = 0;
+  for (const spelling of [...spellings, ...signIns]) {
+    const { method, target, counts, route } = spelling;
+    test(`${method} ${target} (${route}): ${counts}`, async () => {
+      const from = `198.51.100.${++address}`;
+      const send = (i: number) => {
+        const isSignIn = route === 'the staff sign-in';
+        // Each sign-in names someone else, so the wrong-password slowdown per name stays out of it.
+        const body = isSignIn ? `name=nobody${i}&password=wrong` : (spelling.body ?? '');
+        const headers = isSignIn ? staffForm() : (spelling.headers ?? {});
+        return rawRequest(
+          service.base,
+          method,
+          target,
+          { ...headers, 'X-Forwarded-For': from },
+          body,
+        );
+      };
+      const limit = counts === 'write' ? WRITES : READS;
+      const statuses: number[] = [];
+      for (let i = 0; i < limit; i++) statuses.push((await send(i)).status);
+      assert.ok(
+        statuses.every((s) => s !== 429),
+        `refused within the limit: ${statuses.join(', ')}`,
+      );
+      const over = await send(limit);
+      if (counts === 'not counted') {
+        assert.notEqual(over.status, 429);
+        return;
+      }
+      assert.equal(over.status, 429, `${statuses.join(', ')}, then ${over.status}`);
+      assert.match(over.headers.get('retry-after') ?? '', /^[1-9][0-9]*$/);
+      if (method !== 'HEAD') {
+        const what = counts === 'write' ? 'changes' : 'requests';
+        assert.match(
+          (JSON.parse(over.body) as { error: string }).error,
+          new RegExp(`^Too many ${what} from this address`),
+        );
+      }
+    });
+  }
+});
