@@ -14,6 +14,8 @@ export interface TrustSettings {
   allowedOrigins: string[];
   /** Bookings not yet begun that one guest may hold; 0 turns the limit off. */
   upcomingBookingsPerGuest: number;
+  /** New guests' profiles per client address and hour; 0 turns the limit off. */
+  newGuestsPerHour: number;
 }
 
 // 50 reads a second from one address is far beyond a full dining room browsing the menu and the
@@ -27,6 +29,11 @@ export const DEFAULT_WRITES_PER_MINUTE = 120;
 // A guest planning ahead holds a few dinners at once (a weekly table for a month is four or five);
 // more from one guest is hoarding tables, and the restaurant can still take more on the phone.
 export const DEFAULT_UPCOMING_BOOKINGS_PER_GUEST = 5;
+
+// A family or a table of friends sharing one phone makes a profile each, and a restaurant's Wi-Fi
+// shows one address for a room full of guests; thirty an hour covers a busy evening's arrivals,
+// and keeps one client from filling the guest book.
+export const DEFAULT_NEW_GUESTS_PER_HOUR = 30;
 
 export class SettingError extends Error {}
 
@@ -95,6 +102,12 @@ export function readTrustSettings(env: Env): TrustSettings {
       'VELMORA_UPCOMING_BOOKINGS_PER_GUEST',
       DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
       'bookings',
+    ),
+    newGuestsPerHour: count(
+      env,
+      'VELMORA_NEW_GUESTS_PER_HOUR',
+      DEFAULT_NEW_GUESTS_PER_HOUR,
+      'new guests per hour',
     ),
   };
 }

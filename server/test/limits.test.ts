@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { type Service, startService } from './helpers';
+import { type Service, errorText, startService } from './helpers';
 
 interface RawReply {
   status: number;
@@ -227,4 +227,74 @@ describe('limits per client address, by the route a request reaches', () => {
       }
     });
   }
+});
+
+describe('new guests per client address and hour', () => {
+  const profile = (userid: number, name = 'Asha Rao') => ({
+    userid,
+    name,
+    contactno: '9876543210',
+    email: null,
+    birthday: '',
+    aniversary: '',
+  });
+
+  test('a new profile past the limit gets a JSON 429 and Retry-After; updates and other addresses go on', async () => {
+    const service = await startService({ newGuestsPerHour: 2, trustProxy: true });
+    try {
+      const from = (address: string) => ({ 'X-Forwarded-For': address });
+      const ids: number[] = [];
+      for (let i = 0; i < 2; i++) {
+        const made = await service.post('/api/UserProfile', profile(0), from('198.51.100.7'));
+        assert.equal(made.status, 200);
+        ids.push(made.json as number);
+      }
+      const refused = await service.post('/api/UserProfile', profile(0), from('198.51.100.7'));
+      assert.equal(refused.status, 429);
+      assert.match(
+        errorText(refused),
+        /^Too many new guests from this address\. Please try again in [0-9]+ minutes?\.$/,
+      );
+      const wait = Number(refused.headers.get('retry-after'));
+      assert.ok(wait > 60 && wait <= 3600, `Retry-After ${wait}`);
+      // An existing guest changing their profile is no new guest.
+      const update = await service.post(
+        '/api/UserProfile',
+        profile(ids[0], 'Asha Menon'),
+        from('198.51.100.7'),
+      );
+      assert.deepEqual([update.status, update.json], [200, ids[0]]);
+      // A malformed profile is refused for what it is, and makes no one.
+      const malformed = await service.post(
+        '/api/UserProfile',
+        { ...profile(0), contactno: 12 },
+        from('198.51.100.7'),
+      );
+      assert.equal(malformed.status, 400);
+      assert.equal(
+        (await service.post('/api/UserProfile', profile(0), from('198.51.100.8'))).status,
+        200,
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('by default 30 new guests an hour from one address; 0 turns the limit off', async () => {
+    for (const [newGuestsPerHour, made] of [
+      [undefined, 30],
+      [0, 40],
+    ] as const) {
+      const service = await startService({ newGuestsPerHour, writesPerMinute: 0 });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i <= made; i++)
+          statuses.push((await service.post('/api/UserProfile', profile(0))).status);
+        const refusedAfter = newGuestsPerHour === 0 ? 200 : 429;
+        assert.deepEqual(statuses, [...Array(made).fill(200), refusedAfter], `${newGuestsPerHour}`);
+      } finally {
+        await service.close();
+      }
+    }
+  });
 });

@@ -96,7 +96,11 @@ async function refusal(env: Record<string, string>): Promise<{ code: number; out
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
+  child.stdout.on('data', (c: Buffer) => {
+    out += c.toString('utf8');
+    // A service that started all the same is stopped, and the case fails on its exit code.
+    if (out.includes('Velmora is running')) child.kill('SIGTERM');
+  });
   child.stderr.on('data', (c: Buffer) => (out += c.toString('utf8')));
   const [code] = await once(child, 'exit');
   return { code: code as number, out };
@@ -115,6 +119,10 @@ test('settings that cannot work stop the start with a clear message', async (t) 
   const port = await closedPort();
   const cases: { env: Record<string, string>; says: RegExp; never?: string[] }[] = [
     { env: { PORT: 'eighty' }, says: /PORT must be a number/ },
+    {
+      env: { VELMORA_NEW_GUESTS_PER_HOUR: 'plenty' },
+      says: /VELMORA_NEW_GUESTS_PER_HOUR must be a whole number of new guests per hour[^\n]*"plenty"/,
+    },
     {
       env: { VELMORA_TIME_ZONE: 'Asia/Bombayy' },
       says: /VELMORA_TIME_ZONE must be an IANA time zone name[^\n]*"Asia\/Bombayy"/,

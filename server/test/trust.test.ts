@@ -456,8 +456,11 @@ describe('trust settings', () => {
         trustProxy: false,
         allowedOrigins: [],
         upcomingBookingsPerGuest: 5,
+        newGuestsPerHour: 30,
       },
     ],
+    [{ VELMORA_NEW_GUESTS_PER_HOUR: '0' }, { newGuestsPerHour: 0 }],
+    [{ VELMORA_NEW_GUESTS_PER_HOUR: '200' }, { newGuestsPerHour: 200 }],
     [{ VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '0' }, { upcomingBookingsPerGuest: 0 }],
     [{ VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '12' }, { upcomingBookingsPerGuest: 12 }],
     [
@@ -492,6 +495,8 @@ describe('trust settings', () => {
     { VELMORA_ALLOWED_ORIGINS: 'ftp://velmora.example' },
     { VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '-1' },
     { VELMORA_UPCOMING_BOOKINGS_PER_GUEST: 'five' },
+    { VELMORA_NEW_GUESTS_PER_HOUR: '-1' },
+    { VELMORA_NEW_GUESTS_PER_HOUR: '30 per hour' },
   ];
   for (const env of bad) {
     test(`refuses ${JSON.stringify(env)} with a message naming the setting`, () => {

@@ -17,6 +17,7 @@ import { registerStaffDay } from '../hoststand/dayRoutes';
 import { registerStaffMessages } from '../hoststand/messageRoutes';
 import { REPO_DIR, SERVER_DIR } from '../paths';
 import {
+  DEFAULT_NEW_GUESTS_PER_HOUR,
   DEFAULT_READS_PER_MINUTE,
   DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
   DEFAULT_WRITES_PER_MINUTE,
@@ -120,6 +121,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await registerLimits(app, {
     readsPerMinute: opts.readsPerMinute ?? DEFAULT_READS_PER_MINUTE,
     writesPerMinute: opts.writesPerMinute ?? DEFAULT_WRITES_PER_MINUTE,
+    newGuestsPerHour: opts.newGuestsPerHour ?? DEFAULT_NEW_GUESTS_PER_HOUR,
   });
   if (opts.faults) registerFaults(app);
 

@@ -1,9 +1,9 @@
-// Requests per client address and minute, reads and writes counted apart, so that no one client can
-// keep the restaurant busy or fill its database. The counts live in this process's memory: several
-// instances behind one balancer would each count on their own.
+// Requests per client address, reads and writes counted apart, and new guests' profiles, so that no
+// one client can keep the restaurant busy or fill its database. The counts live in this process's
+// memory: several instances behind one balancer would each count on their own.
 
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from './errors';
 
@@ -11,6 +11,7 @@ export interface LimitOptions {
   /** 0 turns the limit off. */
   readsPerMinute: number;
   writesPerMinute: number;
+  newGuestsPerHour: number;
 }
 
 export type LimitKind = 'read' | 'write' | null;
@@ -20,6 +21,8 @@ const LOOKING_POSTS = new Set(['/api/TableMaster', '/api/TBConditions', '/api/My
 
 // The answer for /api/ paths that name no operation.
 const NO_OPERATION = '/api/*';
+
+const PROFILE_ROUTE = '/api/UserProfile';
 
 /**
  * Which count a request falls under, by the route it reached (`route`: the route's own path, such as
@@ -39,41 +42,70 @@ export function limitKind(method: string, route: string | undefined): LimitKind 
   return 'write';
 }
 
-const WINDOW_MS = 60_000;
-
-function refusal(what: string) {
-  return (_request: FastifyRequest, context: { after: string }) =>
-    new Refusal(429, `Too many ${what} from this address. Please try again in ${context.after}.`);
+/** A profile sent with userid 0 makes a new guest; any other is a guest changing their own. */
+function makesGuest(request: FastifyRequest): boolean {
+  return (
+    request.routeOptions.url === PROFILE_ROUTE &&
+    request.method === 'POST' &&
+    (request.body as { userid?: unknown } | undefined)?.userid === 0
+  );
 }
 
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+// Room for many addresses before the oldest counts are forgotten.
+const ADDRESSES_KEPT = 20_000;
+
+/** "45 seconds", "1 minute", "59 minutes": never sooner than the count allows. */
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+type CountOptions = Parameters<FastifyInstance['createRateLimit']>[0] & { cache: number };
+type Check = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
 export async function registerLimits(app: FastifyInstance, opts: LimitOptions): Promise<void> {
-  if (opts.readsPerMinute === 0 && opts.writesPerMinute === 0) return;
-  await app.register(rateLimit, {
-    global: false,
-    // Counts go out only with a refusal: three more headers on every reply cost throughput.
-    addHeadersOnExceeding: {
-      'x-ratelimit-limit': false,
-      'x-ratelimit-remaining': false,
-      'x-ratelimit-reset': false,
-    },
-  });
-  const limiter = (max: number, what: string): onRequestAsyncHookHandler | null =>
-    max === 0
-      ? null
-      : app.rateLimit({
-          max,
-          timeWindow: WINDOW_MS,
-          // Room for many addresses before the oldest counts are forgotten.
-          cache: 20_000,
-          errorResponseBuilder: refusal(what),
-        });
-  const limits = {
-    read: limiter(opts.readsPerMinute, 'requests'),
-    write: limiter(opts.writesPerMinute, 'changes'),
+  if (opts.readsPerMinute === 0 && opts.writesPerMinute === 0 && opts.newGuestsPerHour === 0)
+    return;
+  // Each count is asked on its own and answered here, so that one request can pass through two of
+  // them (a new guest's profile is also a write).
+  await app.register(rateLimit, { global: false });
+  const counter = (name: string, max: number, timeWindow: number, what: string): Check | null => {
+    if (max === 0) return null;
+    // Each count keeps its own addresses (`cache`, which the plugin's types leave out here).
+    const options: CountOptions = {
+      max,
+      timeWindow,
+      keyGenerator: (request) => `${name}:${request.ip}`,
+      cache: ADDRESSES_KEPT,
+    };
+    const count = app.createRateLimit(options);
+    return async (request, reply) => {
+      const counted = await count(request);
+      if (counted.isAllowed || !counted.isExceeded) return;
+      const seconds = Math.max(1, counted.ttlInSeconds);
+      reply.header('retry-after', seconds);
+      throw new Refusal(
+        429,
+        `Too many ${what} from this address. Please try again in ${waitText(seconds)}.`,
+      );
+    };
   };
-  app.addHook('onRequest', async function (request, reply) {
+  const perRequest = {
+    read: counter('read', opts.readsPerMinute, MINUTE_MS, 'requests'),
+    write: counter('write', opts.writesPerMinute, MINUTE_MS, 'changes'),
+  };
+  app.addHook('onRequest', async (request, reply) => {
     const kind = limitKind(request.method, request.routeOptions.url);
-    const check = kind && limits[kind];
-    if (check) await check.call(this, request, reply);
+    const check = kind && perRequest[kind];
+    if (check) await check(request, reply);
   });
+  // Whether a profile makes a guest is in its body, checked against the route's schema by now.
+  const newGuests = counter('guest', opts.newGuestsPerHour, HOUR_MS, 'new guests');
+  if (newGuests)
+    app.addHook('preHandler', async (request, reply) => {
+      if (makesGuest(request)) await newGuests(request, reply);
+    });
 }
