@@ -1,6 +1,6 @@
 // Starts the restaurant service: PORT, DATABASE_URL or VELMORA_DB, VELMORA_TIME_ZONE, PUBLIC_URL,
-// VELMORA_DIST, the trust settings (settings.ts) and (tests only) VELMORA_FAULTS=1 from the
-// environment.
+// VELMORA_DIST, the trust settings (settings.ts: the limits, VELMORA_REDIS_URL, the proxy, the
+// origins) and (tests only) VELMORA_FAULTS=1 from the environment.
 
 import path from 'node:path';
 
@@ -8,6 +8,7 @@ import { checkTimeZone, machineTimeZone } from './calendar';
 import { DatabaseStartError, describeUrl } from './data/connection';
 import { readDatabaseSetting } from './data/where';
 import { buildServer } from './http/app';
+import { redisPlace } from './http/limits';
 import { REPO_DIR } from './paths';
 import { readTrustSettings } from './settings';
 
@@ -85,6 +86,9 @@ async function main(): Promise<void> {
   console.log(`Velmora is running at http://localhost:${actualPort}/`);
   console.log(
     `Records: ${databaseUrl ? `PostgreSQL at ${describeUrl(databaseUrl)}` : `SQLite ${dbPath}`}; time zone ${timeZone}.`,
+  );
+  console.log(
+    `Limits per client address: counted ${trust.redisUrl ? `in Redis at ${redisPlace(trust.redisUrl)}` : "in this instance's memory"}.`,
   );
 }
 

@@ -1,5 +1,6 @@
-// The service's trust settings from the environment: request limits, the proxy in front of it and the
-// origins allowed to call it from other sites. A malformed value stops the start with a clear message.
+// The service's trust settings from the environment: request limits and where they are counted, the
+// proxy in front of it and the origins allowed to call it from other sites. A malformed value stops
+// the start with a clear message.
 
 import net from 'node:net';
 
@@ -16,6 +17,8 @@ export interface TrustSettings {
   upcomingBookingsPerGuest: number;
   /** New guests' profiles per client address and hour; 0 turns the limit off. */
   newGuestsPerHour: number;
+  /** A redis:// address where every instance keeps the counts of the limits; unset: in memory. */
+  redisUrl?: string;
 }
 
 // 50 reads a second from one address is far beyond a full dining room browsing the menu and the
@@ -91,6 +94,21 @@ function allowedOrigins(text: string | undefined): string[] {
   });
 }
 
+function redisUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Reported below, without repeating the text: it may hold a password.
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname)
+    throw new SettingError(
+      'VELMORA_REDIS_URL must be an address such as redis://127.0.0.1:6379 (rediss:// for TLS).',
+    );
+  return text;
+}
+
 export function readTrustSettings(env: Env): TrustSettings {
   return {
     readsPerMinute: perMinute(env, 'VELMORA_READS_PER_MINUTE', DEFAULT_READS_PER_MINUTE),
@@ -109,5 +127,6 @@ export function readTrustSettings(env: Env): TrustSettings {
       DEFAULT_NEW_GUESTS_PER_HOUR,
       'new guests per hour',
     ),
+    redisUrl: redisUrl(env.VELMORA_REDIS_URL),
   };
 }

@@ -6,6 +6,7 @@ import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { type Service, errorText, startService } from './helpers';
+import { type TestRedis, redisSkip, startRedis } from './redisServer';
 
 interface RawReply {
   status: number;
@@ -298,3 +299,151 @@ describe('new guests per client address and hour', () => {
     }
   });
 });
+
+describe('limits counted in one Redis', { skip: redisSkip() }, () => {
+  let redis: TestRedis;
+  before(async () => {
+    redis = await startRedis();
+  });
+  after(() => redis?.stop());
+
+  /** A service on the test's Redis whose log lines the test reads. */
+  async function onRedis(limits: { readsPerMinute?: number; writesPerMinute?: number }) {
+    const log: string[] = [];
+    const service = await startService({
+      ...limits,
+      redisUrl: redis.url,
+      logger: true,
+      logStream: { write: (line: string) => log.push(line) },
+    });
+    return { service, log };
+  }
+  const write = (service: Service) =>
+    service.post('/api/UserProfile', {
+      userid: 0,
+      name: 'Asha Rao',
+      contactno: '9876543210',
+      email: null,
+      birthday: '',
+      aniversary: '',
+    });
+  /** The statuses of `n` requests, each given a few seconds: a hanging request fails the test. */
+  async function statuses(n: number, send: () => Promise<Response>): Promise<number[]> {
+    const seen: number[] = [];
+    for (let i = 0; i < n; i++) seen.push((await send()).status);
+    return seen;
+  }
+  const within = (url: string, init: RequestInit = {}) =>
+    fetch(url, { ...init, signal: AbortSignal.timeout(5000) });
+  const writeTo = (service: Service) => () =>
+    within(`${service.base}/api/UserProfile`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: newProfile,
+    });
+
+  test('two instances on one Redis refuse at the limit they share', async () => {
+    await redis.flush();
+    const a = await onRedis({ readsPerMinute: 4, writesPerMinute: 3 });
+    const b = await onRedis({ readsPerMinute: 4, writesPerMinute: 3 });
+    try {
+      const writes = [];
+      for (const service of [a, b, a, b, a]) writes.push((await write(service.service)).status);
+      assert.deepEqual(writes, [200, 200, 200, 429, 429]);
+      const reads = [];
+      for (const service of [b, a, b, a, b, a])
+        reads.push((await service.service.get('/api/menu')).status);
+      assert.deepEqual(reads, [200, 200, 200, 200, 429, 429]);
+      for (const { log } of [a, b])
+        assert.ok(
+          log.some((line) => /limits are counted in Redis at 127\.0\.0\.1:/.test(line)),
+          log.join(''),
+        );
+    } finally {
+      await a.service.close();
+      await b.service.close();
+    }
+  });
+
+  test('Redis lost: the service answers on, counting in its own memory, and says so; back: counts there again', async () => {
+    await redis.flush();
+    const { service, log } = await onRedis({ writesPerMinute: 3 });
+    try {
+      assert.deepEqual(await statuses(2, writeTo(service)), [200, 200]);
+      await redis.kill();
+      // This instance's memory has counted none of the writes so far.
+      assert.deepEqual(await statuses(4, writeTo(service)), [200, 200, 200, 429]);
+      assert.deepEqual(
+        await statuses(3, () => within(`${service.base}/api/menu`)),
+        [200, 200, 200],
+      );
+      const lost = log.find((line) => /Redis/.test(line) && /memory/.test(line));
+      assert.ok(lost, log.join(''));
+      assert.equal(JSON.parse(lost).level, 40, 'logged as a warning');
+
+      await redis.restart();
+      const back = async () => {
+        for (let tries = 0; tries < 100; tries++) {
+          if (log.some((line) => /Redis at [^ ]+ answers again/.test(line))) return;
+          await statuses(1, () => within(`${service.base}/api/menu`));
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        assert.fail(`never back on Redis: ${log.join('')}`);
+      };
+      await back();
+      // The restarted Redis holds no counts: the writes this instance's memory refused go through.
+      assert.deepEqual(await statuses(4, writeTo(service)), [200, 200, 200, 429]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a Redis that stops answering on an open connection holds no request for long', async () => {
+    await redis.flush();
+    const { service, log } = await onRedis({ writesPerMinute: 3 });
+    try {
+      assert.deepEqual(await statuses(1, writeTo(service)), [200]);
+      redis.freeze();
+      try {
+        // Each waits out Redis' time limit at most, then counts in memory.
+        assert.deepEqual(await statuses(4, writeTo(service)), [200, 200, 200, 429]);
+      } finally {
+        redis.thaw();
+      }
+      assert.ok(
+        log.some((line) => /Redis at [^ ]+ lost/.test(line) && /timed out/i.test(line)),
+        log.join(''),
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a Redis that does not answer at the start: the service starts, counts in memory, and says so', async () => {
+    const log: string[] = [];
+    const service = await startService({
+      writesPerMinute: 1,
+      redisUrl: `redis://127.0.0.1:${await closedPort()}`,
+      logger: true,
+      logStream: { write: (line: string) => log.push(line) },
+    });
+    try {
+      assert.deepEqual(await statuses(2, writeTo(service)), [200, 429]);
+      assert.ok(
+        log.some((line) => /Redis at 127\.0\.0\.1:[0-9]+ does not answer/.test(line)),
+        log.join(''),
+      );
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+/** A port on loopback where nothing listens. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}

@@ -124,6 +124,11 @@ test('settings that cannot work stop the start with a clear message', async (t) 
       says: /VELMORA_NEW_GUESTS_PER_HOUR must be a whole number of new guests per hour[^\n]*"plenty"/,
     },
     {
+      env: { VELMORA_REDIS_URL: 'redis:/velmora:Hunter2secret@cache' },
+      says: /VELMORA_REDIS_URL must be an address such as redis:\/\/127\.0\.0\.1:6379/,
+      never: ['Hunter2secret'],
+    },
+    {
       env: { VELMORA_TIME_ZONE: 'Asia/Bombayy' },
       says: /VELMORA_TIME_ZONE must be an IANA time zone name[^\n]*"Asia\/Bombayy"/,
     },

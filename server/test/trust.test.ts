@@ -460,6 +460,11 @@ describe('trust settings', () => {
       },
     ],
     [{ VELMORA_NEW_GUESTS_PER_HOUR: '0' }, { newGuestsPerHour: 0 }],
+    [{ VELMORA_REDIS_URL: 'redis://127.0.0.1:6379' }, { redisUrl: 'redis://127.0.0.1:6379' }],
+    [
+      { VELMORA_REDIS_URL: 'rediss://:s3cret@cache.velmora.example:6380/2' },
+      { redisUrl: 'rediss://:s3cret@cache.velmora.example:6380/2' },
+    ],
     [{ VELMORA_NEW_GUESTS_PER_HOUR: '200' }, { newGuestsPerHour: 200 }],
     [{ VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '0' }, { upcomingBookingsPerGuest: 0 }],
     [{ VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '12' }, { upcomingBookingsPerGuest: 12 }],
@@ -497,6 +502,9 @@ describe('trust settings', () => {
     { VELMORA_UPCOMING_BOOKINGS_PER_GUEST: 'five' },
     { VELMORA_NEW_GUESTS_PER_HOUR: '-1' },
     { VELMORA_NEW_GUESTS_PER_HOUR: '30 per hour' },
+    { VELMORA_REDIS_URL: '127.0.0.1:6379' },
+    { VELMORA_REDIS_URL: 'http://127.0.0.1:6379' },
+    { VELMORA_REDIS_URL: 'redis://' },
   ];
   for (const env of bad) {
     test(`refuses ${JSON.stringify(env)} with a message naming the setting`, () => {

@@ -122,6 +122,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     readsPerMinute: opts.readsPerMinute ?? DEFAULT_READS_PER_MINUTE,
     writesPerMinute: opts.writesPerMinute ?? DEFAULT_WRITES_PER_MINUTE,
     newGuestsPerHour: opts.newGuestsPerHour ?? DEFAULT_NEW_GUESTS_PER_HOUR,
+    redisUrl: opts.redisUrl,
   });
   if (opts.faults) registerFaults(app);
 

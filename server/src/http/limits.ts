@@ -1,9 +1,11 @@
 // Requests per client address, reads and writes counted apart, and new guests' profiles, so that no
 // one client can keep the restaurant busy or fill its database. The counts live in this process's
-// memory: several instances behind one balancer would each count on their own.
+// memory, or, with a Redis address, in one Redis for every instance behind the balancer; while that
+// Redis cannot be reached, each instance counts in its own memory again rather than fail or wait.
 
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Redis from 'ioredis';
 
 import { Refusal } from './errors';
 
@@ -12,6 +14,8 @@ export interface LimitOptions {
   readsPerMinute: number;
   writesPerMinute: number;
   newGuestsPerHour: number;
+  /** Where every instance keeps the counts; unset: in this process's memory. */
+  redisUrl?: string;
 }
 
 export type LimitKind = 'read' | 'write' | null;
@@ -64,14 +68,103 @@ function waitText(seconds: number): string {
 }
 
 type CountOptions = Parameters<FastifyInstance['createRateLimit']>[0] & { cache: number };
+type Count = ReturnType<FastifyInstance['createRateLimit']>;
 type Check = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/** The plugin's counts, in the given Redis or else in this process's memory. */
+async function countsIn(app: FastifyInstance, redis?: Redis) {
+  let make: FastifyInstance['createRateLimit'] | undefined;
+  // The plugin decorates the app it is given: a scope of its own for each store.
+  await app.register(async (scope) => {
+    await scope.register(rateLimit, {
+      global: false,
+      ...(redis ? { redis, nameSpace: 'velmora-limits:' } : {}),
+    });
+    make = scope.createRateLimit.bind(scope);
+  });
+  return make!;
+}
+
+/** host:port, never the password an address may carry. */
+export function redisPlace(url: string): string {
+  const { hostname, port } = new URL(url);
+  return `${hostname}:${port || 6379}`;
+}
+
+// A count must never hold a request long: past these the instance counts in memory instead.
+const REDIS_TIMEOUT_MS = 500;
+// How long an instance counts in memory after Redis failed to answer, before it asks again.
+const REDIS_PAUSE_MS = 1000;
+
+/** The Redis that every instance counts in, and whether it answers. */
+async function sharedRedis(app: FastifyInstance, url: string) {
+  const place = redisPlace(url);
+  const redis = new Redis(url, {
+    connectTimeout: REDIS_TIMEOUT_MS,
+    commandTimeout: REDIS_TIMEOUT_MS,
+    maxRetriesPerRequest: 1,
+    // Fail at once while the connection is down, rather than queue the counts...
+    enableOfflineQueue: false,
+    // ...and never send a count twice after a reconnection.
+    autoResendUnfulfilledCommands: false,
+  });
+  let answering = false;
+  let pausedUntil = 0;
+  let closing = false;
+  const lost = (err: unknown) => {
+    pausedUntil = Date.now() + REDIS_PAUSE_MS;
+    if (!answering || closing) return;
+    answering = false;
+    app.log.warn(
+      { err: err instanceof Error ? err.message : String(err) },
+      `Redis at ${place} lost: limits are counted in this instance's memory until it answers again`,
+    );
+  };
+  const answered = () => {
+    if (answering) return;
+    answering = true;
+    app.log.info(`Redis at ${place} answers again: limits are counted there`);
+  };
+  // Reconnection attempts fail often while Redis is away; only the change is logged.
+  redis.on('error', lost);
+  redis.on('close', () => lost(new Error('connection closed')));
+  app.addHook('onClose', async () => {
+    closing = true;
+    redis.disconnect();
+  });
+
+  const first = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 2 * REDIS_TIMEOUT_MS);
+    redis.once('ready', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+  if (first) {
+    answering = true;
+    app.log.info(`limits are counted in Redis at ${place}`);
+  } else {
+    app.log.warn(
+      `Redis at ${place} does not answer: limits are counted in this instance's memory until it does`,
+    );
+  }
+  return {
+    redis,
+    usable: () => redis.status === 'ready' && Date.now() >= pausedUntil,
+    answered,
+    lost,
+  };
+}
 
 export async function registerLimits(app: FastifyInstance, opts: LimitOptions): Promise<void> {
   if (opts.readsPerMinute === 0 && opts.writesPerMinute === 0 && opts.newGuestsPerHour === 0)
     return;
+  const shared = opts.redisUrl ? await sharedRedis(app, opts.redisUrl) : null;
   // Each count is asked on its own and answered here, so that one request can pass through two of
-  // them (a new guest's profile is also a write).
-  await app.register(rateLimit, { global: false });
+  // them (a new guest's profile is also a write), and a Redis error can fall back to memory.
+  const inMemory = await countsIn(app);
+  const inRedis = shared ? await countsIn(app, shared.redis) : null;
+
   const counter = (name: string, max: number, timeWindow: number, what: string): Check | null => {
     if (max === 0) return null;
     // Each count keeps its own addresses (`cache`, which the plugin's types leave out here).
@@ -81,7 +174,20 @@ export async function registerLimits(app: FastifyInstance, opts: LimitOptions): 
       keyGenerator: (request) => `${name}:${request.ip}`,
       cache: ADDRESSES_KEPT,
     };
-    const count = app.createRateLimit(options);
+    const local = inMemory(options);
+    const everywhere = inRedis?.(options);
+    const count: Count = async (request) => {
+      if (everywhere && shared?.usable()) {
+        try {
+          const counted = await everywhere(request);
+          shared.answered();
+          return counted;
+        } catch (err) {
+          shared.lost(err);
+        }
+      }
+      return local(request);
+    };
     return async (request, reply) => {
       const counted = await count(request);
       if (counted.isAllowed || !counted.isExceeded) return;
