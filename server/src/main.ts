@@ -4,13 +4,13 @@
 
 import path from 'node:path';
 
-import { checkTimeZone, machineTimeZone } from './calendar';
+import { checkTimeZone } from './calendar';
 import { DatabaseStartError, describeUrl } from './data/connection';
 import { readDatabaseSetting } from './data/where';
 import { buildServer } from './http/app';
 import { redisPlace } from './http/limits';
 import { REPO_DIR } from './paths';
-import { readTrustSettings } from './settings';
+import { RESTAURANT_TIME_ZONE, readTrustSettings } from './settings';
 
 function fail(message: string): never {
   console.error(`velmora: ${message}`);
@@ -39,13 +39,13 @@ function readPublicUrl(text: string | undefined): string | undefined {
 }
 
 function readTimeZone(text: string | undefined): string {
-  if (text === undefined || text === '') return machineTimeZone();
-  const zone = checkTimeZone(text);
-  if (zone === null)
+  if (text === undefined || text === '') return RESTAURANT_TIME_ZONE;
+  if (checkTimeZone(text) === null)
     fail(
       `VELMORA_TIME_ZONE must be an IANA time zone name such as Asia/Kolkata or Europe/London, not "${text}".`,
     );
-  return zone;
+  // As given: the platform may know the zone by an older name (Asia/Calcutta).
+  return text;
 }
 
 async function main(): Promise<void> {

@@ -38,6 +38,13 @@ export const DEFAULT_UPCOMING_BOOKINGS_PER_GUEST = 5;
 // and keeps one client from filling the guest book.
 export const DEFAULT_NEW_GUESTS_PER_HOUR = 30;
 
+/**
+ * The restaurant's own zone, where its slots are wall-clock times: the service's default, whatever
+ * the machine's zone (UTC on a typical server), and the app's default too (app/config; a test
+ * checks that the two agree). VELMORA_TIME_ZONE sets both.
+ */
+export const RESTAURANT_TIME_ZONE = 'Asia/Kolkata';
+
 export class SettingError extends Error {}
 
 type Env = Record<string, string | undefined>;

@@ -90,6 +90,31 @@ test('prints its address, serves, and logs requests without names, numbers or e-
   }
 });
 
+test("names the restaurant's zone at the start, the machine's zone aside; VELMORA_TIME_ZONE sets another", async (t) => {
+  for (const [zone, named] of [
+    [undefined, 'Asia/Kolkata'],
+    ['Europe/London', 'Europe/London'],
+  ] as const) {
+    await t.test(`VELMORA_TIME_ZONE ${zone ?? 'unset'}`, async () => {
+      const { child, output } = await start({
+        PORT: '0',
+        VELMORA_DB: ':memory:',
+        DATABASE_URL: '',
+        TZ: 'UTC',
+        VELMORA_TIME_ZONE: zone ?? '',
+      });
+      try {
+        while (!/Limits per client address/.test(output()) && child.exitCode === null)
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        assert.match(output(), new RegExp(`; time zone ${named}\\.\n`));
+        assert.match(output(), /Limits per client address: counted in this instance's memory\./);
+      } finally {
+        assert.equal(await stop(child), 0);
+      }
+    });
+  }
+});
+
 async function refusal(env: Record<string, string>): Promise<{ code: number; out: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: { ...process.env, VELMORA_DB: ':memory:', DATABASE_URL: '', ...env },

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { createGuestBookings } from '../bookings/guestBookings';
 import { createTableBook } from '../bookings/tableBook';
-import { checkTimeZone, machineTimeZone } from '../calendar';
+import { checkTimeZone } from '../calendar';
 import { systemClock } from '../clock';
 import { openDatabase } from '../data/connection';
 import { registerBookings } from '../guest/bookingRoutes';
@@ -21,6 +21,7 @@ import {
   DEFAULT_READS_PER_MINUTE,
   DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
   DEFAULT_WRITES_PER_MINUTE,
+  RESTAURANT_TIME_ZONE,
   type TrustSettings,
 } from '../settings';
 import { registerWall } from '../wall/routes';
@@ -36,7 +37,7 @@ export interface ServerOptions extends Partial<TrustSettings> {
   dbPath?: string;
   /** A postgres:// address: the service then keeps its records there instead of in SQLite. */
   databaseUrl?: string;
-  /** The restaurant's IANA zone; default the machine's. */
+  /** The restaurant's IANA zone; default the restaurant's own (RESTAURANT_TIME_ZONE), not the machine's. */
   timeZone?: string;
   /** Scheme and host that picture addresses start with; otherwise the address each request came to. */
   publicUrl?: string;
@@ -103,7 +104,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  const timeZone = checkTimeZone(opts.timeZone ?? machineTimeZone());
+  const timeZone = checkTimeZone(opts.timeZone ?? RESTAURANT_TIME_ZONE);
   if (timeZone === null) throw new Error(`"${opts.timeZone}" is no IANA time zone.`);
 
   const publicUrl = opts.publicUrl?.replace(/\/+$/, '');
