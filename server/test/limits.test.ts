@@ -90,6 +90,8 @@ describe('limits per client address, by the route a request reaches', () => {
     { method: 'GET', target: '/%61pi/menu', counts: 'read', route: 'the menu' },
     { method: 'GET', target: '/%61%70%69/menu', counts: 'read', route: 'the menu' },
     { method: 'GET', target: '/api/m%65n%75', counts: 'read', route: 'the menu' },
+    { method: 'GET', target: '/api/me%6Eu', counts: 'read', route: 'the menu' },
+    { method: 'GET', target: '/api/me%6eu', counts: 'read', route: 'the menu' },
     { method: 'GET', target: '/api/m%65N%75', counts: 'read', route: 'no operation' },
     { method: 'GET', target: '/api/menu?x', counts: 'read', route: 'the menu' },
     { method: 'GET', target: '/%61pi/menu?page=%2F', counts: 'read', route: 'the menu' },
