@@ -6,7 +6,9 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { wallTime } from '../server/src/calendar';
 import { buildServer } from '../server/src/http/app';
+import { RESTAURANT_TIME_ZONE } from '../server/src/settings';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.resolve(ROOT, process.env.VELMORA_DIST ?? 'dist');
@@ -52,13 +54,17 @@ export interface RunningService {
 }
 
 /**
- * The service's clock in the journeys: today's date at 09:00, so that every slot of today is still
- * ahead whatever the hour the journeys run at.
+ * The service's clock in the journeys: today's date at 09:00 on the restaurant's clocks (the
+ * service's zone, not this machine's), so that every slot of today is still ahead whatever the hour
+ * the journeys run at.
  */
 export function morningClock(): Date {
   const now = new Date();
-  now.setHours(9, 0, 0, 0);
-  return now;
+  const nine = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate(), 9, 0);
+  // The restaurant's clocks at the instant that is 09:00 in UTC, and how far they are from it.
+  const seen = wallTime(new Date(nine), RESTAURANT_TIME_ZONE);
+  const seenAt = Date.UTC(seen.day.year, seen.day.month - 1, seen.day.day) + seen.minutes * 60_000;
+  return new Date(nine - (seenAt - nine));
 }
 
 /** The stand-in service with a fresh database, serving the web build, on a free port; its limits are the defaults unless a journey sets them. */

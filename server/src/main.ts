@@ -1,16 +1,17 @@
 // Starts the restaurant service: PORT, DATABASE_URL or VELMORA_DB, VELMORA_TIME_ZONE, PUBLIC_URL,
-// VELMORA_DIST, the trust settings (settings.ts) and (tests only) VELMORA_FAULTS=1 from the
-// environment.
+// VELMORA_DIST, the trust settings (settings.ts: the limits, VELMORA_REDIS_URL, the proxy, the
+// origins) and (tests only) VELMORA_FAULTS=1 from the environment.
 
 import path from 'node:path';
 
-import { checkTimeZone, machineTimeZone } from './calendar';
+import { checkTimeZone } from './calendar';
 import { describeUrl } from './data/connection';
 import { DatabaseStartError } from './data/errors';
 import { readDatabaseSetting } from './data/where';
 import { buildServer } from './http/app';
+import { redisPlace } from './http/limits';
 import { REPO_DIR } from './paths';
-import { readTrustSettings } from './settings';
+import { RESTAURANT_TIME_ZONE, readTrustSettings } from './settings';
 
 function fail(message: string): never {
   console.error(`velmora: ${message}`);
@@ -39,13 +40,13 @@ function readPublicUrl(text: string | undefined): string | undefined {
 }
 
 function readTimeZone(text: string | undefined): string {
-  if (text === undefined || text === '') return machineTimeZone();
-  const zone = checkTimeZone(text);
-  if (zone === null)
+  if (text === undefined || text === '') return RESTAURANT_TIME_ZONE;
+  if (checkTimeZone(text) === null)
     fail(
       `VELMORA_TIME_ZONE must be an IANA time zone name such as Asia/Kolkata or Europe/London, not "${text}".`,
     );
-  return zone;
+  // As given: the platform may know the zone by an older name (Asia/Calcutta).
+  return text;
 }
 
 async function main(): Promise<void> {
@@ -86,6 +87,9 @@ async function main(): Promise<void> {
   console.log(`Velmora is running at http://localhost:${actualPort}/`);
   console.log(
     `Records: ${databaseUrl ? `PostgreSQL at ${describeUrl(databaseUrl)}` : `SQLite ${dbPath}`}; time zone ${timeZone}.`,
+  );
+  console.log(
+    `Limits per client address: counted ${trust.redisUrl ? `in Redis at ${redisPlace(trust.redisUrl)}` : "in this instance's memory"}.`,
   );
 }
 

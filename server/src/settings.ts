@@ -1,5 +1,6 @@
-// The service's trust settings from the environment: request limits, the proxy in front of it and the
-// origins allowed to call it from other sites. A malformed value stops the start with a clear message.
+// The service's trust settings from the environment: request limits and where they are counted, the
+// proxy in front of it and the origins allowed to call it from other sites. A malformed value stops
+// the start with a clear message.
 
 import net from 'node:net';
 
@@ -14,6 +15,10 @@ export interface TrustSettings {
   allowedOrigins: string[];
   /** Bookings not yet begun that one guest may hold; 0 turns the limit off. */
   upcomingBookingsPerGuest: number;
+  /** New guests' profiles per client address and hour; 0 turns the limit off. */
+  newGuestsPerHour: number;
+  /** A redis:// address where every instance keeps the counts of the limits; unset: in memory. */
+  redisUrl?: string;
 }
 
 // 50 reads a second from one address is far beyond a full dining room browsing the menu and the
@@ -27,6 +32,18 @@ export const DEFAULT_WRITES_PER_MINUTE = 120;
 // A guest planning ahead holds a few dinners at once (a weekly table for a month is four or five);
 // more from one guest is hoarding tables, and the restaurant can still take more on the phone.
 export const DEFAULT_UPCOMING_BOOKINGS_PER_GUEST = 5;
+
+// A family or a table of friends sharing one phone makes a profile each, and a restaurant's Wi-Fi
+// shows one address for a room full of guests; thirty an hour covers a busy evening's arrivals,
+// and keeps one client from filling the guest book.
+export const DEFAULT_NEW_GUESTS_PER_HOUR = 30;
+
+/**
+ * The restaurant's own zone, where its slots are wall-clock times: the service's default, whatever
+ * the machine's zone (UTC on a typical server), and the app's default too (app/config; a test
+ * checks that the two agree). VELMORA_TIME_ZONE sets both.
+ */
+export const RESTAURANT_TIME_ZONE = 'Asia/Kolkata';
 
 export class SettingError extends Error {}
 
@@ -84,6 +101,21 @@ function allowedOrigins(text: string | undefined): string[] {
   });
 }
 
+function redisUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Reported below, without repeating the text: it may hold a password.
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || !url.hostname)
+    throw new SettingError(
+      'VELMORA_REDIS_URL must be an address such as redis://127.0.0.1:6379 (rediss:// for TLS).',
+    );
+  return text;
+}
+
 export function readTrustSettings(env: Env): TrustSettings {
   return {
     readsPerMinute: perMinute(env, 'VELMORA_READS_PER_MINUTE', DEFAULT_READS_PER_MINUTE),
@@ -96,5 +128,12 @@ export function readTrustSettings(env: Env): TrustSettings {
       DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
       'bookings',
     ),
+    newGuestsPerHour: count(
+      env,
+      'VELMORA_NEW_GUESTS_PER_HOUR',
+      DEFAULT_NEW_GUESTS_PER_HOUR,
+      'new guests per hour',
+    ),
+    redisUrl: redisUrl(env.VELMORA_REDIS_URL),
   };
 }

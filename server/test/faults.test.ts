@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildServer } from '../src/http/app';
 
-import { startService, type Service, withService } from './helpers';
+import { rawGet, startService, type Service, withService } from './helpers';
 
 describe('fault switch', () => {
   let service: Service;
@@ -59,6 +59,18 @@ describe('fault switch', () => {
     await service.post('/__faults', { path: '/api/menu', mode: 'status500', times: 1 });
     assert.equal((await fetchWithin('/api/menu', 500)).status, 500);
     assert.equal((await fetchWithin('/api/menu', 500)).status, 200);
+  });
+
+  test("a rule holds for every spelling of its route, and its hits are the route's", async () => {
+    await fetch(service.base + '/__faults', { method: 'DELETE' });
+    await service.post('/__faults', { path: '/api/menu', mode: 'status500' });
+    for (const spelling of ['/api/menu', '/%61pi/menu', '/api/m%65nu?x']) {
+      const res = await rawGet(service.base, spelling);
+      assert.equal(res.status, 500, spelling);
+    }
+    const cleared = await fetch(service.base + '/__faults', { method: 'DELETE' });
+    const { hits } = (await cleared.json()) as { hits: Record<string, number> };
+    assert.deepEqual(hits, { '/api/menu': 3 });
   });
 
   test('rules are checked', async () => {

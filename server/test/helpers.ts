@@ -13,8 +13,13 @@ import pg from 'pg';
 
 import { postgresUrlFromEnv } from '../src/data/connection';
 import { type ServerOptions, buildServer } from '../src/http/app';
+import { RESTAURANT_TIME_ZONE } from '../src/settings';
 
-/** The clock of most tests: 15 June 2026, 14:10 on the local clock. */
+// The tests' local clock reads the restaurant's wall time, as the service's default zone does: a
+// test's "14:10 today" is the restaurant's, whatever the zone of the machine that runs it.
+process.env.TZ = RESTAURANT_TIME_ZONE;
+
+/** The clock of most tests: 15 June 2026, 14:10 on the local clock (the restaurant's). */
 export const NOW = new Date(2026, 5, 15, 14, 10, 0);
 export const TODAY = '15-06-2026';
 export const TOMORROW = '16-06-2026';

@@ -45,6 +45,7 @@ describe(
             now: () => NOW,
             readsPerMinute: 0,
             writesPerMinute: 0,
+            newGuestsPerHour: 0,
           }),
         ),
       );

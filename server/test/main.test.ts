@@ -90,13 +90,42 @@ test('prints its address, serves, and logs requests without names, numbers or e-
   }
 });
 
+test("names the restaurant's zone at the start, the machine's zone aside; VELMORA_TIME_ZONE sets another", async (t) => {
+  for (const [zone, named] of [
+    [undefined, 'Asia/Kolkata'],
+    ['Europe/London', 'Europe/London'],
+  ] as const) {
+    await t.test(`VELMORA_TIME_ZONE ${zone ?? 'unset'}`, async () => {
+      const { child, output } = await start({
+        PORT: '0',
+        VELMORA_DB: ':memory:',
+        DATABASE_URL: '',
+        TZ: 'UTC',
+        VELMORA_TIME_ZONE: zone ?? '',
+      });
+      try {
+        while (!/Limits per client address/.test(output()) && child.exitCode === null)
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        assert.match(output(), new RegExp(`; time zone ${named}\\.\n`));
+        assert.match(output(), /Limits per client address: counted in this instance's memory\./);
+      } finally {
+        assert.equal(await stop(child), 0);
+      }
+    });
+  }
+});
+
 async function refusal(env: Record<string, string>): Promise<{ code: number; out: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: { ...process.env, VELMORA_DB: ':memory:', DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
+  child.stdout.on('data', (c: Buffer) => {
+    out += c.toString('utf8');
+    // A service that started all the same is stopped, and the case fails on its exit code.
+    if (out.includes('Velmora is running')) child.kill('SIGTERM');
+  });
   child.stderr.on('data', (c: Buffer) => (out += c.toString('utf8')));
   const [code] = await once(child, 'exit');
   return { code: code as number, out };
@@ -115,6 +144,15 @@ test('settings that cannot work stop the start with a clear message', async (t) 
   const port = await closedPort();
   const cases: { env: Record<string, string>; says: RegExp; never?: string[] }[] = [
     { env: { PORT: 'eighty' }, says: /PORT must be a number/ },
+    {
+      env: { VELMORA_NEW_GUESTS_PER_HOUR: 'plenty' },
+      says: /VELMORA_NEW_GUESTS_PER_HOUR must be a whole number of new guests per hour[^\n]*"plenty"/,
+    },
+    {
+      env: { VELMORA_REDIS_URL: 'redis:/velmora:Hunter2secret@cache' },
+      says: /VELMORA_REDIS_URL must be an address such as redis:\/\/127\.0\.0\.1:6379/,
+      never: ['Hunter2secret'],
+    },
     {
       env: { VELMORA_TIME_ZONE: 'Asia/Bombayy' },
       says: /VELMORA_TIME_ZONE must be an IANA time zone name[^\n]*"Asia\/Bombayy"/,

@@ -297,7 +297,7 @@ describe('booking', () => {
   let service: Service;
   before(async () => {
     // A hundred guests make their profiles from one address below.
-    service = await startService({ file: true, writesPerMinute: 0 });
+    service = await startService({ file: true, writesPerMinute: 0, newGuestsPerHour: 0 });
   });
   after(() => service.close());
 

@@ -156,6 +156,24 @@ describe("the restaurant's time zone", () => {
     assert.match(page.text, /<time datetime="2026-06-16">Today/);
   });
 
+  test("on a machine in UTC, a service given no zone keeps the restaurant's: at 11 PM in India, 10:30 PM today has passed", async () => {
+    const machineZone = process.env.TZ;
+    process.env.TZ = 'UTC';
+    // 17:30 UTC is 11:00 PM in India.
+    const service = await startService({ now: () => new Date('2026-06-15T17:30:00Z') });
+    try {
+      const ask = (date: string, time: string) =>
+        service.post('/api/TBConditions', { date, time, noofperson: 2, tableno: ',3' });
+      const late = await ask('15-06-2026', '10:30 PM');
+      assert.deepEqual([late.status, late.json], [200, PAST]);
+      const tomorrow = await ask('16-06-2026', '11:30 AM');
+      assert.deepEqual([tomorrow.status, tomorrow.json], [200, '']);
+    } finally {
+      process.env.TZ = machineZone;
+      await service.close();
+    }
+  });
+
   test('a name that is no zone is refused when the service is built', async () => {
     for (const zone of ['Asia/Bombayy', 'India', '+05:30', '']) {
       await assert.rejects(

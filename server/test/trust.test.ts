@@ -438,8 +438,16 @@ describe('trust settings', () => {
         trustProxy: false,
         allowedOrigins: [],
         upcomingBookingsPerGuest: 5,
+        newGuestsPerHour: 30,
       },
     ],
+    [{ VELMORA_NEW_GUESTS_PER_HOUR: '0' }, { newGuestsPerHour: 0 }],
+    [{ VELMORA_REDIS_URL: 'redis://127.0.0.1:6379' }, { redisUrl: 'redis://127.0.0.1:6379' }],
+    [
+      { VELMORA_REDIS_URL: 'rediss://:s3cret@cache.velmora.example:6380/2' },
+      { redisUrl: 'rediss://:s3cret@cache.velmora.example:6380/2' },
+    ],
+    [{ VELMORA_NEW_GUESTS_PER_HOUR: '200' }, { newGuestsPerHour: 200 }],
     [{ VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '0' }, { upcomingBookingsPerGuest: 0 }],
     [{ VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '12' }, { upcomingBookingsPerGuest: 12 }],
     [
@@ -474,6 +482,11 @@ describe('trust settings', () => {
     { VELMORA_ALLOWED_ORIGINS: 'ftp://velmora.example' },
     { VELMORA_UPCOMING_BOOKINGS_PER_GUEST: '-1' },
     { VELMORA_UPCOMING_BOOKINGS_PER_GUEST: 'five' },
+    { VELMORA_NEW_GUESTS_PER_HOUR: '-1' },
+    { VELMORA_NEW_GUESTS_PER_HOUR: '30 per hour' },
+    { VELMORA_REDIS_URL: '127.0.0.1:6379' },
+    { VELMORA_REDIS_URL: 'http://127.0.0.1:6379' },
+    { VELMORA_REDIS_URL: 'redis://' },
   ];
   for (const env of bad) {
     test(`refuses ${JSON.stringify(env)} with a message naming the setting`, () => {
@@ -510,6 +523,15 @@ describe('the fault switch', () => {
       for (const method of ['POST', 'GET', 'DELETE']) {
         const res = await send(outside!, method);
         assert.equal(res.status, 404, `${method} from ${outside}`);
+      }
+      // Other spellings of the switch's path reach the same route, and the same refusal.
+      for (const spelling of ['/%5F_faults', '/%5f%5ffaults', '/__f%61ults', '/__faults?x']) {
+        const res = await fetch(`http://${outside}:${port}${spelling}`, {
+          method: 'POST',
+          headers: JSON_HEADERS,
+          body: rule,
+        });
+        assert.equal(res.status, 404, `POST ${spelling} from ${outside}`);
       }
       // A forwarded address claiming to be this machine changes nothing.
       assert.equal((await send(outside!, 'POST', { 'X-Forwarded-For': '127.0.0.1' })).status, 404);

@@ -1,7 +1,9 @@
 // Requests per second of the stand-in service on loopback (menu and table list) on SQLite and on
 // PostgreSQL, beside a bare Fastify route answering a fixed JSON text: the ceiling on this machine.
-// On SQLite it is measured twice: with the limits per address counting every request (set far
-// above what the load sends, so none is refused) and with the limits off, to show their cost.
+// On SQLite the limits per address are measured in turns with the bare route, so that the figures
+// compare under the same load: counting every request in memory (set far above what the load sends,
+// so none is refused), off, and counted in Redis when redis-server is here; three rounds, medians,
+// and what the limits cost each request in microseconds (1e6/rps with them - 1e6/rps without).
 // PostgreSQL is measured when the PG* variables name a server (npm run bench runs this under
 // pg_virtualenv). Run alone with: npx tsx tools/bench/serviceBench.ts
 
@@ -13,8 +15,9 @@ import pg from 'pg';
 
 import { postgresUrlFromEnv } from '../../server/src/data/connection';
 import { type ServerOptions, buildServer } from '../../server/src/http/app';
+import { findRedisServer, startRedis, type TestRedis } from '../../server/test/redisServer';
 
-import { recordFigures } from './figures';
+import { median, recordFigures } from './figures';
 
 interface LoadOptions {
   url: string;
@@ -76,13 +79,22 @@ interface ServiceFigures {
   menuReplyGzipBytes: number;
 }
 
+type Limits = Pick<
+  ServerOptions,
+  'readsPerMinute' | 'writesPerMinute' | 'newGuestsPerHour' | 'redisUrl'
+>;
 // One address sends the whole load here, so the service's defaults would refuse nearly all of it.
-const COUNTING = { readsPerMinute: 1_000_000_000, writesPerMinute: 1_000_000_000 };
-const OFF = { readsPerMinute: 0, writesPerMinute: 0 };
+const COUNTING: Limits = {
+  readsPerMinute: 1_000_000_000,
+  writesPerMinute: 1_000_000_000,
+  newGuestsPerHour: 1_000_000_000,
+};
+const OFF: Limits = { readsPerMinute: 0, writesPerMinute: 0, newGuestsPerHour: 0 };
+const ROUNDS = 3;
 
 async function measure(
   where: Pick<ServerOptions, 'dbPath' | 'databaseUrl'>,
-  limits: typeof COUNTING = COUNTING,
+  limits: Limits = COUNTING,
 ): Promise<ServiceFigures> {
   const app = await buildServer({ ...where, ...limits });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -177,17 +189,60 @@ async function benchDatabase(): Promise<{ url: string; drop: () => Promise<void>
   };
 }
 
+/** What the limits add to each request, in microseconds, from the rates with and without them. */
+function costMicroseconds(withLimits: number, without: number): number {
+  return Number((1e6 / withLimits - 1e6 / without).toFixed(1));
+}
+
+interface Round {
+  bareRouteRps: number;
+  counting: ServiceFigures;
+  off: ServiceFigures;
+  redis?: ServiceFigures;
+}
+
 async function main(): Promise<void> {
-  const bareRouteRps = await measureBareRoute();
-  const sqlite = await measure({ dbPath: ':memory:' });
+  const redis: TestRedis | null = findRedisServer() ? await startRedis() : null;
+  const rounds: Round[] = [];
+  try {
+    for (let i = 0; i < ROUNDS; i++) {
+      const bareRouteRps = await measureBareRoute();
+      const counting = await measure({ dbPath: ':memory:' });
+      const off = await measure({ dbPath: ':memory:' }, OFF);
+      let inRedis: ServiceFigures | undefined;
+      if (redis) {
+        await redis.flush();
+        inRedis = await measure({ dbPath: ':memory:' }, { ...COUNTING, redisUrl: redis.url });
+      }
+      rounds.push({ bareRouteRps, counting, off, redis: inRedis });
+    }
+  } finally {
+    await redis?.stop();
+  }
+  const mid = (pick: (round: Round) => number) => median(rounds.map(pick));
+  const cost = (
+    pick: (round: Round) => ServiceFigures | undefined,
+    route: 'menuRps' | 'tableMasterRps',
+  ) => mid((round) => costMicroseconds(pick(round)![route], round.off[route]));
   const figures: Record<string, number | string> = {
-    bareRouteRps,
-    menuRpsSqlite: sqlite.menuRps,
-    tableMasterRpsSqlite: sqlite.tableMasterRps,
+    rounds: ROUNDS,
+    bareRouteRps: mid((r) => r.bareRouteRps),
+    menuRpsSqlite: mid((r) => r.counting.menuRps),
+    tableMasterRpsSqlite: mid((r) => r.counting.tableMasterRps),
+    menuRpsSqliteLimitsOff: mid((r) => r.off.menuRps),
+    tableMasterRpsSqliteLimitsOff: mid((r) => r.off.tableMasterRps),
+    // Each round's cost from its own pair of runs, then the median of the rounds.
+    limitsCostMicrosecondsMenu: cost((r) => r.counting, 'menuRps'),
+    limitsCostMicrosecondsTableMaster: cost((r) => r.counting, 'tableMasterRps'),
   };
-  const off = await measure({ dbPath: ':memory:' }, OFF);
-  figures.menuRpsSqliteLimitsOff = off.menuRps;
-  figures.tableMasterRpsSqliteLimitsOff = off.tableMasterRps;
+  if (redis) {
+    figures.menuRpsSqliteLimitsInRedis = mid((r) => r.redis!.menuRps);
+    figures.tableMasterRpsSqliteLimitsInRedis = mid((r) => r.redis!.tableMasterRps);
+    figures.redisLimitsCostMicrosecondsMenu = cost((r) => r.redis, 'menuRps');
+    figures.redisLimitsCostMicrosecondsTableMaster = cost((r) => r.redis, 'tableMasterRps');
+  } else {
+    figures.redis = 'not measured: redis-server not found on PATH';
+  }
   const database = await benchDatabase();
   if (database) {
     try {
@@ -200,6 +255,7 @@ async function main(): Promise<void> {
   } else {
     figures.postgres = 'not measured: no PostgreSQL named by the PG* variables';
   }
+  const sqlite = rounds[0].counting;
   recordFigures('service', {
     ...figures,
     menuReplyBytes: sqlite.menuReplyBytes,
@@ -208,6 +264,19 @@ async function main(): Promise<void> {
     loadWorkers: WORKERS,
     seconds: SECONDS,
   });
+  for (const round of rounds)
+    console.info(
+      `round: bare ${round.bareRouteRps}/s; menu ${round.counting.menuRps}/s counted, ${round.off.menuRps}/s off` +
+        (round.redis ? `, ${round.redis.menuRps}/s in Redis` : '') +
+        `; table list ${round.counting.tableMasterRps}/s counted, ${round.off.tableMasterRps}/s off` +
+        (round.redis ? `, ${round.redis.tableMasterRps}/s in Redis` : ''),
+    );
+  console.info(
+    `limits cost per request: menu ${figures.limitsCostMicrosecondsMenu} µs, table list ${figures.limitsCostMicrosecondsTableMaster} µs` +
+      (redis
+        ? `; counted in Redis: menu ${figures.redisLimitsCostMicrosecondsMenu} µs, table list ${figures.redisLimitsCostMicrosecondsTableMaster} µs`
+        : ''),
+  );
 }
 
 if (process.argv[1] && /serviceBench\.ts$/.test(process.argv[1])) {

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { createGuestBookings } from '../bookings/guestBookings';
 import { createTableBook } from '../bookings/tableBook';
-import { checkTimeZone, machineTimeZone } from '../calendar';
+import { checkTimeZone } from '../calendar';
 import { type Clock, systemClock } from '../clock';
 import { openDatabase } from '../data/connection';
 import { readMenu } from '../data/menuRepository';
@@ -16,9 +16,11 @@ import { keepStaffStore } from '../hoststand/auth';
 import { hostStand } from '../hoststand/hostStand';
 import { REPO_DIR } from '../paths';
 import {
+  DEFAULT_NEW_GUESTS_PER_HOUR,
   DEFAULT_READS_PER_MINUTE,
   DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
   DEFAULT_WRITES_PER_MINUTE,
+  RESTAURANT_TIME_ZONE,
   type TrustSettings,
 } from '../settings';
 import { wallRoutes } from '../wall/routes';
@@ -34,7 +36,7 @@ export interface ServerOptions extends Partial<TrustSettings> {
   dbPath?: string;
   /** A postgres:// address: the service then keeps its records there instead of in SQLite. */
   databaseUrl?: string;
-  /** The restaurant's IANA zone; default the machine's. */
+  /** The restaurant's IANA zone; default the restaurant's own (RESTAURANT_TIME_ZONE), not the machine's. */
   timeZone?: string;
   /** Scheme and host that picture addresses start with; otherwise the address each request came to. */
   publicUrl?: string;
@@ -90,7 +92,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  const timeZone = checkTimeZone(opts.timeZone ?? machineTimeZone());
+  const timeZone = checkTimeZone(opts.timeZone ?? RESTAURANT_TIME_ZONE);
   if (timeZone === null) throw new Error(`"${opts.timeZone}" is no IANA time zone.`);
 
   const baseUrl = (request: FastifyRequest): string => {
@@ -106,6 +108,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await registerLimits(app, {
     readsPerMinute: opts.readsPerMinute ?? DEFAULT_READS_PER_MINUTE,
     writesPerMinute: opts.writesPerMinute ?? DEFAULT_WRITES_PER_MINUTE,
+    newGuestsPerHour: opts.newGuestsPerHour ?? DEFAULT_NEW_GUESTS_PER_HOUR,
+    redisUrl: opts.redisUrl,
   });
   if (opts.faults) registerFaults(app);
 

@@ -37,6 +37,8 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^127\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}$/.test(v4);
 }
 
+const SWITCH_PATH = '/__faults';
+
 export class FaultsRefusedError extends Error {}
 
 export function registerFaults(app: FastifyInstance): void {
@@ -45,9 +47,10 @@ export function registerFaults(app: FastifyInstance): void {
       'The fault switch is for tests only and is refused in production.',
     );
   }
-  // Only this machine may throw the switch: the socket's own address, never a forwarded one.
+  // Only this machine may throw the switch: the socket's own address, never a forwarded one. The
+  // route decides, not the path as sent, which can spell the same route in many ways.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__faults') && !isLoopback(request.raw.socket.remoteAddress))
+    if (request.routeOptions.url === SWITCH_PATH && !isLoopback(request.raw.socket.remoteAddress))
       return sendError(reply, 404, 'There is no such operation.');
   });
 
@@ -55,11 +58,11 @@ export function registerFaults(app: FastifyInstance): void {
   const held = new Set<() => void>();
   let hits: Record<string, number> = {};
 
-  app.post<{ Body: FaultRule }>('/__faults', { schema: { body: ruleSchema } }, async (request) => {
+  app.post<{ Body: FaultRule }>(SWITCH_PATH, { schema: { body: ruleSchema } }, async (request) => {
     rules.set(request.body.path, { ...request.body });
     return { ok: true };
   });
-  app.delete('/__faults', async () => {
+  app.delete(SWITCH_PATH, async () => {
     rules.clear();
     held.forEach((release) => release());
     held.clear();
@@ -67,11 +70,12 @@ export function registerFaults(app: FastifyInstance): void {
     hits = {};
     return { ok: true, hits: seen };
   });
-  app.get('/__faults', async () => ({ rules: [...rules.values()], hits }));
+  app.get(SWITCH_PATH, async () => ({ rules: [...rules.values()], hits }));
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (!path.startsWith('/api/')) return;
+    // Rules and hits go by the operation's route, whichever spelling reached it.
+    const path = request.routeOptions.url;
+    if (path === undefined || !path.startsWith('/api/')) return;
     hits[path] = (hits[path] ?? 0) + 1;
     const rule = rules.get(path);
     if (!rule) return;

@@ -1,9 +1,11 @@
-// Requests per client address and minute, reads and writes counted apart, so that no one client can
-// keep the restaurant busy or fill its database. The counts live in this process's memory: several
-// instances behind one balancer would each count on their own.
+// Requests per client address, reads and writes counted apart, and new guests' profiles, so that no
+// one client can keep the restaurant busy or fill its database. The counts live in this process's
+// memory, or, with a Redis address, in one Redis for every instance behind the balancer; while that
+// Redis cannot be reached, each instance counts in its own memory again rather than fail or wait.
 
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Redis from 'ioredis';
 
 import { Refusal } from './errors';
 
@@ -11,6 +13,9 @@ export interface LimitOptions {
   /** 0 turns the limit off. */
   readsPerMinute: number;
   writesPerMinute: number;
+  newGuestsPerHour: number;
+  /** Where every instance keeps the counts; unset: in this process's memory. */
+  redisUrl?: string;
 }
 
 export type LimitKind = 'read' | 'write' | null;
@@ -18,57 +23,196 @@ export type LimitKind = 'read' | 'write' | null;
 // Operations that only look: they are sent as POST because they carry a body.
 const LOOKING_POSTS = new Set(['/api/TableMaster', '/api/TBConditions', '/api/MyBookings']);
 
+// The answer for /api/ paths that name no operation.
+const NO_OPERATION = '/api/*';
+
+const PROFILE_ROUTE = '/api/UserProfile';
+
 /**
- * Which count a request falls under. The web build's files and the pictures are not counted: they
- * are the same for every guest, cached by the clients and cost the service no database work.
+ * Which count a request falls under, by the route it reached (`route`: the route's own path, such as
+ * /api/menu, or undefined when none matched), so that every spelling of a path that reaches a route
+ * counts as that route. The web build's files and the pictures are not counted: they are the same
+ * for every guest, cached by the clients and cost the service no database work.
  */
-export function limitKind(method: string, url: string): LimitKind {
-  const q = url.indexOf('?');
-  const path = q < 0 ? url : url.slice(0, q);
+export function limitKind(method: string, route: string | undefined): LimitKind {
   // Each name has its own slowdown after wrong passwords; this keeps one address from trying a few
   // passwords on many names.
-  if (path === '/staff/sign-in' && method === 'POST') return 'write';
-  if (!path.startsWith('/api/') && !path.startsWith('/Home/')) return null;
-  if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return 'read';
-  if (method === 'POST' && LOOKING_POSTS.has(path)) return 'read';
+  if (route === '/staff/sign-in' && method === 'POST') return 'write';
+  // Requests that reach no operation cost little, but are no way around the counts either.
+  if (route === undefined || route === NO_OPERATION || method === 'OPTIONS') return 'read';
+  if (!route.startsWith('/api/') && !route.startsWith('/Home/')) return null;
+  if (method === 'GET' || method === 'HEAD') return 'read';
+  if (method === 'POST' && LOOKING_POSTS.has(route)) return 'read';
   return 'write';
 }
 
-const WINDOW_MS = 60_000;
+/** A profile sent with userid 0 makes a new guest; any other is a guest changing their own. */
+function makesGuest(request: FastifyRequest): boolean {
+  return (
+    request.routeOptions.url === PROFILE_ROUTE &&
+    request.method === 'POST' &&
+    (request.body as { userid?: unknown } | undefined)?.userid === 0
+  );
+}
 
-function refusal(what: string) {
-  return (_request: FastifyRequest, context: { after: string }) =>
-    new Refusal(429, `Too many ${what} from this address. Please try again in ${context.after}.`);
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+// Room for many addresses before the oldest counts are forgotten.
+const ADDRESSES_KEPT = 20_000;
+
+/** "45 seconds", "1 minute", "59 minutes": never sooner than the count allows. */
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+type CountOptions = Parameters<FastifyInstance['createRateLimit']>[0] & { cache: number };
+type Count = ReturnType<FastifyInstance['createRateLimit']>;
+type Check = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/** The plugin's counts, in the given Redis or else in this process's memory. */
+async function countsIn(app: FastifyInstance, redis?: Redis) {
+  let make: FastifyInstance['createRateLimit'] | undefined;
+  // The plugin decorates the app it is given: a scope of its own for each store.
+  await app.register(async (scope) => {
+    await scope.register(rateLimit, {
+      global: false,
+      ...(redis ? { redis, nameSpace: 'velmora-limits:' } : {}),
+    });
+    make = scope.createRateLimit.bind(scope);
+  });
+  return make!;
+}
+
+/** host:port, never the password an address may carry. */
+export function redisPlace(url: string): string {
+  const { hostname, port } = new URL(url);
+  return `${hostname}:${port || 6379}`;
+}
+
+// A count must never hold a request long: past these the instance counts in memory instead.
+const REDIS_TIMEOUT_MS = 500;
+// How long an instance counts in memory after Redis failed to answer, before it asks again.
+const REDIS_PAUSE_MS = 1000;
+
+/** The Redis that every instance counts in, and whether it answers. */
+async function sharedRedis(app: FastifyInstance, url: string) {
+  const place = redisPlace(url);
+  const redis = new Redis(url, {
+    connectTimeout: REDIS_TIMEOUT_MS,
+    commandTimeout: REDIS_TIMEOUT_MS,
+    maxRetriesPerRequest: 1,
+    // Fail at once while the connection is down, rather than queue the counts...
+    enableOfflineQueue: false,
+    // ...and never send a count twice after a reconnection.
+    autoResendUnfulfilledCommands: false,
+  });
+  let answering = false;
+  // A pause, not a time of day: measured on the monotonic timer, not the service's clock.
+  let pausedUntil = 0;
+  let closing = false;
+  const lost = (err: unknown) => {
+    pausedUntil = performance.now() + REDIS_PAUSE_MS;
+    if (!answering || closing) return;
+    answering = false;
+    app.log.warn(
+      { err: err instanceof Error ? err.message : String(err) },
+      `Redis at ${place} lost: limits are counted in this instance's memory until it answers again`,
+    );
+  };
+  const answered = () => {
+    if (answering) return;
+    answering = true;
+    app.log.info(`Redis at ${place} answers again: limits are counted there`);
+  };
+  // Reconnection attempts fail often while Redis is away; only the change is logged.
+  redis.on('error', lost);
+  redis.on('close', () => lost(new Error('connection closed')));
+  app.addHook('onClose', async () => {
+    closing = true;
+    redis.disconnect();
+  });
+
+  const first = await new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 2 * REDIS_TIMEOUT_MS);
+    redis.once('ready', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+  if (first) {
+    answering = true;
+    app.log.info(`limits are counted in Redis at ${place}`);
+  } else {
+    app.log.warn(
+      `Redis at ${place} does not answer: limits are counted in this instance's memory until it does`,
+    );
+  }
+  return {
+    redis,
+    usable: () => redis.status === 'ready' && performance.now() >= pausedUntil,
+    answered,
+    lost,
+  };
 }
 
 export async function registerLimits(app: FastifyInstance, opts: LimitOptions): Promise<void> {
-  if (opts.readsPerMinute === 0 && opts.writesPerMinute === 0) return;
-  await app.register(rateLimit, {
-    global: false,
-    // Counts go out only with a refusal: three more headers on every reply cost throughput.
-    addHeadersOnExceeding: {
-      'x-ratelimit-limit': false,
-      'x-ratelimit-remaining': false,
-      'x-ratelimit-reset': false,
-    },
-  });
-  const limiter = (max: number, what: string): onRequestAsyncHookHandler | null =>
-    max === 0
-      ? null
-      : app.rateLimit({
-          max,
-          timeWindow: WINDOW_MS,
-          // Room for many addresses before the oldest counts are forgotten.
-          cache: 20_000,
-          errorResponseBuilder: refusal(what),
-        });
-  const limits = {
-    read: limiter(opts.readsPerMinute, 'requests'),
-    write: limiter(opts.writesPerMinute, 'changes'),
+  if (opts.readsPerMinute === 0 && opts.writesPerMinute === 0 && opts.newGuestsPerHour === 0)
+    return;
+  const shared = opts.redisUrl ? await sharedRedis(app, opts.redisUrl) : null;
+  // Each count is asked on its own and answered here, so that one request can pass through two of
+  // them (a new guest's profile is also a write), and a Redis error can fall back to memory.
+  const inMemory = await countsIn(app);
+  const inRedis = shared ? await countsIn(app, shared.redis) : null;
+
+  const counter = (name: string, max: number, timeWindow: number, what: string): Check | null => {
+    if (max === 0) return null;
+    // Each count keeps its own addresses (`cache`, which the plugin's types leave out here).
+    const options: CountOptions = {
+      max,
+      timeWindow,
+      keyGenerator: (request) => `${name}:${request.ip}`,
+      cache: ADDRESSES_KEPT,
+    };
+    const local = inMemory(options);
+    const everywhere = inRedis?.(options);
+    const count: Count = async (request) => {
+      if (everywhere && shared?.usable()) {
+        try {
+          const counted = await everywhere(request);
+          shared.answered();
+          return counted;
+        } catch (err) {
+          shared.lost(err);
+        }
+      }
+      return local(request);
+    };
+    return async (request, reply) => {
+      const counted = await count(request);
+      if (counted.isAllowed || !counted.isExceeded) return;
+      const seconds = Math.max(1, counted.ttlInSeconds);
+      reply.header('retry-after', seconds);
+      throw new Refusal(
+        429,
+        `Too many ${what} from this address. Please try again in ${waitText(seconds)}.`,
+      );
+    };
   };
-  app.addHook('onRequest', async function (request, reply) {
-    const kind = limitKind(request.method, request.url);
-    const check = kind && limits[kind];
-    if (check) await check.call(this, request, reply);
+  const perRequest = {
+    read: counter('read', opts.readsPerMinute, MINUTE_MS, 'requests'),
+    write: counter('write', opts.writesPerMinute, MINUTE_MS, 'changes'),
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    const kind = limitKind(request.method, request.routeOptions.url);
+    const check = kind && perRequest[kind];
+    if (check) await check(request, reply);
   });
+  // Whether a profile makes a guest is in its body, checked against the route's schema by now.
+  const newGuests = counter('guest', opts.newGuestsPerHour, HOUR_MS, 'new guests');
+  if (newGuests)
+    app.addHook('preHandler', async (request, reply) => {
+      if (makesGuest(request)) await newGuests(request, reply);
+    });
 }
