@@ -343,3 +343,12 @@ export async function newGuest(service: Service, name = 'Asha Rao'): Promise<num
     throw new Error(`no profile made: ${reply.status} ${reply.text.slice(0, 200)}`);
   return reply.json;
 }
+
+/** A port nothing listens on now, for a server the test starts itself. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}

@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -13,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/http/app';
 
-import { NOW, ON_POSTGRES, TOMORROW } from './helpers';
+import { NOW, ON_POSTGRES, TOMORROW, freePort } from './helpers';
 
 const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -21,14 +20,6 @@ function binDir(): string {
   const out = spawnSync(process.env.PG_CONFIG ?? 'pg_config', ['--bindir'], { encoding: 'utf8' });
   if (out.status !== 0) throw new Error('pg_config --bindir failed: is PostgreSQL installed?');
   return out.stdout.trim();
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 /** A throw-away PostgreSQL cluster of this test's own, so stopping it disturbs no other test. */

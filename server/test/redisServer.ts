@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { freePort } from './helpers';
+
 /** Where redis-server is, or null when this machine has none. */
 export function findRedisServer(): string | null {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -44,14 +46,6 @@ export interface TestRedis {
   /** Starts it again on the same port, empty. */
   restart(): Promise<void>;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 /** Sends one command in Redis' inline form and answers the first line of the reply. */
