@@ -1,9 +1,9 @@
-import NetInfo from '@react-native-community/netinfo';
 import { Platform } from 'react-native';
 
 import { send } from '@/service/client';
 import { OFFLINE_MESSAGE, OfflineError } from '@/service/OfflineError';
 import { memoryStorage } from '@/test/memoryStorage';
+import { offline, online } from '@/test/network';
 import { startReplyServer, type Reply } from '@/test/replyServer';
 import { useService } from '@/test/testConfig';
 
@@ -23,20 +23,9 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   online();
+  jest.restoreAllMocks();
 });
-
-const connected = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
-
-/** The platform's own word that there is no network: the browser's flag, the phones' NetInfo. */
-function offline() {
-  if (Platform.OS === 'web') jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-  else jest.mocked(NetInfo.fetch).mockResolvedValue({ ...connected, isConnected: false } as never);
-}
-function online() {
-  jest.mocked(NetInfo.fetch).mockResolvedValue(connected as never);
-}
 
 const post = () => send('POST', '/api/TBConditions', { date: 'd' }, (reply) => reply);
 
@@ -70,7 +59,6 @@ describe(`a phone without a network (${Platform.OS})`, () => {
   test('back on the network, the next request goes out', async () => {
     offline();
     expect((await post()).kind).toBe('offline');
-    jest.restoreAllMocks();
     online();
     service.reply({ status: 200, body: '""' });
     expect(await post()).toEqual({ kind: 'ok', value: '' });
