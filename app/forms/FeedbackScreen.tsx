@@ -34,6 +34,7 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
     feedbackTextError: '',
   });
   const [thanks, setThanks] = useState(false);
+  const [sendMessage, setSendMessage] = useState<string | null>(null);
   const { busy, sendAsGuest } = useOwnRequests({
     feedback: {
       isIn: (state) => state.feedback.isSaved,
@@ -41,6 +42,9 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
         clearFeedbackResponse();
         setFeedbackText('');
         setThanks(true);
+      },
+      ended: (outcome) => {
+        if (outcome.kind === 'offline') setSendMessage(outcome.error.message);
       },
     },
   });
@@ -57,9 +61,12 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
     if (next.nameError || next.contactnoError || next.feedbackTextError) return;
     const text = feedbackText;
     const rating = starCount;
-    sendAsGuest('feedback', { name: name ?? '', contactno: contactno ?? '', email: '' }, (userid) =>
-      saveFeedback(userid, text, rating),
+    const started = sendAsGuest(
+      'feedback',
+      { name: name ?? '', contactno: contactno ?? '', email: '' },
+      (userid) => saveFeedback(userid, text, rating),
     );
+    if (started) setSendMessage(null);
   };
 
   return (
@@ -101,7 +108,7 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
       <View style={styles.stars}>
         <StarRating rating={starCount} maxStars={5} selectedStar={setStarCount} starSize={38} />
       </View>
-      <BackAndSave onBack={() => _goBack()} onSave={save} testID="feedback" />
+      <BackAndSave onBack={() => _goBack()} onSave={save} message={sendMessage} testID="feedback" />
       <View style={styles.elsewhere}>
         <Text style={styles.elsewhereText}>You can give feedback on below medium </Text>
         <SocialLinks links={getConfig().socialLinks} size={36} testID="feedback-social" />
