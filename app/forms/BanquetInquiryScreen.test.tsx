@@ -332,12 +332,12 @@ describe('on a phone without a network', () => {
   afterEach(() => online());
 
   test.each([
-    ['a new guest', 0],
-    ['a guest with a profile', -1],
+    ['a new guest', false],
+    ['a guest with a profile', true],
   ])(
     '%s: "Confirm" says so in the details at once, keeps the inquiry, and sends it once back online',
-    async (_name, id) => {
-      const userid = id === 0 ? 0 : await service.newGuest();
+    async (_name, hasProfile) => {
+      const userid = hasProfile ? await service.newGuest() : 0;
       const { store } = renderPage(BanquetInquiryScreen, userid ? withProfile(userid) : {});
       choose('banquet-occasion', 'occasion-list', 'Get Together');
       fireEvent.changeText(screen.getByTestId('banquet-remark'), 'A table by the window');
