@@ -92,9 +92,8 @@ for (const [viewport, slot] of [
       });
 
       await step(page, `${size} "Table Booking" on home opens the booking page`, async () => {
-        const button = page.getByRole('button', { name: 'Table Booking', exact: true });
-        await button.scrollIntoViewIfNeeded();
-        await button.click();
+        // On a short phone the click scrolls the column to it first.
+        await page.getByRole('button', { name: 'Table Booking', exact: true }).click();
         await onBookingPage(page);
         await cardInPlace(page);
       });
@@ -192,7 +191,12 @@ for (const [viewport, slot] of [
           .getByRole('button')
           .evaluateAll((buttons) => buttons.at(-1)?.textContent);
         assert.equal(last, 'Book a Table');
-        await page.getByTestId('bookings-book').scrollIntoViewIfNeeded();
+        // The page's picture ends with the window: reaching past it, it could be scrolled by the
+        // browser (on a focus, say) out from under the title bar.
+        const below = await page
+          .getByTestId('my-bookings')
+          .evaluate((el) => el.querySelector('img')!.getBoundingClientRect().bottom);
+        assert.ok(below <= viewport.height + 1, `the picture reaches down to ${below}`);
         await screenshot(page, 'reach-my-bookings');
         await page.getByTestId('bookings-book').click();
         await page.getByTestId('table-booking-screen').waitFor();
