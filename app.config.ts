@@ -133,6 +133,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'in.velmora.guest',
     // The template's and the libraries' permissions the app has no use for (see the README).
     blockedPermissions: [
+      // NetInfo's, for Wi-Fi details (name, strength) that the app never reads.
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.READ_CALENDAR',
       'android.permission.WRITE_CALENDAR',
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -11,6 +11,10 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The phones' network state: connected unless a test says otherwise (the library's own mock).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('react-native-onesignal', () => ({
   OneSignal: {
     initialize: jest.fn(),

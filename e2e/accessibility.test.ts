@@ -8,6 +8,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { getMaxDate } from '../app/guest/dates';
+import { OFFLINE_MESSAGE } from '../app/service/OfflineError';
 import type { FoodItem, MenuCategory } from '../app/service/records';
 
 import {
@@ -276,7 +277,7 @@ async function walk(page: Page, findings: Findings, table: number) {
   await openDish(page, diet, dietDish);
   await check(page, findings, 'diet-detail');
 
-  // The booking page has no button of its own: its link opens it over home.
+  // The booking page by its link, which opens it over home (its home button is the shell's).
   await page.goto(`${url}/booking`);
   await page.getByTestId('table-booking-screen').waitFor({ timeout: 15000 });
   await settled(page);
@@ -304,6 +305,11 @@ async function walk(page: Page, findings: Findings, table: number) {
   await settled(page);
   await page.getByRole('button', { name: `Table ${table}`, exact: true }).click();
   await check(page, findings, 'booking-chosen');
+  await page.context().setOffline(true);
+  await page.getByTestId('booking-book').click();
+  await page.getByText(OFFLINE_MESSAGE).waitFor();
+  await check(page, findings, 'booking-offline');
+  await page.context().setOffline(false);
   await page.getByTestId('booking-book').click();
   await page.getByText('Good to Go!').waitFor();
   await check(page, findings, 'booking-details');
@@ -313,6 +319,11 @@ async function walk(page: Page, findings: Findings, table: number) {
   await page.getByTestId('guest-name').fill(guest.name);
   await page.getByTestId('guest-contactno').fill(guest.contactno);
   await page.getByTestId('guest-email').fill(guest.email);
+  await page.context().setOffline(true);
+  await page.getByTestId('guest-confirm').click();
+  await page.getByTestId('guest-details-message').waitFor();
+  await check(page, findings, 'booking-details-offline');
+  await page.context().setOffline(false);
   await page.getByTestId('guest-confirm').click();
   await page.getByTestId('booking-ok').waitFor({ timeout: 10000 });
   await settled(page);

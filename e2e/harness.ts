@@ -105,12 +105,15 @@ export interface PhoneSession {
 export async function openPhone(
   browser: Browser,
   viewport: { width: number; height: number } = PHONE,
+  /** The phone's light or dark appearance, as its browser reports it to the page. */
+  colorScheme: 'light' | 'dark' = 'light',
 ): Promise<PhoneSession> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    colorScheme,
   });
   // Anything the content policy blocks, in the app or in a frame, fails the journey like an error.
   await context.addInitScript(() => {

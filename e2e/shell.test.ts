@@ -225,6 +225,7 @@ const homeButtons = [
   ['Diet Menu', 'rdiet', 'Diet Menu'],
   ['Banquet Inquiry', 'rbanquet', 'Banquet Inquiry'],
   ['Contact', 'rcontact', 'Contact'],
+  ['Table Booking', 'rbooking', 'Table Booking'],
 ] as const;
 
 for (const viewport of [PHONE, LARGE_PHONE]) {
@@ -292,6 +293,7 @@ test('the drawer switches pages, closes on a tap outside, and leaves the help ma
       ['Feedback', 'Feedback'],
       ['Banquet Inquiry', 'Banquet Inquiry'],
       ['Diet Menu', 'Diet Menu'],
+      ['Table Booking', 'Table Booking'],
       ['Menu', 'Menu'],
     ]) {
       await step(page, `drawer entry ${entry}`, async () => {

@@ -31,6 +31,7 @@ const SENTRY_UPLOAD_PHASE = 'Upload Debug Symbols to Sentry';
 // What the app asks the phone for, and why (README: "Permissions").
 const ANDROID_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.VIBRATE'];
 const ANDROID_BLOCKED = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.READ_CALENDAR',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -277,7 +278,8 @@ describe('Android project', () => {
 // The build merges the native libraries' own manifests into the app's: what they ask for beyond
 // the app's list must be a permission the app's manifest removes, or one of these.
 const LIBRARY_PERMISSIONS = [
-  // Sentry (connectivity in a report) and Glide under expo-image (retry once back online).
+  // Sentry (connectivity in a report), Glide under expo-image (retry once back online) and NetInfo
+  // (whether the phone has a network at all).
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { dateWords } from '@/guest/bookingWords';
 import { getMaxDate } from '@/guest/dates';
+import { OFFLINE_MESSAGE } from '@/service/OfflineError';
 import { initialState, type AppState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
+import { offline, online } from '@/test/network';
 import { renderPage } from '@/test/renderPage';
 import { startReplyServer, type Reply, type SeenRequest } from '@/test/replyServer';
 import { SETUP_HEADER, startStandInService, type StandInService } from '@/test/standInService';
@@ -11,7 +14,12 @@ import { useService } from '@/test/testConfig';
 import { pressBack } from '@/ui/backButton';
 import { formatDateText, getTodayDate, parseDateText } from '@/ui/dateText';
 
-import { BOOKED_MESSAGE, NO_TABLE_MESSAGE, TableBookingScreen } from './TableBookingScreen';
+import {
+  BOOKED_MESSAGE,
+  bookingNumberText,
+  NO_TABLE_MESSAGE,
+  TableBookingScreen,
+} from './TableBookingScreen';
 
 // The stand-in service answers well within its limit; the faulty one is waited for only briefly.
 const SERVICE_LIMIT_MS = 5000;
@@ -856,4 +864,107 @@ describe('the date control', () => {
     expect(urls()).toEqual([]);
     expect(screen.getByText(getTodayDate())).toBeTruthy();
   });
+});
+
+describe('what is being booked', () => {
+  test('"Good to Go!" shows the day, time, party and tables; the confirmation adds the number', async () => {
+    const slot = '10:00 PM';
+    const userid = await service.newGuest();
+    await openPage({ user: { ...initialState.user, userid, ...guest } });
+    await pick('booking-time', slot);
+    await pick('booking-persons', '12');
+    fireEvent.press(table(16));
+    fireEvent.press(table(18));
+    await book();
+    const summary = [`${dateWords(getTodayDate())} · ${slot}`, 'Party of 12 · Tables 16 and 18'];
+    const details = within(screen.getByTestId('guest-summary'));
+    for (const line of summary) expect(details.getByText(line)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('guest-confirm'));
+    await waitFor(() => expect(screen.getByText(BOOKED_MESSAGE)).toBeTruthy());
+    await settled();
+    const [{ id }] = service.rows<{ id: number }>(
+      'SELECT id FROM table_booking WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      userid,
+    );
+    expect(screen.getByTestId('booking-number').props.children).toBe(bookingNumberText(String(id)));
+    // The tables as booked, although the map has since let go of the chosen looks.
+    const booked = within(screen.getByTestId('booked-summary'));
+    for (const line of summary) expect(booked.getByText(line)).toBeTruthy();
+  });
+});
+
+describe('on a phone without a network', () => {
+  afterEach(() => online());
+
+  test('opening says so at once and sends nothing; back online, a pick loads the tables and the words go', async () => {
+    offline();
+    renderPage(TableBookingScreen);
+    await settled();
+    expect(screen.getByTestId('table-select-error').props.children).toBe(OFFLINE_MESSAGE);
+    expect(arrived).toEqual([]);
+    online();
+    await pick('booking-time', '09:30 PM');
+    expect(urls()).toEqual(['/api/TableMaster']);
+    expect(screen.queryByTestId('table-select-error')).toBeNull();
+  });
+
+  test('"Book" says so at once; the tables stay chosen and go out with the next "Book"', async () => {
+    await openPage();
+    await pick('booking-persons', '12');
+    fireEvent.press(table(11));
+    fireEvent.press(table(14));
+    seen.length = 0;
+    offline();
+    await book();
+    expect(screen.getByTestId('table-select-error').props.children).toBe(OFFLINE_MESSAGE);
+    expect(screen.queryByTestId('userInput')).toBeNull();
+    expect(chosenOnMap()).toEqual([11, 14]);
+    expect(screen.getByText('12')).toBeTruthy();
+    online();
+    await book();
+    expect(urls()).toEqual(['/api/TBConditions']);
+    expect(seen[0].body).toMatchObject({ noofperson: '12', tableno: ',11,14' });
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+  });
+
+  test.each([
+    ['a new guest', false],
+    ['a guest with a profile', true],
+  ])(
+    '%s: "Confirm" says so in the dialog, which keeps the details; back online it books',
+    async (_name, hasProfile) => {
+      // Bookings hold a table two hours: each case a table of its own.
+      const [slot, n] = hasProfile ? ['10:30 PM', 15] : ['09:30 PM', 19];
+      const userid = hasProfile ? await service.newGuest() : 0;
+      await openPage(hasProfile ? { user: { ...initialState.user, userid, ...guest } } : {});
+      await pick('booking-time', slot);
+      fireEvent.press(table(n));
+      await book();
+      typeDetails({ ...guest, name: 'Asha Offline' });
+      const before = storedBookings().n;
+      seen.length = 0;
+      offline();
+      fireEvent.press(screen.getByTestId('guest-confirm'));
+      await settled();
+      expect(screen.getByTestId('guest-details-message').props.children).toBe(OFFLINE_MESSAGE);
+      expect(screen.getByTestId('guest-name').props.value).toBe('Asha Offline');
+      expect(screen.getByTestId('guest-contactno').props.value).toBe(guest.contactno);
+      expect(
+        within(screen.getByTestId('guest-summary')).getByText(`Party of 2 · Table ${n}`),
+      ).toBeTruthy();
+      expect(urls()).toEqual([]);
+
+      online();
+      fireEvent.press(screen.getByTestId('guest-confirm'));
+      // The words go as the guest sends again.
+      expect(screen.queryByTestId('guest-details-message')).toBeNull();
+      await waitFor(() => expect(screen.getByText(BOOKED_MESSAGE)).toBeTruthy());
+      expect(urls()).toEqual(
+        hasProfile ? ['/api/TableBooking'] : ['/api/UserProfile', '/api/TableBooking'],
+      );
+      expect(seen.at(-1)?.body).toMatchObject({ name: 'Asha Offline', tableNo: `,${n},` });
+      expect(storedBookings().n).toBe(before + 1);
+    },
+  );
 });

@@ -19,6 +19,7 @@ import { Picture } from '@/ui/Picture';
 import { Row } from '@/ui/Row';
 import { colors, radius } from '@/ui/theme';
 
+import { bookingNumber, bookingSummary } from './bookingSummary';
 import { FloorMap } from './FloorMap';
 import { menuBackground, tableIcon } from './pictures';
 import { TableHelp } from './TableHelp';
@@ -32,6 +33,7 @@ import {
 } from './tableMap';
 
 export const NO_TABLE_MESSAGE = 'Please select table.';
+export const bookingNumberText = (number: string) => `Booking number: ${number}`;
 export const BOOKED_MESSAGE =
   'Congratulations! Your table is booked. Please be available before 15 min of your booking time.';
 const WAIT_NOTE = 'Note: We are requesting you to wait 15 min at venue.';
@@ -57,6 +59,10 @@ interface Form {
   tableSelect: TableSelect;
   /** The one dialog open, if any. */
   dialog: Dialog;
+  /** The guest details' line about the booking request: that the phone is offline. */
+  detailsMessage: string | null;
+  /** The booking made, as the confirmation shows it. */
+  booked: { number: string | null; summary: string[] } | null;
 }
 
 /** modal1 is the persons list, modal2 the time slots, userInput the guest details. */
@@ -96,6 +102,8 @@ export function TableBookingScreen(props: FormPageProps) {
       tableSelectError: null,
       tableSelect: initialTableSelect(),
       dialog: null,
+      detailsMessage: null,
+      booked: null,
     };
   });
   // Handlers and the reaction read and write the latest form synchronously through the ref.
@@ -111,6 +119,16 @@ export function TableBookingScreen(props: FormPageProps) {
 
   const setDialog = useCallback((dialog: Dialog) => setForm((f) => ({ ...f, dialog })), [setForm]);
   const freeze = useRef<Freeze>(null);
+
+  // The offline words in the message line stand until a reply shows the phone back online.
+  const offlineInLine = useRef(false);
+  const sayInLine = useCallback(
+    (tableSelectError: string | null, offline = false) => {
+      offlineInLine.current = offline;
+      setForm((f) => ({ ...f, tableSelectError }));
+    },
+    [setForm],
+  );
 
   // The table list of this visit's newest request: a late reply to an earlier pick, and a list
   // left in the store from an earlier visit, are not shown.
@@ -135,10 +153,22 @@ export function TableBookingScreen(props: FormPageProps) {
     // The profile made first, and the booking sent with its id, are the hook's part.
     booking: {
       isIn: (s) => s.book.bookingId != null,
-      react: () => {
+      react: (_s, reply) => {
         clearBookingResponse();
+        // Taken while the chosen-tables text still stands as it was at "Book".
+        const booked = {
+          number: bookingNumber(reply),
+          summary: bookingSummary(formRef.current.booking),
+        };
         freeze.current = null;
-        setDialog('tableConfirm');
+        setForm((f) => ({ ...f, dialog: 'tableConfirm', detailsMessage: null, booked }));
+      },
+      // Refused: the dialog stays open and says nothing; offline: it says so, the details kept.
+      ended: (outcome) => {
+        if (outcome.kind === 'offline') {
+          const detailsMessage = outcome.error.message;
+          setForm((f) => ({ ...f, detailsMessage }));
+        }
       },
     },
     check: {
@@ -161,9 +191,18 @@ export function TableBookingScreen(props: FormPageProps) {
         }
         tableConditionClear();
       },
-      // Refused, or no answer: the guest chooses again, and the text follows the looks.
-      ended: () => {
+      // Refused, or no answer: the guest chooses again, and the text follows the looks. Offline:
+      // nothing was asked, so the choice stays as it is for "Book" once back online.
+      ended: (outcome) => {
         freeze.current = null;
+        if (outcome.kind === 'offline') {
+          sayInLine(outcome.error.message, true);
+          setForm((f) => ({
+            ...f,
+            booking: { ...f.booking, tableNo: keepChosenTables(f.tableSelect, f.booking.tableNo) },
+          }));
+          return;
+        }
         applyList();
       },
     },
@@ -172,10 +211,12 @@ export function TableBookingScreen(props: FormPageProps) {
       react: (_s, tables: TableRecord[]) => {
         ownList.current = tables;
         applyList();
+        if (offlineInLine.current) sayInLine(null);
       },
-      ended: () => {
+      ended: (outcome) => {
         ownList.current = null;
         applyList();
+        if (outcome.kind === 'offline') sayInLine(outcome.error.message, true);
       },
     },
   });
@@ -236,7 +277,7 @@ export function TableBookingScreen(props: FormPageProps) {
   const openConfirmation = () => {
     const { date, selectedTime, persons, tableNo } = formRef.current.booking;
     if (tableNo === '') {
-      setForm((f) => ({ ...f, tableSelectError: NO_TABLE_MESSAGE }));
+      sayInLine(NO_TABLE_MESSAGE);
       return;
     }
     const started = start('check', () =>
@@ -244,7 +285,7 @@ export function TableBookingScreen(props: FormPageProps) {
     );
     if (!started) return;
     freeze.current = 'check';
-    setForm((f) => ({ ...f, tableSelectError: '' }));
+    sayInLine('');
   };
 
   const closeBooking = () => {
@@ -257,6 +298,7 @@ export function TableBookingScreen(props: FormPageProps) {
     setForm((f) => ({
       ...f,
       dialog: null,
+      detailsMessage: null,
       tableSelect: clearChosen(f.tableSelect),
       booking: { ...f.booking, tableNo: '' },
     }));
@@ -277,11 +319,12 @@ export function TableBookingScreen(props: FormPageProps) {
 
   const confirmBooking = () => {
     const { name, contactno, email } = formRef.current.booking;
-    sendAsGuest(
+    const started = sendAsGuest(
       'booking',
       { name: name ?? '', contactno: contactno ?? '', email },
       SaveTableToServer,
     );
+    if (started) setForm((f) => ({ ...f, detailsMessage: null }));
   };
 
   const closeOnOK = () => {
@@ -412,6 +455,8 @@ export function TableBookingScreen(props: FormPageProps) {
           onEmailChange={(email) => setBooking({ email })}
           onClose={closeConfirmation}
           onConfirm={confirmBooking}
+          summary={bookingSummary(booking)}
+          message={form.detailsMessage}
         />
       )}
       <ModalBox
@@ -419,11 +464,25 @@ export function TableBookingScreen(props: FormPageProps) {
         onDismiss={closeDialog}
         tone="wine"
         width={300}
-        height={150}
+        boxStyle={styles.confirmBox}
         testID="tableConfirm"
       >
         <View style={styles.confirmBody}>
           <Text style={styles.confirmText}>{BOOKED_MESSAGE}</Text>
+          {form.booked ? (
+            <View style={styles.booked} testID="booked-summary">
+              {form.booked.number !== null ? (
+                <Text style={styles.bookedNumber} testID="booking-number">
+                  {bookingNumberText(form.booked.number)}
+                </Text>
+              ) : null}
+              {form.booked.summary.map((line, i) => (
+                <Text key={i} style={styles.bookedLine}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          ) : null}
           <View style={styles.confirmButton}>
             <ActionButton title="OK" tone="wine" onPress={closeOnOK} testID="booking-ok" />
           </View>
@@ -453,7 +512,18 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   gap: { width: 12 },
   note: { color: colors.white, fontSize: 14, marginTop: 14, textAlign: 'center' },
-  confirmBody: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  // At least the 150 of the message alone; the booking's number and summary make it taller.
+  confirmBox: { minHeight: 150 },
+  confirmBody: { flexGrow: 1, padding: 16, justifyContent: 'space-between' },
   confirmText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  booked: {
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    marginTop: 12,
+    paddingTop: 10,
+    marginBottom: 14,
+  },
+  bookedNumber: { fontSize: 16, fontWeight: '700', color: colors.brand, textAlign: 'center' },
+  bookedLine: { fontSize: 14, color: colors.text, textAlign: 'center', marginTop: 4 },
   confirmButton: { flexDirection: 'row' },
 });

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { OFFLINE_MESSAGE } from '@/service/OfflineError';
 import type { GuestBooking } from '@/service/records';
 import { bookingSuccess } from '@/state/actions';
 import { initialMyBookings, initialState, initialUser, type AppState } from '@/state/slices';
 import { createAppStore } from '@/state/store';
 import { memoryStorage } from '@/test/memoryStorage';
+import { offline, online } from '@/test/network';
 import { SETUP_HEADER, startStandInService, type StandInService } from '@/test/standInService';
 import { useService } from '@/test/testConfig';
 import { formatDateText } from '@/ui/dateText';
@@ -158,6 +160,28 @@ describe('the list', () => {
     expect(onBookTable).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['only a cancelled booking', ['cancelled']],
+    ['an upcoming and a cancelled booking', ['booked', 'cancelled']],
+  ])('with %s listed, "Book a Table" still ends the page', async (_name, statuses) => {
+    const guest = await service.newGuest();
+    const ids: number[] = [];
+    for (const [i, status] of statuses.entries()) {
+      const id = await book(guest, dayText(0), ['06:00 PM', '09:30 PM'][i]);
+      if (status === 'cancelled')
+        await setup('/api/CancelBooking', { userid: guest, bookingId: id });
+      ids.push(id);
+    }
+    const { onBookTable } = show(asGuest(guest));
+    await settle();
+    for (const id of ids) expect(screen.getByTestId(`booking-${id}`)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.at(-1)).toBe(screen.getByTestId('bookings-book'));
+    fireEvent.press(screen.getByText('Book a Table'));
+    expect(onBookTable).toHaveBeenCalledTimes(1);
+  });
+
   test('a guest without a profile sees the same line and nothing is sent', async () => {
     const { onBookTable } = show({});
     await act(async () => {});
@@ -249,6 +273,28 @@ describe('a list that cannot be loaded', () => {
     expect(screen.getByText('Could not load your bookings.')).toBeTruthy();
   });
 
+  test.each([
+    ['a kept list', true, `${OFFLINE_MESSAGE} Showing the list from 15 Jun, 06:05 PM.`],
+    ['nothing kept', false, OFFLINE_MESSAGE],
+  ])('offline, with %s: it says so at once; back online "Try again" loads', async (_n, k, text) => {
+    const guest = await service.newGuest();
+    offline();
+    try {
+      show(k ? restored(guest) : asGuest(guest));
+      await settle();
+      expect(screen.getByTestId('bookings-load-failed')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(sent('/api/MyBookings')).toEqual([]);
+      if (k) expect(card(41).getByText('Party of 4 · Table 5')).toBeTruthy();
+    } finally {
+      online();
+    }
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(sent('/api/MyBookings')).toEqual([{ userid: guest }]);
+    expect(screen.queryByTestId('bookings-load-failed')).toBeNull();
+  });
+
   test('a kept list of another guest id is not shown', async () => {
     const guest = await service.newGuest();
     useService('http://127.0.0.1:9', { requestTimeoutMs: SERVICE_LIMIT_MS });
@@ -321,6 +367,21 @@ describe('cancelling', () => {
     expect(screen.queryByTestId('thank-you-dialog')).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText(reason)).toBeNull();
+  });
+
+  test('offline: the note says so at once, nothing is sent, the booking stands', async () => {
+    const { id } = await shown();
+    offline();
+    try {
+      fireEvent.press(screen.getByText('Yes'));
+      await waitFor(() => expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy());
+    } finally {
+      online();
+    }
+    expect(busy()).toBe(false);
+    expect(sent('/api/CancelBooking')).toEqual([]);
+    expect(card(id).getByText('Booked')).toBeTruthy();
+    expect(status(id)).toBe('booked');
   });
 
   test('no reply: a plain note, nothing changed, the guest can try again', async () => {

@@ -30,10 +30,11 @@ export const EMPTY_TEXT = 'You have no bookings yet. Book a table and it will sh
 export const CANCEL_QUESTION = 'Cancel this booking?';
 export const NOT_CANCELLED = 'This booking could not be cancelled now. Please try again.';
 export const NO_CALENDAR = 'This booking could not be added to your calendar.';
-export const loadFailedText = (loadedAt: string | null) =>
-  loadedAt
-    ? `Could not load your bookings. Showing the list from ${loadedWords(loadedAt)}.`
-    : 'Could not load your bookings.';
+/** Why the list did not come (the phone offline, or the load failed), and which list shows. */
+export function loadFailedText(loadedAt: string | null, offlineText: string | null = null) {
+  const why = offlineText ?? 'Could not load your bookings.';
+  return loadedAt ? `${why} Showing the list from ${loadedWords(loadedAt)}.` : why;
+}
 export const cancelledText = (b: GuestBooking) => `Your booking for ${whenWords(b)} is cancelled.`;
 
 type Dialog = { kind: 'ask'; booking: GuestBooking } | { kind: 'note'; text: string } | null;
@@ -47,7 +48,9 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
   // A list kept for another guest id (a profile made anew) is not this guest's.
   const list = userid !== 0 && saved.userid === userid ? saved.list : null;
 
-  const [loadFailed, setLoadFailed] = useState(false);
+  // Why the last load brought no list: null while none failed; the offline words, or ''.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const loadFailed = loadFailure !== null;
   const [dialog, setDialog] = useState<Dialog>(null);
   const [thanks, setThanks] = useState<string | null>(null);
   // The booking this visit asked to cancel: only its result opens the note.
@@ -55,8 +58,8 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
 
   const { start, busy } = useOwnRequests({
     load: {
-      react: () => setLoadFailed(false),
-      ended: () => setLoadFailed(true),
+      react: () => setLoadFailure(null),
+      ended: (outcome) => setLoadFailure(outcome.kind === 'offline' ? outcome.error.message : ''),
     },
     cancel: {
       isIn: (s) => s.myBookings.cancelled?.BookingId === cancelling.current,
@@ -68,8 +71,13 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
       },
       ended: (outcome: Exclude<Outcome<GuestBooking>, { kind: 'ok' }>) => {
         cancelling.current = null;
-        const reason = outcome.kind === 'refused' ? outcome.error.reason : null;
-        setDialog({ kind: 'note', text: reason ?? NOT_CANCELLED });
+        const why =
+          outcome.kind === 'offline'
+            ? outcome.error.message
+            : outcome.kind === 'refused'
+              ? outcome.error.reason
+              : null;
+        setDialog({ kind: 'note', text: why ?? NOT_CANCELLED });
         // The booking may have changed elsewhere (cancelled by phone, begun): show it as it is.
         if (outcome.kind === 'refused') reload();
       },
@@ -180,7 +188,7 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
       {loadFailed && userid !== 0 && (
         <View style={styles.failed} testID="bookings-load-failed">
           <Text style={styles.failedText} accessibilityRole="alert">
-            {loadFailedText(list ? saved.loadedAt : null)}
+            {loadFailedText(list ? saved.loadedAt : null, loadFailure || null)}
           </Text>
           <View style={styles.buttons}>
             <ActionButton
@@ -196,9 +204,6 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
         <View style={styles.empty} testID="bookings-empty">
           <FontAwesome name="calendar-o" size={44} color={colors.gold} />
           <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
-          <View style={styles.buttons}>
-            <ActionButton title="Book a Table" onPress={onBookTable} testID="bookings-book" />
-          </View>
         </View>
       )}
       {!empty && (
@@ -212,6 +217,10 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
           <Section title="Earlier" bookings={earlier} onCancel={askCancel} onCalendar={calendar} />
         </>
       )}
+      {/* The way to a new booking ends the page, whatever the list holds. */}
+      <View style={[styles.buttons, styles.bookTable]}>
+        <ActionButton title="Book a Table" onPress={onBookTable} testID="bookings-book" />
+      </View>
     </FormPage>
   );
 }
@@ -316,7 +325,8 @@ const styles = StyleSheet.create({
   statusCancelled: { backgroundColor: '#e9e2da', color: colors.brandDark },
   detail: { color: colors.white, fontSize: 15, marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
-  empty: { alignItems: 'center', paddingVertical: 32 },
+  empty: { alignItems: 'center', paddingTop: 32, paddingBottom: 8 },
+  bookTable: { marginTop: 4 },
   emptyText: {
     color: formColors.label,
     fontSize: 17,

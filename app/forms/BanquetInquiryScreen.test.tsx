@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { NAME_MISSING } from '@/guest/guestChecks';
+import { OFFLINE_MESSAGE } from '@/service/OfflineError';
 import { initialState, type AppState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
+import { offline, online } from '@/test/network';
 import { bodies, renderPage } from '@/test/renderPage';
 import { profileFirstFaults, startReplyServer } from '@/test/replyServer';
 import { startStandInService, type StandInService } from '@/test/standInService';
@@ -324,4 +326,48 @@ test('the event date: the picker starts no earlier than today, and a later day p
   expect(bodies(faults.seen, '/api/Banquetinquiry')[0].EventDateTime).toBe(
     `${formatDateText(later)} 07:30 PM`,
   );
+});
+
+describe('on a phone without a network', () => {
+  afterEach(() => online());
+
+  test.each([
+    ['a new guest', false],
+    ['a guest with a profile', true],
+  ])(
+    '%s: "Confirm" says so in the details at once, keeps the inquiry, and sends it once back online',
+    async (_name, hasProfile) => {
+      const userid = hasProfile ? await service.newGuest() : 0;
+      const { store } = renderPage(BanquetInquiryScreen, userid ? withProfile(userid) : {});
+      choose('banquet-occasion', 'occasion-list', 'Get Together');
+      fireEvent.changeText(screen.getByTestId('banquet-remark'), 'A table by the window');
+      enterDetails('Meera Iyer', '9876543210');
+      offline();
+      confirm();
+      await waitFor(() => expect(waiting()).toBe(false));
+      const dialog = within(screen.getByTestId('userInput'));
+      expect(dialog.getByTestId('guest-details-message').props.children).toBe(OFFLINE_MESSAGE);
+      expect(dialog.getByTestId('guest-name').props.value).toBe('Meera Iyer');
+      expect(store.getState().user.userid).toBe(userid);
+
+      online();
+      confirm();
+      expect(dialog.queryByTestId('guest-details-message')).toBeNull();
+      await screen.findByText(BANQUET_RECEIVED);
+      expect(inquiriesOf(store.getState().user.userid)).toEqual([
+        expect.objectContaining({ occasion: 'Get Together', remark: 'A table by the window' }),
+      ]);
+    },
+  );
+
+  test('"Back" and the details opened again: the words are gone', async () => {
+    renderPage(BanquetInquiryScreen);
+    enterDetails('Meera Iyer', '9876543210');
+    offline();
+    confirm();
+    await waitFor(() => expect(screen.getByTestId('guest-details-message')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('guest-back'));
+    openDetails();
+    expect(screen.queryByTestId('guest-details-message')).toBeNull();
+  });
 });

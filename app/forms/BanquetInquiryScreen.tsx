@@ -53,12 +53,18 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
     remark: '',
   }));
   const [dialog, setDialog] = useState<Dialog>(null);
+  // The guest details' line about the inquiry request: that the phone is offline.
+  const [detailsMessage, setDetailsMessage] = useState<string | null>(null);
   const { busy, sendAsGuest } = useOwnRequests({
     banquet: {
       isIn: (state) => state.banquet.bookingId !== null && state.banquet.bookingId !== undefined,
       react: () => {
         clearBookingResponse();
+        setDetailsMessage(null);
         setDialog('thanks');
+      },
+      ended: (outcome) => {
+        if (outcome.kind === 'offline') setDetailsMessage(outcome.error.message);
       },
     },
   });
@@ -82,7 +88,7 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
       email: booking.email,
     };
     const when = eventDateTime(booking.date, selectedTime);
-    sendAsGuest('banquet', guest, (userid) =>
+    const started = sendAsGuest('banquet', guest, (userid) =>
       bookbanquetInquiry(
         guest.name,
         guest.contactno,
@@ -94,6 +100,12 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
         remark,
       ),
     );
+    if (started) setDetailsMessage(null);
+  };
+
+  const closeDetails = () => {
+    setDetailsMessage(null);
+    setDialog(null);
   };
 
   const icon = (name: ComponentProps<typeof FontAwesome>['name']) => (
@@ -145,14 +157,15 @@ export function BanquetInquiryScreen({ _goBack }: FormPageProps) {
           {dialog === 'userInput' && (
             <GuestDetailsBox
               busy={busy}
-              onBack={() => setDialog(null)}
+              onBack={closeDetails}
               boxStyle={styles.detailsBox}
               booking={booking}
               onNameChange={(name) => setBooking({ name })}
               onContactNumberChange={(contactno) => setBooking({ contactno })}
               onEmailChange={(email) => setBooking({ email })}
-              onClose={() => setDialog(null)}
+              onClose={closeDetails}
               onConfirm={confirmBooking}
+              message={detailsMessage}
             />
           )}
         </>

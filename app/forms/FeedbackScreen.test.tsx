@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { CONTACT_NO_INVALID, NAME_MISSING } from '@/guest/guestChecks';
+import { OFFLINE_MESSAGE } from '@/service/OfflineError';
 import { initialState, type AppState } from '@/state/slices';
+import { offline, online } from '@/test/network';
 import { bodies, renderPage } from '@/test/renderPage';
 import { profileFirstFaults, startReplyServer } from '@/test/replyServer';
 import { startStandInService, type StandInService } from '@/test/standInService';
@@ -232,4 +234,39 @@ describe('the social icons', () => {
     expect(open).not.toHaveBeenCalled();
     expect(screen.getByTestId('feedback-screen')).toBeTruthy();
   });
+});
+
+describe('on a phone without a network', () => {
+  afterEach(() => online());
+
+  test.each([
+    ['a new guest', false],
+    ['a guest with a profile', true],
+  ])(
+    '%s: "Save" says so at once and keeps text and stars; back online the feedback goes',
+    async (_name, hasProfile) => {
+      const userid = hasProfile ? await service.newGuest() : 0;
+      const { store } = renderPage(FeedbackScreen, hasProfile ? withProfile(userid) : {});
+      type('feedback-name', 'Asha Rao');
+      type('feedback-contactno', '9876543210');
+      type('feedback-text', 'Lovely biryani');
+      star(2);
+      offline();
+      save();
+      await waitFor(() => expect(waiting()).toBe(false));
+      expect(screen.getByTestId('feedback-message').props.children).toBe(OFFLINE_MESSAGE);
+      expect(screen.getByTestId('feedback-text').props.value).toBe('Lovely biryani');
+      expect(screen.getByRole('radio', { name: '2 stars', checked: true })).toBeTruthy();
+      expect(store.getState().user.userid).toBe(userid);
+
+      online();
+      save();
+      expect(screen.queryByTestId('feedback-message')).toBeNull();
+      await screen.findByText(FEEDBACK_SENT);
+      const id = store.getState().user.userid;
+      expect(service.rows('SELECT text, rating FROM feedback WHERE user_id = ?', id)).toEqual([
+        { text: 'Lovely biryani', rating: 2 },
+      ]);
+    },
+  );
 });

@@ -35,6 +35,7 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
     feedbackTextError: '',
   });
   const [thanks, setThanks] = useState(false);
+  const [sendMessage, setSendMessage] = useState<string | null>(null);
   const { busy, sendAsGuest } = useOwnRequests({
     feedback: {
       isIn: (state) => state.feedback.isSaved,
@@ -42,6 +43,9 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
         clearFeedbackResponse();
         setFeedbackText('');
         setThanks(true);
+      },
+      ended: (outcome) => {
+        if (outcome.kind === 'offline') setSendMessage(outcome.error.message);
       },
     },
   });
@@ -58,9 +62,12 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
     if (next.nameError || next.contactnoError || next.feedbackTextError) return;
     const text = feedbackText;
     const rating = starCount;
-    sendAsGuest('feedback', { name: name ?? '', contactno: contactno ?? '', email: '' }, (userid) =>
-      saveFeedback(userid, text, rating),
+    const started = sendAsGuest(
+      'feedback',
+      { name: name ?? '', contactno: contactno ?? '', email: '' },
+      (userid) => saveFeedback(userid, text, rating),
     );
+    if (started) setSendMessage(null);
   };
 
   return (
@@ -102,7 +109,7 @@ export function FeedbackScreen({ _goBack }: FormPageProps) {
       <View style={styles.stars}>
         <StarRating rating={starCount} maxStars={5} selectedStar={setStarCount} starSize={38} />
       </View>
-      <BackAndSave onBack={() => _goBack()} onSave={save} testID="feedback" />
+      <BackAndSave onBack={() => _goBack()} onSave={save} message={sendMessage} testID="feedback" />
       <View style={styles.elsewhere}>
         <Text style={styles.elsewhereText}>You can give feedback on below medium </Text>
         <SocialLinks links={getConfig().socialLinks} size={36} testID="feedback-social" />

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { CONTACT_NO_INVALID, NAME_LETTERS_ONLY, NAME_MISSING } from '@/guest/guestChecks';
+import { OFFLINE_MESSAGE } from '@/service/OfflineError';
 import { initialState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
+import { offline, online } from '@/test/network';
 import { bodies, renderPage } from '@/test/renderPage';
 import { startReplyServer } from '@/test/replyServer';
 import { startStandInService, type StandInService } from '@/test/standInService';
@@ -272,5 +274,30 @@ test('days picked in the phone’s picker are sent as local "DD-MM-YYYY" days; p
   expect(profile(store.getState().user.userid)).toMatchObject({
     birthday: '17-05-1990',
     aniversary: '02-01-2016',
+  });
+});
+
+describe('on a phone without a network', () => {
+  afterEach(() => online());
+
+  test('"Save" says so under the buttons at once and keeps the form; back online it saves', async () => {
+    const before = profileCount();
+    const { store } = renderPage(ProfileScreen);
+    type('profile-name', 'Asha Rao');
+    type('profile-contactno', '987-654-3210');
+    type('profile-email', 'asha@example.com');
+    offline();
+    save();
+    await waitFor(() => expect(waiting()).toBe(false));
+    expect(screen.getByTestId('profile-message').props.children).toBe(OFFLINE_MESSAGE);
+    expect(screen.getByTestId('profile-email').props.value).toBe('asha@example.com');
+    expect(profileCount()).toBe(before);
+    expect(store.getState().user.userid).toBe(0);
+
+    online();
+    save();
+    expect(screen.queryByTestId('profile-message')).toBeNull();
+    await screen.findByText(PROFILE_SAVED);
+    expect(profile(store.getState().user.userid)).toMatchObject({ email: 'asha@example.com' });
   });
 });

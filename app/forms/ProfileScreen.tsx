@@ -38,12 +38,16 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
   const [form, setForm] = useState(() => formFrom(user));
   const [errors, setErrors] = useState({ nameError: '', contactnoError: '' });
   const [thanks, setThanks] = useState(false);
+  const [sendMessage, setSendMessage] = useState<string | null>(null);
   const { busy, start } = useOwnRequests({
     profile: {
       isIn: (state) => state.user.isSaved,
       react: () => {
         clearUserResponse();
         setThanks(true);
+      },
+      ended: (outcome) => {
+        if (outcome.kind === 'offline') setSendMessage(outcome.error.message);
       },
     },
   });
@@ -62,7 +66,10 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
     // not made a second time.
     const userid = user.userid;
     const { name, contactno, email, birthday, aniversary } = form;
-    start('profile', () => saveProfile(userid, name, contactno, email, birthday, aniversary));
+    const started = start('profile', () =>
+      saveProfile(userid, name, contactno, email, birthday, aniversary),
+    );
+    if (started) setSendMessage(null);
   };
 
   return (
@@ -112,7 +119,7 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
         accessibilityLabel="Aniversary"
         testID="profile-aniversary"
       />
-      <BackAndSave onBack={() => _goBack()} onSave={save} testID="profile" />
+      <BackAndSave onBack={() => _goBack()} onSave={save} message={sendMessage} testID="profile" />
     </FormPage>
   );
 }

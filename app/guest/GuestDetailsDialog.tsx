@@ -12,7 +12,7 @@ import {
 import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { ModalBox } from '@/ui/ModalBox';
-import { colors } from '@/ui/theme';
+import { colors, radius } from '@/ui/theme';
 import { OverWindow } from '@/ui/WindowLayer';
 
 import { checkContactNo, checkName } from './guestChecks';
@@ -34,6 +34,10 @@ export interface GuestDetailsDialogProps {
   onClose: () => void;
   /** "Confirm" once name and contact number pass. */
   onConfirm: () => void;
+  /** What the guest is about to send, line by line, under the title. */
+  summary?: readonly string[];
+  /** The caller's word on its request, such as that the phone is offline; above the buttons. */
+  message?: string | null;
 }
 
 /**
@@ -48,6 +52,8 @@ export function GuestDetailsDialog({
   onEmailChange,
   onClose,
   onConfirm,
+  summary,
+  message,
 }: GuestDetailsDialogProps) {
   const [nameError, setNameError] = useState('');
   const [contactnoError, setContactnoError] = useState('');
@@ -74,6 +80,15 @@ export function GuestDetailsDialog({
       <Text style={styles.title} accessibilityRole="header">
         Good to Go!
       </Text>
+      {summary && summary.length > 0 ? (
+        <View style={styles.summary} testID="guest-summary">
+          {summary.map((line, i) => (
+            <Text key={i} style={i === 0 ? styles.summaryFirst : styles.summaryLine}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      ) : null}
 
       <NameField
         look="box"
@@ -103,6 +118,16 @@ export function GuestDetailsDialog({
         testID="guest-email"
       />
 
+      {message ? (
+        <Text
+          style={styles.message}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="guest-details-message"
+        >
+          {message}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <ActionButton
           title="Back"
@@ -150,6 +175,25 @@ const styles = StyleSheet.create({
     color: colors.brand,
     textAlign: 'center',
     marginBottom: 24,
+  },
+  summary: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.small,
+    backgroundColor: colors.background,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: -8,
+    marginBottom: 20,
+  },
+  summaryFirst: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  summaryLine: { fontSize: 15, color: colors.text, textAlign: 'center', marginTop: 4 },
+  message: {
+    color: colors.error,
+    fontSize: 14,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 8,
   },
   buttons: { flexDirection: 'row', marginTop: 24 },
   gap: { width: 12 },

@@ -1,5 +1,7 @@
 import { getConfig } from '@/config/appConfig';
 
+import { isOffline } from './connection';
+import { OfflineError } from './OfflineError';
 import { ReplyFormError } from './ReplyFormError';
 import { RequestError } from './RequestError';
 
@@ -9,9 +11,11 @@ export type Outcome<T> =
   | { kind: 'refused'; error: RequestError }
   | { kind: 'failed'; error: unknown }
   /** The reply parsed, but is not of the form the app can use. */
-  | { kind: 'bad-reply'; error: ReplyFormError };
+  | { kind: 'bad-reply'; error: ReplyFormError }
+  /** The phone has no network: nothing went out, or the request broke off for want of it. */
+  | { kind: 'offline'; error: OfflineError };
 
-export { ReplyFormError };
+export { OfflineError, ReplyFormError };
 
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -19,7 +23,9 @@ const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json'
  * Sends one request to the restaurant service and turns every ending into an Outcome: a reply
  * of 200 to 299 with a JSON body that `read` takes is `ok`, one that `read` refuses (by throwing
  * ReplyFormError) is `bad-reply`, any other status is `refused`, and no reply, a reply after the
- * time limit or a body that is not JSON is `failed`. Never throws.
+ * time limit or a body that is not JSON is `failed`. A phone without a network sends nothing and
+ * gets `offline` at once; a request that breaks off (or runs out of time) while the phone is
+ * offline is `offline` too. Never throws.
  */
 export async function send<T>(
   method: 'GET' | 'POST',
@@ -33,6 +39,7 @@ export async function send<T>(
   } catch (error) {
     return { kind: 'failed', error };
   }
+  if (await isOffline()) return { kind: 'offline', error: new OfflineError() };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
   let parsed: unknown;
@@ -52,6 +59,10 @@ export async function send<T>(
     const text = await reply.text();
     parsed = JSON.parse(text);
   } catch (error) {
+    // A network error is a TypeError on every platform (by name: a fetch of another realm throws
+    // its own); the phone's own word tells whether the network was the cause.
+    const brokeOff = (error as Error | null)?.name === 'TypeError' || controller.signal.aborted;
+    if (brokeOff && (await isOffline())) return { kind: 'offline', error: new OfflineError() };
     if (controller.signal.aborted) {
       return { kind: 'failed', error: new Error(`no reply within ${config.requestTimeoutMs} ms`) };
     }

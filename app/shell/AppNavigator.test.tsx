@@ -64,6 +64,7 @@ phones('navigator on the phones', () => {
     ['home-diet', 'rdiet', ' Diet Menu ', 'host-page-8'],
     ['home-banquet', 'rbanquet', ' Banquet Inquiry ', 'host-page-7'],
     ['home-contact', 'rcontact', ' Contact ', 'host-page-4'],
+    ['home-booking', 'rbooking', ' Table Booking ', 'host-page-1'],
   ])(
     '%s pushes %s: a host titled "%s" on its page, home stays below',
     async (button, key, text, page) => {

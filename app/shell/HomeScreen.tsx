@@ -48,13 +48,20 @@ export const homeButtons: HomeButton[] = [
     testID: 'home-contact',
     request: { type: 'push', route: { key: 'rcontact', title: 'Contact' } },
   },
+  // After the four, so that their order stays as guests know it.
+  {
+    label: 'Table Booking',
+    icon: require('@/img/icons/booking.png'),
+    testID: 'home-booking',
+    request: { type: 'push', route: { key: 'rbooking', title: 'Table Booking' } },
+  },
 ];
 
 interface HomeScreenProps {
   _handleNavigate: (request: NavigateRequest) => boolean;
 }
 
-/** The bottom of the stack: four buttons on the menu picture. */
+/** The bottom of the stack: the five buttons on the menu picture. */
 export function HomeScreen({ _handleNavigate }: HomeScreenProps) {
   const { fetchMenu } = useActions('menu');
   const { width, height } = useWindowDimensions();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Dimensions, Image, Linking, Platform } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Provider } from 'react-redux';
 
 import { TableBookingScreen } from '@/booking/TableBookingScreen';
@@ -20,6 +19,7 @@ import { memoryStorage } from '@/test/memoryStorage';
 import { startReplyServer } from '@/test/replyServer';
 import { useService } from '@/test/testConfig';
 
+import { Drawer } from './HostDrawer';
 import { drawerWidth } from './hostState';
 import { ScreenHost } from './ScreenHost';
 
@@ -197,6 +197,7 @@ phones('screen host', () => {
     ['drawer-profile', ProfileScreen, ' Profile '],
     ['drawer-menu', MenuScreen, ' Menu '],
     ['drawer-diet', DietMenuScreen, ' Diet Menu '],
+    ['drawer-booking', TableBookingScreen, ' Table Booking '],
     ['drawer-banquet', BanquetInquiryScreen, ' Banquet Inquiry '],
     ['drawer-bookings', MyBookingsScreen, ' My Bookings '],
     ['drawer-social', SocialWallScreen, ' Social Wall '],
@@ -238,6 +239,7 @@ phones('screen host', () => {
       ' Profile ',
       ' Menu ',
       ' Diet Menu ',
+      ' Table Booking ',
       ' Banquet Inquiry ',
       ' My Bookings ',
       ' Social Wall ',

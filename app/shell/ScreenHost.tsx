@@ -1,6 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { TableBookingScreen } from '@/booking/TableBookingScreen';
 import { getConfig } from '@/config/appConfig';
@@ -16,6 +15,7 @@ import {
   WindowLayerProvider,
 } from '@/ui/WindowLayer';
 
+import { Drawer } from './HostDrawer';
 import {
   backArrow,
   BANQUET_PAGE,
@@ -115,7 +115,7 @@ function renderPage(state: HostState, on: PageHandlers): ReactNode {
 }
 
 // The web drawer animates with CSS; its 300 ms default is brought to 200 ms. The phones' drawer
-// runs the library's own spring, which takes no duration.
+// is our own, with the same 200 ms (HostDrawer.tsx).
 const webDrawerMotion = (
   Platform.OS === 'web' ? { transition: 'transform 0.2s' } : {}
 ) as ViewStyle;

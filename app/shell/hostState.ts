@@ -129,6 +129,13 @@ export const drawerEntries: DrawerEntry[] = [
     title: 'Diet Menu',
   },
   {
+    label: ' Table Booking ',
+    icon: require('@/img/icons/bookingsmall.png'),
+    testID: 'drawer-booking',
+    page: BOOKING_PAGE,
+    title: 'Table Booking',
+  },
+  {
     label: ' Banquet Inquiry ',
     icon: require('@/img/icons/banquetsmall.png'),
     testID: 'drawer-banquet',

@@ -175,9 +175,9 @@ test('a guest with a profile sends at once under its id', async () => {
   expect(JSON.parse(service.seen[0].body).userid).toBe(9);
 });
 
-test('a refused profile save stops there: no request under id 0, the wait ends', async () => {
+test('a refused profile save stops there: no request under id 0, the wait ends, the page hears why', async () => {
   service.reply({ status: 500, body: '{}' });
-  const { hook, reacted } = setup();
+  const { hook, reacted, ended } = setup();
   act(() => {
     hook.result.current.flow.sendAsGuest(
       'feedback',
@@ -189,6 +189,8 @@ test('a refused profile save stops there: no request under id 0, the wait ends',
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(paths()).toEqual(['/api/UserProfile']);
   expect(reacted).not.toHaveBeenCalled();
+  // The profile was the page's request's first step: its ending is the page's to show.
+  expect(ended.mock.calls.map(([outcome]) => outcome.kind)).toEqual(['refused']);
 });
 
 test('a reply that lands after the page is gone is left in the store and acts nowhere', async () => {

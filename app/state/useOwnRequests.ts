@@ -24,7 +24,10 @@ export interface Step<T = unknown> {
   isIn?(state: AppState): boolean;
   /** Acts on the result, once: clears it in the store, opens a dialog. The request is forgotten. */
   react?(state: AppState, value: T): void;
-  /** The request ended without a result: refused, no reply, time limit, or a `bad-reply`. */
+  /**
+   * The request ended without a result: refused, no reply, time limit, a `bad-reply`, or the phone
+   * `offline`; also when the profile made first for it so ended.
+   */
   ended?(outcome: Exclude<Outcome<T>, { kind: 'ok' }>): void;
   /**
    * Newest reply only: a new request of this step replaces the one under way, whose reply is
@@ -100,8 +103,12 @@ export function useOwnRequests<S extends Steps>(steps: S) {
         mine.outcome = outcome;
         if (outcome.kind !== 'ok') forget(mine);
         redraw();
-        // Without a result the store may never change: the page hears of it here.
-        if (outcome.kind !== 'ok') stepOf(mine)?.ended?.(outcome);
+        // Without a result the store may never change: the page hears of it here. A profile made
+        // first is the first half of the page's own request, whose step hears of it.
+        if (outcome.kind !== 'ok') {
+          const step = mine.then ? latestSteps.current[mine.then.step] : stepOf(mine);
+          step?.ended?.(outcome);
+        }
       };
       request.then(settle, (error: unknown) => settle({ kind: 'failed', error }));
     },

@@ -55,7 +55,7 @@ export function Picture({
 export function Backdrop({ source, style, resizeMode, testID, children }: BackdropProps) {
   return (
     <View style={style} testID={testID}>
-      <Picture source={source} resizeMode={resizeMode} style={StyleSheet.absoluteFill} />
+      <Picture source={source} resizeMode={resizeMode} style={styles.under} />
       {children}
     </View>
   );
@@ -64,6 +64,9 @@ export function Backdrop({ source, style, resizeMode, testID, children }: Backdr
 const styles = StyleSheet.create({
   // As a view: no shrinking in a row or column, sized by its style.
   picture: { flexShrink: 0, flexBasis: 'auto', boxSizing: 'border-box', zIndex: 0 },
+  // An absolute <img> keeps its own height between top and bottom: without a size it overflows
+  // the page below it, which the browser may then scroll out from under the title bar.
+  under: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
 
 const fits = StyleSheet.create({

@@ -58,6 +58,7 @@ const home = page(
     ['diet', 'Diet Menu'],
     ['banquet', 'Banquet Inquiry'],
     ['smartphone', 'Contact'],
+    ['booking', 'Table Booking'],
   ]
     .map(([i, l]) => `<div class="btn"><img src="${src(`icons/${i}.png`)}"><span>${l}</span></div>`)
     .join('')}</div>`,
@@ -73,6 +74,7 @@ const drawer = page(
     ['man', 'Profile'],
     ['menu', 'Menu'],
     ['dietsmall', 'Diet Menu'],
+    ['bookingsmall', 'Table Booking'],
     ['banquetsmall', 'Banquet Inquiry'],
     ['restaurant', 'Social Wall'],
     ['technology', 'Contact'],

@@ -81,6 +81,25 @@ export const glyphs: Record<string, Glyph> = {
     ],
     solid: [starPath(12, 10.6, 3.9, 0.46)],
   },
+  // A table with a candle on it between two chairs: the home button and the drawer entry of the
+  // table booking.
+  booking: {
+    line: [
+      'M6.3 11.4h11.4',
+      'M8.1 11.4v8.4',
+      'M15.9 11.4v8.4',
+      'M12 11.4V8.6',
+      'M2.7 5.6l.9 9',
+      'M3.6 14.6h2.9',
+      'M3.6 14.6v5.2',
+      'M6.5 14.6v5.2',
+      'M21.3 5.6l-.9 9',
+      'M20.4 14.6h-2.9',
+      'M20.4 14.6v5.2',
+      'M17.5 14.6v5.2',
+    ],
+    solid: ['M12 3.4c.9 1 1.4 1.8 1.4 2.6a1.4 1.4 0 0 1-2.8 0c0-.8.5-1.6 1.4-2.6z'],
+  },
   door: {
     line: [
       'M7.2 20.4V4.2h9.6v16.2',

@@ -41,10 +41,12 @@ const jobs: Job[] = [
   ['icons/diet.png', () => toSmallPng(homeIcon(glyphs.leaf, HOME))],
   ['icons/banquet.png', () => toSmallPng(homeIcon(glyphs.flutes, HOME))],
   ['icons/smartphone.png', () => toSmallPng(homeIcon(glyphs.smartphone, HOME))],
+  ['icons/booking.png', () => toSmallPng(homeIcon(glyphs.booking, HOME))],
 
   ['icons/man.png', () => toSmallPng(smallIcon(glyphs.person, DRAWER))],
   ['icons/menu.png', () => toSmallPng(smallIcon(glyphs.cloche, DRAWER))],
   ['icons/dietsmall.png', () => toSmallPng(smallIcon(glyphs.leaf, DRAWER))],
+  ['icons/bookingsmall.png', () => toSmallPng(smallIcon(glyphs.booking, DRAWER))],
   ['icons/banquetsmall.png', () => toSmallPng(smallIcon(glyphs.flutes, DRAWER))],
   ['icons/restaurant.png', () => toSmallPng(smallIcon(glyphs.storefront, DRAWER))],
   // Also the 50 × 50 contact picture of the contact page.
