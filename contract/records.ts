@@ -128,7 +128,10 @@ export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
 /** Who cancelled a booking: the guest in the app, or the restaurant at its host stand. */
 export type CancelledBy = 'guest' | 'restaurant';
 
-/** One of the guest's own bookings, as /api/MyBookings lists it and CancelBooking and ChangeBooking answer. */
+/**
+ * One of the guest's own bookings, as /api/MyBookings lists it and /api/CancelBooking and
+ * /api/ChangeBooking answer it.
+ */
 export interface GuestBooking {
   BookingId: number;
   /** "DD-MM-YYYY" in the restaurant's calendar. */
