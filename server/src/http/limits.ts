@@ -16,7 +16,12 @@ export interface LimitOptions {
 export type LimitKind = 'read' | 'write' | null;
 
 // Operations that only look: they are sent as POST because they carry a body.
-const LOOKING_POSTS = new Set(['/api/TableMaster', '/api/TBConditions', '/api/MyBookings']);
+const LOOKING_POSTS = new Set([
+  '/api/TableMaster',
+  '/api/TBConditions',
+  '/api/MyBookings',
+  '/api/FreeTimes',
+]);
 
 /**
  * Which count a request falls under. The web build's files and the pictures are not counted: they
