@@ -200,7 +200,8 @@ const seatsOfTable = (table: number) => TABLE_SEATS.get(table) ?? 0;
 /**
  * A choice of the given tables that seats the party with no table more than needed, as the check
  * wants it; undefined when even all of them together are too few. The largest tables go first,
- * then every table the party does not need is left out again.
+ * until the party is seated: the seats fell short before the last one, which is the smallest, so
+ * leaving out any one of them falls short again.
  */
 export function seatingChoice(
   free: readonly number[],
@@ -214,14 +215,7 @@ export function seatingChoice(
     choice.push(table);
     seats += seatsOf(table);
   }
-  if (seats < persons) return undefined;
-  for (
-    let spare = superfluousTable(choice, persons, seatsOf);
-    spare !== undefined;
-    spare = superfluousTable(choice, persons, seatsOf)
-  )
-    choice.splice(choice.indexOf(spare), 1);
-  return choice;
+  return seats < persons ? undefined : choice;
 }
 
 /** A table held at a booking's slot. */
