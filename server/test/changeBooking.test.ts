@@ -487,3 +487,28 @@ test('guests racing for the same new table: one gets it, the others are told why
     assert.equal(Number(holds[0].n), 1, `round ${round}`);
   }
 });
+
+test('a change and a cancel of one booking at once: it ends cancelled, holding no table', async (t) => {
+  const service = await withService(t, { writesPerMinute: 0, upcomingBookingsPerGuest: 0 });
+  const guest = await newGuest(service);
+  for (const table of [3, 4, 5, 6, 8]) {
+    const id = await book(service, guest, { dateTime: `${TOMORROW} 01:00 PM`, tableNo: ',2,' });
+    const [changed, cancelled] = await Promise.all([
+      changeBooking(service, {
+        userid: guest,
+        bookingId: id,
+        persons: 2,
+        bookingDateTime: `${TOMORROW} 07:30 PM`,
+        tableNo: `,${table},`,
+      }),
+      service.post('/api/CancelBooking', { userid: guest, bookingId: id }),
+    ]);
+    assert.equal(cancelled.status, 200, cancelled.text);
+    if (changed.status !== 200)
+      refusal(changed, 409, 'This booking was cancelled, so it can no longer be changed.');
+    const booking = await listed(service, guest, id);
+    assert.equal(booking?.Status, 'cancelled');
+    assert.ok((await freeTables(service, `${TOMORROW} 01:00 PM`)).includes(2));
+    assert.ok((await freeTables(service, `${TOMORROW} 07:30 PM`)).includes(table));
+  }
+});
