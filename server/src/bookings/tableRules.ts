@@ -251,11 +251,7 @@ export function freeTimes(
     const held = new Set(
       holds.filter((h) => Math.abs(h.slot - slot) < HOLD_MINUTES).map((h) => h.table),
     );
-    return (
-      seatingChoice(
-        tables.filter((t) => !held.has(t)),
-        persons,
-      ) !== undefined
-    );
+    const free = tables.filter((t) => !held.has(t));
+    return seatingChoice(free, persons) !== undefined;
   });
 }
