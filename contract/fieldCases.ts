@@ -51,3 +51,30 @@ export const CONTACT_NO_CASES: readonly (readonly [contactno: string, passes: bo
   ['987\u2009654-3210', false],
   ['987\u3000654-3210', false],
 ];
+
+// Special requests sent with a booking: one line for the host stand, no markup, no controls.
+export const SPECIAL_REQUESTS_CASES: readonly (readonly [text: string, passes: boolean])[] = [
+  ['', true],
+  ['Window seat, please', true],
+  ["A high chair; it's our daughter's 1st birthday!", true],
+  ['Nut allergy & no onion/garlic (Jain) - thank you', true],
+  ['"Quiet corner" if possible', true],
+  ['Café au lait, sans sucre', true],
+  ['खिड़की के पास', true],
+  ['🎂 cake at 9', true],
+  ['x'.repeat(200), true],
+  ['x'.repeat(201), false],
+  ['<b>VIP</b>', false],
+  ['<script>alert(1)</script>', false],
+  ['Party of 4 > 2', false],
+  ['a < b', false],
+  ['Two\nlines', false],
+  ['Two\r\nlines', false],
+  ['Tab\there', false],
+  ['Nul\u0000here', false],
+  ['Escape\u001b[31m', false],
+  ['Delete\u007f', false],
+  ['Next line\u0085', false],
+  ['Line\u2028separator', false],
+  ['Paragraph\u2029separator', false],
+];

@@ -20,6 +20,13 @@ export const CONTACT_NO_MAX = 20;
 export const EMAIL_MAX = 254;
 export const REMARK_MAX = 2000;
 export const FEEDBACK_MAX = 4000;
+export const SPECIAL_REQUESTS_MAX = 200;
+
+/**
+ * A booking's special requests: one line of plain text for the host stand. No markup brackets, no
+ * control characters (C0, DEL, C1) and no line or paragraph separators. Needs the `u` flag.
+ */
+export const SPECIAL_REQUESTS_PATTERN = '^[^<>\\u0000-\\u001F\\u007F-\\u009F\\u2028\\u2029]*$';
 
 /** The party sizes of a table booking, as the guest picks them. */
 export const PARTY_SIZES: readonly string[] = Array.from({ length: 12 }, (_, i) => String(i + 1));

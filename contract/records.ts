@@ -33,6 +33,31 @@ export interface TableBookingRequest {
   persons: PartySize;
   bookingDateTime: string;
   tableNo: string;
+  /** One line for the host stand, at most 200 characters; left out, "" or null: none. */
+  specialRequests?: string | null;
+}
+
+/** POST /api/FreeTimes: the slots of a day with room for the party. Answers `FreeTimesReply`. */
+export interface FreeTimesRequest {
+  date: string;
+  noofperson: PartySize;
+}
+
+/** The slot texts, "07:00 PM", of the day that have not begun and have room for the party. */
+export type FreeTimesReply = string[];
+
+/**
+ * POST /api/ChangeBooking: moves one of the guest's bookings, keeping its id; fields as in
+ * TableBooking. `specialRequests` left out keeps the booking's note; "" or null removes it.
+ * Answers the booking as `GuestBooking`.
+ */
+export interface ChangeBookingRequest {
+  userid: number;
+  bookingId: number;
+  persons: PartySize;
+  bookingDateTime: string;
+  tableNo: string;
+  specialRequests?: string | null;
 }
 
 /** POST /api/Banquetinquiry. */
@@ -100,7 +125,13 @@ export interface TableRecord {
 /** Booked until cancelled by the guest; seated and no-show are the host stand's. */
 export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
 
-/** One of the guest's own bookings, as /api/MyBookings lists it and /api/CancelBooking answers. */
+/** Who cancelled a booking: the guest in the app, or the restaurant at its host stand. */
+export type CancelledBy = 'guest' | 'restaurant';
+
+/**
+ * One of the guest's own bookings, as /api/MyBookings lists it and /api/CancelBooking and
+ * /api/ChangeBooking answer it.
+ */
 export interface GuestBooking {
   BookingId: number;
   /** "DD-MM-YYYY" in the restaurant's calendar. */
@@ -112,6 +143,10 @@ export interface GuestBooking {
   Status: BookingStatus;
   /** False once the slot has begun on the restaurant's clock. */
   IsUpcoming: boolean;
+  /** The guest's note for the host stand; only on a booking that has one. */
+  SpecialRequests?: string;
+  /** Only on a cancelled booking. */
+  CancelledBy?: CancelledBy;
 }
 
 /** Every refusal answers `{ "error": "<what is wrong>" }`. */

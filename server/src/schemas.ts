@@ -13,11 +13,15 @@ import {
   OCCASIONS,
   PARTY_SIZES,
   REMARK_MAX,
+  SPECIAL_REQUESTS_MAX,
+  SPECIAL_REQUESTS_PATTERN,
 } from '../../contract/fields';
 import type {
   BanquetRequest,
   CancelBookingRequest,
+  ChangeBookingRequest,
   FeedbackRequest,
+  FreeTimesRequest,
   MyBookingsRequest,
   TableBookingRequest,
   TableQuery,
@@ -53,6 +57,13 @@ const partySize = {
   ],
 };
 const guestId = { type: 'integer', minimum: 1, maximum: ID_MAX };
+const bookedTables = { type: 'string', maxLength: 201, pattern: '^(?:,[0-9]{1,3})*,$' };
+// Null and "" are no note, as a left-out one is on a new booking.
+const specialRequests = {
+  type: ['string', 'null'],
+  maxLength: SPECIAL_REQUESTS_MAX,
+  pattern: SPECIAL_REQUESTS_PATTERN,
+};
 
 const HINTS = {
   name: 'must be a name of letters, spaces and underscores',
@@ -64,11 +75,16 @@ const HINTS = {
   partySize: 'must be a party size from 1 to 12, as a number or a text such as "4"',
   guestId: "must be the guest's id, a whole number from 1",
   tables: 'must list table numbers each after a comma, such as ",3,12"',
+  specialRequests: `must be one line of at most ${SPECIAL_REQUESTS_MAX} characters, without < or > or control characters`,
 };
 
-/** A body of exactly the wire record's fields, every one of them required. */
-function objectOf<T>(properties: Record<keyof T, unknown>): Record<string, unknown> {
-  return { type: 'object', required: Object.keys(properties), properties };
+/** A body of exactly the wire record's fields, every one of them required but the `optional`. */
+function objectOf<T>(
+  properties: Record<keyof T, unknown>,
+  optional: readonly (keyof T)[] = [],
+): Record<string, unknown> {
+  const required = Object.keys(properties).filter((key) => !optional.includes(key as keyof T));
+  return { type: 'object', required, properties };
 }
 
 /** A hint for every field of the wire record. */
@@ -110,16 +126,27 @@ const tableQueryHints: Hints<TableQuery> = {
 export const tableMasterBody: BodySchema = { schema: tableQuery, hints: tableQueryHints };
 export const tableConditionsBody: BodySchema = { schema: tableQuery, hints: tableQueryHints };
 
+export const freeTimesBody: BodySchema = {
+  schema: objectOf<FreeTimesRequest>({ date, noofperson: partySize }),
+  hints: { date: HINTS.date, noofperson: HINTS.partySize } satisfies Hints<FreeTimesRequest>,
+};
+
+const bookedTablesHint = `${HINTS.tables}, followed by one more comma: ",3,12,"`;
+
 export const tableBookingBody: BodySchema = {
-  schema: objectOf<TableBookingRequest>({
-    name,
-    contactno,
-    email,
-    userId: guestId,
-    persons: partySize,
-    bookingDateTime: dateAndSlot,
-    tableNo: { type: 'string', maxLength: 201, pattern: '^(?:,[0-9]{1,3})*,$' },
-  }),
+  schema: objectOf<TableBookingRequest>(
+    {
+      name,
+      contactno,
+      email,
+      userId: guestId,
+      persons: partySize,
+      bookingDateTime: dateAndSlot,
+      tableNo: bookedTables,
+      specialRequests,
+    },
+    ['specialRequests'],
+  ),
   hints: {
     name: HINTS.name,
     contactno: HINTS.contactno,
@@ -127,7 +154,8 @@ export const tableBookingBody: BodySchema = {
     userId: HINTS.guestId,
     persons: HINTS.partySize,
     bookingDateTime: HINTS.dateAndSlot,
-    tableNo: `${HINTS.tables}, followed by one more comma: ",3,12,"`,
+    tableNo: bookedTablesHint,
+    specialRequests: HINTS.specialRequests,
   } satisfies Hints<TableBookingRequest>,
 };
 
@@ -180,6 +208,7 @@ export const feedbackBody: BodySchema = {
 };
 
 const storedGuestHint = `must be the guest's id, a whole number from 1 to ${ID_MAX}`;
+const bookingIdHint = `must be the booking's id, a whole number from 1 to ${ID_MAX}`;
 
 export const myBookingsBody: BodySchema = {
   schema: objectOf<MyBookingsRequest>({ userid: guestId }),
@@ -190,6 +219,28 @@ export const cancelBookingBody: BodySchema = {
   schema: objectOf<CancelBookingRequest>({ userid: guestId, bookingId: guestId }),
   hints: {
     userid: storedGuestHint,
-    bookingId: `must be the booking's id, a whole number from 1 to ${ID_MAX}`,
+    bookingId: bookingIdHint,
   } satisfies Hints<CancelBookingRequest>,
+};
+
+export const changeBookingBody: BodySchema = {
+  schema: objectOf<ChangeBookingRequest>(
+    {
+      userid: guestId,
+      bookingId: guestId,
+      persons: partySize,
+      bookingDateTime: dateAndSlot,
+      tableNo: bookedTables,
+      specialRequests,
+    },
+    ['specialRequests'],
+  ),
+  hints: {
+    userid: storedGuestHint,
+    bookingId: bookingIdHint,
+    persons: HINTS.partySize,
+    bookingDateTime: HINTS.dateAndSlot,
+    tableNo: bookedTablesHint,
+    specialRequests: HINTS.specialRequests,
+  } satisfies Hints<ChangeBookingRequest>,
 };

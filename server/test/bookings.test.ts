@@ -63,6 +63,8 @@ interface Booking {
   Tables: number[];
   Status: string;
   IsUpcoming: boolean;
+  SpecialRequests?: string;
+  CancelledBy?: string;
 }
 
 describe('my bookings', () => {
@@ -209,7 +211,10 @@ describe('my bookings', () => {
     );
     const reply = await cancel(service, asha, ids.tomorrow);
     assert.equal(reply.status, 200, reply.text);
-    const cancelled = row('tomorrow', TOMORROW, '07:30 PM', 9, [3, 12], true, 'cancelled');
+    const cancelled = {
+      ...row('tomorrow', TOMORROW, '07:30 PM', 9, [3, 12], true, 'cancelled'),
+      CancelledBy: 'guest',
+    };
     assert.deepEqual(reply.json, cancelled);
 
     const all = Array.from({ length: 20 }, (_, i) => i + 1);

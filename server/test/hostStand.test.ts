@@ -823,6 +823,7 @@ describe('the rules behind the page', () => {
       tables: [1],
       status: 'booked' as const,
       madeBy: 'app' as const,
+      specialRequests: null,
     });
     assert.deepEqual(
       bySlot([b(1, 1170), b(2, 780), b(3, 1170)]).map((g) => [g.slot, g.bookings.map((x) => x.id)]),

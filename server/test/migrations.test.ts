@@ -107,16 +107,36 @@ describe('an SQLite file of the schema before migrations', () => {
         '004_booking_status',
         '005_staff',
         '006_host_stand_bookings',
+        '008_booking_notes',
       ],
     );
     // Inquiries made before the host stand are new to it.
     assert.deepEqual(rows('SELECT id, status FROM banquet_inquiry ORDER BY id'), [
       { id: 1, status: 'new' },
     ]);
-    assert.deepEqual(rows('SELECT id, status, made_by, staff_id FROM table_booking ORDER BY id'), [
-      { id: 1, status: 'booked', made_by: 'app', staff_id: null },
-      { id: 2, status: 'booked', made_by: 'app', staff_id: null },
-    ]);
+    assert.deepEqual(
+      rows(
+        'SELECT id, status, made_by, staff_id, special_requests, cancelled_by FROM table_booking ORDER BY id',
+      ),
+      [
+        {
+          id: 1,
+          status: 'booked',
+          made_by: 'app',
+          staff_id: null,
+          special_requests: null,
+          cancelled_by: null,
+        },
+        {
+          id: 2,
+          status: 'booked',
+          made_by: 'app',
+          staff_id: null,
+          special_requests: null,
+          cancelled_by: null,
+        },
+      ],
+    );
   });
 
   test('its bookings still hold their tables, its guests keep their ids, new guests get random ones', async () => {
@@ -163,7 +183,7 @@ describe('an SQLite file of the schema before migrations', () => {
     app = await buildServer({ dbPath: file, now: () => NOW });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     assert.equal((rows('SELECT count(*) AS n FROM user_profile')[0] as { n: number }).n, 3);
-    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 6);
+    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 7);
     const check = await post('/api/TBConditions', {
       date: '16-06-2026',
       time: '10:30 PM',

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CONTACT_NO_CASES, NAME_CASES } from '../../contract/fieldCases';
+import { CONTACT_NO_CASES, NAME_CASES, SPECIAL_REQUESTS_CASES } from '../../contract/fieldCases';
 
 import {
   type Service,
@@ -11,6 +11,7 @@ import {
   TOMORROW,
   YESTERDAY,
   errorText,
+  guestBooking,
   newGuest,
   startService,
   withService,
@@ -56,6 +57,14 @@ const banquet = {
   Remark: '',
 };
 const feedback = { userid: 1, feedbacktext: 'Lovely dosa.', rating: 4 };
+// The guest's own booking at lunch tomorrow, made before the cases run.
+const change = {
+  userid: 1,
+  bookingId: 1,
+  persons: 2,
+  bookingDateTime: `${TOMORROW} 01:00 PM`,
+  tableNo: ',10,',
+};
 
 /** The table the app's checks are held to: what they pass the service takes, the rest it refuses. */
 function appCases(field: string, cases: readonly (readonly [string, boolean])[]) {
@@ -70,6 +79,13 @@ const profileName = appCases('name', NAME_CASES);
 const profileContactNo = appCases('contactno', CONTACT_NO_CASES);
 const banquetName = appCases('Name', NAME_CASES);
 const banquetPhoneNo = appCases('PhoneNo', CONTACT_NO_CASES);
+const note = appCases('specialRequests', SPECIAL_REQUESTS_CASES);
+// Beyond what a text input can send.
+const noteOfOtherTypes = [
+  { change: { specialRequests: 42 }, field: 'specialRequests', why: 'a number' },
+  { change: { specialRequests: ['a'] }, field: 'specialRequests', why: 'a list' },
+  { change: { specialRequests: { text: 'a' } }, field: 'specialRequests', why: 'an object' },
+];
 
 const tableQueryRefusals = [
   { change: { date: '2026-06-16' }, field: 'date', why: 'ISO date' },
@@ -154,8 +170,13 @@ const ROUTES: RouteCases[] = [
       { email: '', tableNo: ',5,' },
       { email: null, tableNo: ',6,' },
       { persons: '10', tableNo: ',8,9,' },
+      // The same booking again, each answered with its id: the cap of upcoming bookings stays clear.
+      { specialRequests: null },
+      ...note.alsoValid,
     ],
     refused: [
+      ...note.refused,
+      ...noteOfOtherTypes,
       { change: { tableNo: ',3' }, field: 'tableNo', why: 'no final comma' },
       { change: { tableNo: '3,' }, field: 'tableNo', why: 'no leading comma' },
       { change: { tableNo: '' }, field: 'tableNo', why: 'empty' },
@@ -183,6 +204,50 @@ const ROUTES: RouteCases[] = [
       { change: { name: undefined }, field: 'name', why: 'missing' },
       { change: { contactno: '12345' }, field: 'contactno', why: 'too short' },
       { change: { email: undefined }, field: 'email', why: 'missing' },
+    ],
+  },
+  {
+    url: '/api/FreeTimes',
+    valid: { date: TOMORROW, noofperson: 2 },
+    alsoValid: [{ noofperson: '12' }, { date: YESTERDAY }, { noofperson: 1, time: '07:30 PM' }],
+    refused: tableQueryRefusals.filter((r) => r.field === 'date' || r.field === 'noofperson'),
+  },
+  {
+    url: '/api/ChangeBooking',
+    valid: change,
+    alsoValid: [
+      { persons: '4', tableNo: ',11,' },
+      { persons: 8, tableNo: ',12,', specialRequests: 'A cake at 9' },
+      { bookingDateTime: `${TOMORROW} 01:30 PM` },
+      { specialRequests: null },
+      ...note.alsoValid,
+    ],
+    refused: [
+      { change: { userid: undefined }, field: 'userid', why: 'missing' },
+      { change: { userid: 0 }, field: 'userid', why: 'no profile yet' },
+      { change: { userid: '5' }, field: 'userid', why: 'text' },
+      { change: { bookingId: undefined }, field: 'bookingId', why: 'missing' },
+      { change: { bookingId: 0 }, field: 'bookingId', why: 'zero' },
+      { change: { bookingId: 1.5 }, field: 'bookingId', why: 'a fraction' },
+      { change: { bookingId: 2 ** 53 }, field: 'bookingId', why: 'beyond 2^53 - 1' },
+      { change: { persons: 0 }, field: 'persons', why: 'nobody' },
+      { change: { persons: '13' }, field: 'persons', why: 'too many' },
+      { change: { persons: undefined }, field: 'persons', why: 'missing' },
+      { change: { tableNo: ',3' }, field: 'tableNo', why: 'no final comma' },
+      { change: { tableNo: undefined }, field: 'tableNo', why: 'missing' },
+      {
+        change: { bookingDateTime: '31-06-2026 07:30 PM' },
+        field: 'bookingDateTime',
+        why: 'no such day',
+      },
+      {
+        change: { bookingDateTime: `${TOMORROW} 07:45 PM` },
+        field: 'bookingDateTime',
+        why: 'not a slot',
+      },
+      { change: { bookingDateTime: undefined }, field: 'bookingDateTime', why: 'missing' },
+      ...note.refused,
+      ...noteOfOtherTypes,
     ],
   },
   {
@@ -269,6 +334,9 @@ describe('request bodies', () => {
     service = await startService({ writesPerMinute: 0 });
     // The valid bodies name a guest the service knows.
     booking.userId = banquet.userId = feedback.userid = await newGuest(service);
+    // A guest of their own, so that the booking to change leaves the other's cap alone.
+    change.userid = await newGuest(service, 'Kabir Shah');
+    change.bookingId = await guestBooking(service, change.userid, change.bookingDateTime, ',10,');
   });
   after(() => service.close());
 

@@ -1,12 +1,18 @@
 // Which tables are free, whether a choice may be booked, and the booking itself: the check again and
-// the store in one transaction, so two guests can never book one table for the same time.
+// the store in one transaction, so two guests can never book one table for the same time. A change
+// of a booking takes the same check and transaction.
 
-import { type Day, isoDay, wallTime } from '../calendar';
+import { type Day, dayOfIso, isoDay, wallTime } from '../calendar';
 import {
+  type GuestBookingRow,
+  bookingTables,
   countBookingsAfter,
+  dayHolds,
+  guestBooking,
   guestTablesAt,
   heldTables as heldAt,
   insertBooking,
+  moveBooking,
 } from '../data/bookingsRepository';
 import { sqlState } from '../data/errors';
 import { knownGuest } from '../data/guestsRepository';
@@ -14,34 +20,61 @@ import { TABLE_SEATS } from '../data/seed/tables';
 import type { Queries, Store } from '../data/store';
 
 import {
+  type BookingChange,
   type BookingOutcome,
   type NewBooking,
   type PhoneBooking,
   type TableChoice,
   type TableRecord,
+  CHANGE_REFUSALS,
   HOLD_MINUTES,
+  NO_SUCH_BOOKING,
   PHONE_GUEST,
   UNKNOWN_GUEST,
+  UNKNOWN_PROFILE,
   capReason,
+  changeRefusal,
   choiceRefusal,
+  freeTimes as freeTimesOf,
   holdRange,
   sameTables,
   seatsRefusal,
   takenReason,
 } from './tableRules';
 
+/** A guest's booking as stored, with its tables in order. */
+export type StoredGuestBooking = GuestBookingRow;
+
+export type ChangeOutcome =
+  | { ok: true; before: StoredGuestBooking; after: StoredGuestBooking }
+  | { ok: false; status: 404 | 409; reason: string };
+
 export interface TableBook {
-  /** Tables that a booking holds within two hours of the slot on that day. */
-  heldTables(day: Day, slot: number, db?: Queries): Promise<Set<number>>;
+  /**
+   * Tables that a booking holds within two hours of the slot on that day; the booking `ignoring`
+   * names holds none.
+   */
+  heldTables(day: Day, slot: number, db?: Queries, ignoring?: number): Promise<Set<number>>;
   /** All tables for a day and slot; a table is taken when a booking holds it. */
   list(day: Day, slot: number): Promise<TableRecord[]>;
-  /** "" when the choice may be booked, else the reason, written for the guest. */
-  check(choice: TableChoice, db?: Queries): Promise<string>;
+  /**
+   * "" when the choice may be booked, else the reason, written for the guest. The tables of the
+   * booking `ignoring` names (one being changed) are not taken against it.
+   */
+  check(choice: TableChoice, db?: Queries, ignoring?: number): Promise<string>;
+  /** The slots of the day, as texts, not begun and with room for the party: one query. */
+  freeTimes(day: Day, persons: number): Promise<string[]>;
   /**
    * Checks again and stores the booking in one step. A phone booking from the host stand takes the
    * same check and hold, without the guest's profile, cap or retry answer.
    */
   book(booking: NewBooking | PhoneBooking): Promise<BookingOutcome>;
+  /**
+   * Moves one of the guest's bookings to a new party, time and tables in one transaction, keeping
+   * its id: the same check as a booking, its own tables not counted against it; refused, it stays
+   * as it was. The outcome carries the booking before and after.
+   */
+  change(change: BookingChange): Promise<ChangeOutcome>;
 }
 
 // Races a retry settles: a deadlock or a serialization failure between two bookings.
@@ -57,8 +90,13 @@ export function createTableBook(
   timeZone: string,
   upcomingPerGuest = 0,
 ): TableBook {
-  function heldTables(day: Day, slot: number, db: Queries = store.db): Promise<Set<number>> {
-    return heldAt(db, isoDay(day), slot - HOLD_MINUTES, slot + HOLD_MINUTES);
+  function heldTables(
+    day: Day,
+    slot: number,
+    db: Queries = store.db,
+    ignoring?: number,
+  ): Promise<Set<number>> {
+    return heldAt(db, isoDay(day), slot - HOLD_MINUTES, slot + HOLD_MINUTES, ignoring);
   }
 
   async function list(day: Day, slot: number): Promise<TableRecord[]> {
@@ -69,14 +107,23 @@ export function createTableBook(
     }));
   }
 
-  async function check(choice: TableChoice, db: Queries = store.db): Promise<string> {
+  async function check(
+    choice: TableChoice,
+    db: Queries = store.db,
+    ignoring?: number,
+  ): Promise<string> {
     // "Today" and "past" are the restaurant's, whatever zone the machine runs in.
     const refusal = choiceRefusal(choice, wallTime(now(), timeZone));
     if (refusal !== '') return refusal;
-    const held = await heldTables(choice.day, choice.slot, db);
+    const held = await heldTables(choice.day, choice.slot, db, ignoring);
     const taken = choice.tables.filter((t) => held.has(t));
     if (taken.length > 0) return takenReason(taken, choice.slot);
     return seatsRefusal(choice);
+  }
+
+  async function freeTimes(day: Day, persons: number): Promise<string[]> {
+    const holds = await dayHolds(store.db, isoDay(day));
+    return freeTimesOf(day, persons, holds, wallTime(now(), timeZone));
   }
 
   /** The guest's booking of exactly these tables at that day and slot, if one is stored. */
@@ -133,6 +180,7 @@ export function createTableBook(
         createdAt: now().toISOString(),
         madeBy: byPhone ? 'staff' : 'app',
         staffId: byPhone ? booking.staffId : null,
+        specialRequests: byPhone ? null : booking.specialRequests,
         tables: booking.tables,
         hold: holdRange(booking.day, booking.slot),
       });
@@ -140,23 +188,89 @@ export function createTableBook(
     });
   }
 
-  async function book(booking: NewBooking | PhoneBooking): Promise<BookingOutcome> {
+  /**
+   * Runs a transaction, again when a race between two of them ends it; when another transaction
+   * stored an overlapping hold first (another instance, on PostgreSQL), answers `taken()`.
+   */
+  async function settled<T>(work: () => Promise<T>, taken: () => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await storeOnce(booking);
+        return await work();
       } catch (err) {
         const state = sqlState(err);
         const raced = state !== undefined && RETRIED.has(state);
         if (raced && attempt < ATTEMPTS) continue;
-        // Another instance stored an overlapping hold first: say which table, as the check does.
-        if (state === '23P01' || raced) {
-          const reason = await check(booking);
-          return { ok: false, reason: reason || takenReason(booking.tables, booking.slot) };
-        }
+        if (state === '23P01' || raced) return taken();
         throw err;
       }
     }
   }
 
-  return { heldTables, list, check, book };
+  function book(booking: NewBooking | PhoneBooking): Promise<BookingOutcome> {
+    return settled(
+      () => storeOnce(booking),
+      // Say which table was taken, as the check does.
+      async () => {
+        const reason = await check(booking);
+        return { ok: false, reason: reason || takenReason(booking.tables, booking.slot) };
+      },
+    );
+  }
+
+  const refusedChange = (status: 404 | 409, reason: string): ChangeOutcome => ({
+    ok: false,
+    status,
+    reason,
+  });
+
+  function changeOnce(change: BookingChange): Promise<ChangeOutcome> {
+    const { userId, bookingId } = change;
+    return store.exclusive(async (trx) => {
+      // The guest's row first, as a booking takes it: that guest's bookings change one at a time.
+      if (!(await knownGuest(trx, userId, store.dialect)))
+        return refusedChange(404, UNKNOWN_PROFILE);
+      // Locked as well, so a cancel at the host stand waits for the change or sees it done.
+      const row = await guestBooking(trx, userId, bookingId, store.dialect);
+      if (!row) return refusedChange(404, NO_SUCH_BOOKING);
+      const at = wallTime(now(), timeZone);
+      const state = changeRefusal({ ...row, day: dayOfIso(row.booking_day) }, at);
+      if (state !== '') return refusedChange(409, state);
+      const reason = await check(change, trx, bookingId);
+      if (reason !== '') return refusedChange(409, reason);
+
+      const before: StoredGuestBooking = { ...row, tables: await bookingTables(trx, bookingId) };
+      const after: StoredGuestBooking = {
+        ...before,
+        booking_day: isoDay(change.day),
+        slot: change.slot,
+        persons: change.persons,
+        special_requests:
+          change.specialRequests === undefined ? before.special_requests : change.specialRequests,
+        tables: [...change.tables].sort((a, b) => a - b),
+      };
+      const moved = await moveBooking(trx, store.dialect, bookingId, {
+        persons: after.persons,
+        day: after.booking_day,
+        slot: after.slot,
+        specialRequests: after.special_requests,
+        tables: after.tables,
+        hold: holdRange(change.day, change.slot),
+      });
+      // Only a booking still booked moves, whatever happened since it was read.
+      if (!moved) return refusedChange(409, CHANGE_REFUSALS.settled);
+      return { ok: true, before, after };
+    });
+  }
+
+  function change(change: BookingChange): Promise<ChangeOutcome> {
+    return settled(
+      () => changeOnce(change),
+      async () => {
+        const reason = await check(change, store.db, change.bookingId);
+        return refusedChange(409, reason || takenReason(change.tables, change.slot));
+      },
+    );
+  }
+
+  return { heldTables, list, check, freeTimes, book, change };
 }

@@ -1,15 +1,17 @@
 // The rules of a table booking that need no database: which choice may be booked, how long a booking
 // holds its tables, and the reasons a guest reads when a choice is refused.
 
-import { TABLE_SEATS } from '../../../contract/floor';
-import type { TableRecord } from '../../../contract/records';
+import { LAST_TABLE_ON_MAP, TABLE_SEATS } from '../../../contract/floor';
+import type { BookingStatus, TableRecord } from '../../../contract/records';
 import {
   type Day,
   type WallTime,
+  TIME_SLOTS,
   addDays,
   daysBetween,
   isoDay,
   slotHasBegun,
+  slotMinutes,
   slotText,
 } from '../calendar';
 
@@ -32,6 +34,16 @@ export interface NewBooking extends TableChoice {
   name: string;
   contactno: string;
   email: string | null;
+  /** The guest's note for the host stand, as `noteOf` keeps it. */
+  specialRequests: string | null;
+}
+
+/** A guest's change of one of their bookings: the new party, time and tables. */
+export interface BookingChange extends TableChoice {
+  userId: number;
+  bookingId: number;
+  /** The new note; undefined keeps the booking's own. */
+  specialRequests: string | null | undefined;
 }
 
 /** The user_id of a booking made at the host stand for a guest who phoned: no guest's id is 0. */
@@ -49,6 +61,37 @@ export type BookingOutcome =
 
 export const UNKNOWN_GUEST =
   'There is no guest profile with this id. Please save your profile and try again.';
+
+/** The guest's own bookings (the list, a cancel, a change) name a guest the service lacks. */
+export const UNKNOWN_PROFILE = 'There is no guest profile with this id.';
+/** An unknown booking or another guest's: nothing is told about it. */
+export const NO_SUCH_BOOKING = 'There is no such booking under your profile.';
+
+export const CHANGE_REFUSALS = {
+  cancelled: 'This booking was cancelled, so it can no longer be changed.',
+  begun: "This booking's time has already begun, so it can no longer be changed.",
+  settled: 'This booking can no longer be changed.',
+} as const;
+
+/**
+ * Why a booking cannot be changed whatever the new choice, or '' when it can: only a booking still
+ * booked whose slot has not begun, as with a cancel.
+ */
+export function changeRefusal(
+  booking: { day: Day; slot: number; status: BookingStatus },
+  at: WallTime,
+): string {
+  if (booking.status === 'cancelled') return CHANGE_REFUSALS.cancelled;
+  if (slotHasBegun(booking.day, booking.slot, at)) return CHANGE_REFUSALS.begun;
+  if (booking.status !== 'booked') return CHANGE_REFUSALS.settled;
+  return '';
+}
+
+/** The special requests as stored: without the spaces around them; none when nothing is left. */
+export function noteOf(text: string | null): string | null {
+  const note = text?.trim() ?? '';
+  return note === '' ? null : note;
+}
 
 /**
  * A table of the choice that the party does not need: without it the other tables still seat the
@@ -150,4 +193,65 @@ export function capReason(cap: number): string {
 export function sameTables(a: readonly number[], b: readonly number[]): boolean {
   const set = new Set(a);
   return set.size === b.length && b.every((t) => set.has(t));
+}
+
+const seatsOfTable = (table: number) => TABLE_SEATS.get(table) ?? 0;
+
+/**
+ * A choice of the given tables that seats the party with no table more than needed, as the check
+ * wants it; undefined when even all of them together are too few. The largest tables go first,
+ * until the party is seated: the seats fell short before the last one, which is the smallest, so
+ * leaving out any one of them falls short again.
+ */
+export function seatingChoice(
+  free: readonly number[],
+  persons: number,
+  seatsOf: (table: number) => number = seatsOfTable,
+): number[] | undefined {
+  const choice: number[] = [];
+  let seats = 0;
+  for (const table of [...free].sort((a, b) => seatsOf(b) - seatsOf(a) || a - b)) {
+    if (seats >= persons) break;
+    choice.push(table);
+    seats += seatsOf(table);
+  }
+  return seats < persons ? undefined : choice;
+}
+
+/** A table held at a booking's slot. */
+export interface Hold {
+  table: number;
+  slot: number;
+}
+
+/**
+ * The tables a guest can choose on the floor map. Table 20 stands on no map, so a time that only
+ * it could seat is no free time for the guest.
+ */
+export const GUEST_TABLES: readonly number[] = [...TABLE_SEATS.keys()].filter(
+  (t) => t <= LAST_TABLE_ON_MAP,
+);
+
+/**
+ * The slots of the day, as their texts, that have not begun at `at` and where some choice of the
+ * tables free of the day's holds seats the party. None for a day the check would refuse outright.
+ */
+export function freeTimes(
+  day: Day,
+  persons: number,
+  holds: readonly Hold[],
+  at: WallTime,
+  tables: readonly number[] = GUEST_TABLES,
+): string[] {
+  if (daysBetween(at.day, day) > BOOKING_DAYS_AHEAD) return [];
+  return TIME_SLOTS.filter((text) => {
+    const slot = slotMinutes(text) as number;
+    if (slotHasBegun(day, slot, at)) return false;
+    // A hold within two hours either side takes the table, as the check counts it.
+    const held = new Set(
+      holds.filter((h) => Math.abs(h.slot - slot) < HOLD_MINUTES).map((h) => h.table),
+    );
+    const free = tables.filter((t) => !held.has(t));
+    return seatingChoice(free, persons) !== undefined;
+  });
 }

@@ -4,7 +4,7 @@
 import { sql } from 'kysely';
 
 import { asId } from './guestsRepository';
-import type { BookingStatus, MadeBy } from './schema';
+import type { BookingStatus, CancelledBy, MadeBy } from './schema';
 import type { Dialect, Queries } from './store';
 
 /** An id as the driver gives it: PostgreSQL's bigint arrives as text. */
@@ -19,14 +19,18 @@ export function storedId(value: unknown): number {
   return n;
 }
 
-/** Tables that a booking not cancelled holds on the day (ISO) at a slot between the two, both left out. */
+/**
+ * Tables that a booking not cancelled holds on the day (ISO) at a slot between the two, both left
+ * out; the booking `ignoring` names (one being changed) holds none against itself.
+ */
 export async function heldTables(
   db: Queries,
   day: string,
   after: number,
   before: number,
+  ignoring?: number,
 ): Promise<Set<number>> {
-  const rows = await db
+  let query = db
     .selectFrom('booking_table as bt')
     .innerJoin('table_booking as b', 'b.id', 'bt.booking_id')
     .select('bt.table_no')
@@ -34,9 +38,28 @@ export async function heldTables(
     .where('b.booking_day', '=', day)
     .where('b.status', '<>', 'cancelled')
     .where('b.slot', '>', after)
-    .where('b.slot', '<', before)
-    .execute();
+    .where('b.slot', '<', before);
+  if (ignoring !== undefined) query = query.where('b.id', '<>', asId(ignoring));
+  const rows = await query.execute();
   return new Set(rows.map((r) => r.table_no));
+}
+
+/** A table held on a day at a booking's slot. */
+export interface DayHold {
+  table: number;
+  slot: number;
+}
+
+/** Every table that a booking not cancelled holds on the day (ISO), with the booking's slot. */
+export async function dayHolds(db: Queries, day: string): Promise<DayHold[]> {
+  const rows = await db
+    .selectFrom('booking_table as bt')
+    .innerJoin('table_booking as b', 'b.id', 'bt.booking_id')
+    .select(['bt.table_no', 'b.slot'])
+    .where('b.booking_day', '=', day)
+    .where('b.status', '<>', 'cancelled')
+    .execute();
+  return rows.map((r) => ({ table: r.table_no, slot: r.slot }));
 }
 
 /** The guest's bookings not cancelled at that day (ISO) and slot, each with its tables. */
@@ -94,9 +117,31 @@ export interface BookingToStore {
   createdAt: string;
   madeBy: MadeBy;
   staffId: number | null;
+  specialRequests: string | null;
   tables: readonly number[];
   /** The wall-clock hold, "2026-06-16 19:30" to "2026-06-16 21:30". */
   hold: [string, string];
+}
+
+/** Stores the tables a booking holds, with their hold on PostgreSQL. */
+async function holdTables(
+  db: Queries,
+  dialect: Dialect,
+  bookingId: number,
+  tables: readonly number[],
+  [from, until]: [string, string],
+): Promise<void> {
+  // In one order everywhere, so two bookings of the same tables wait on each other, not deadlock.
+  const rows = [...tables]
+    .sort((a, b) => a - b)
+    .map((table_no) => ({
+      booking_id: bookingId,
+      table_no,
+      ...(dialect === 'postgres'
+        ? { hold: sql`tsrange(${from}::timestamp, ${until}::timestamp)` }
+        : {}),
+    }));
+  await db.insertInto('booking_table').values(rows).execute();
 }
 
 /** Stores a booking and its tables; answers its id. */
@@ -118,38 +163,68 @@ export async function insertBooking(
       created_at: booking.createdAt,
       made_by: booking.madeBy,
       staff_id: booking.staffId,
+      special_requests: booking.specialRequests,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const [from, until] = booking.hold;
-  // In one order everywhere, so two bookings of the same tables wait on each other, not deadlock.
-  const rows = [...booking.tables]
-    .sort((a, b) => a - b)
-    .map((table_no) => ({
-      booking_id: id,
-      table_no,
-      ...(dialect === 'postgres'
-        ? { hold: sql`tsrange(${from}::timestamp, ${until}::timestamp)` }
-        : {}),
-    }));
-  await db.insertInto('booking_table').values(rows).execute();
+  await holdTables(db, dialect, id, booking.tables, booking.hold);
   return id;
+}
+
+/** What a change sets on a booking: the party, day, slot, note and tables. */
+export interface BookingMove {
+  persons: number;
+  /** "2026-06-16" */
+  day: string;
+  slot: number;
+  specialRequests: string | null;
+  tables: readonly number[];
+  hold: [string, string];
+}
+
+/**
+ * Moves a booking that is still booked to its new party, time and tables, keeping its id; false
+ * when it was no longer booked. Its old tables go only with the new ones taken: the caller's
+ * transaction holds both steps.
+ */
+export async function moveBooking(
+  db: Queries,
+  dialect: Dialect,
+  bookingId: number,
+  move: BookingMove,
+): Promise<boolean> {
+  const done = await db
+    .updateTable('table_booking')
+    .set({
+      persons: move.persons,
+      booking_day: move.day,
+      slot: move.slot,
+      special_requests: move.specialRequests,
+    })
+    .where('id', '=', asId(bookingId))
+    .where('status', '=', 'booked')
+    .executeTakeFirst();
+  if (done.numUpdatedRows === 0n) return false;
+  await db.deleteFrom('booking_table').where('booking_id', '=', asId(bookingId)).execute();
+  await holdTables(db, dialect, bookingId, move.tables, move.hold);
+  return true;
 }
 
 /**
  * Cancels a booking that is still booked and frees its tables at once; false when it was no longer
- * booked. The guest's own cancel and the host stand's both go through here.
+ * booked. The guest's own cancel and the host stand's both go through here, each saying who it is.
  */
 export async function cancelBooking(
   db: Queries,
   dialect: Dialect,
   bookingId: number,
   at: Date,
+  by: CancelledBy,
 ): Promise<boolean> {
   // Only a booking still booked changes: of two cancellations at once, one wins.
   const done = await db
     .updateTable('table_booking')
-    .set({ status: 'cancelled', cancelled_at: at.toISOString() })
+    .set({ status: 'cancelled', cancelled_at: at.toISOString(), cancelled_by: by })
     .where('id', '=', asId(bookingId))
     .where('status', '=', 'booked')
     .executeTakeFirst();
@@ -171,8 +246,20 @@ export interface GuestBookingRow {
   slot: number;
   persons: number;
   status: BookingStatus;
+  special_requests: string | null;
+  cancelled_by: CancelledBy | null;
   tables: number[];
 }
+
+const GUEST_BOOKING_COLUMNS = [
+  'b.id',
+  'b.booking_day',
+  'b.slot',
+  'b.persons',
+  'b.status',
+  'b.special_requests',
+  'b.cancelled_by',
+] as const;
 
 /** The guest's bookings from the day (ISO) on, by day, slot and the order made; tables in order. */
 export async function guestBookingsFrom(
@@ -183,7 +270,7 @@ export async function guestBookingsFrom(
   const rows = await db
     .selectFrom('table_booking as b')
     .leftJoin('booking_table as bt', 'bt.booking_id', 'b.id')
-    .select(['b.id', 'b.booking_day', 'b.slot', 'b.persons', 'b.status', 'bt.table_no'])
+    .select([...GUEST_BOOKING_COLUMNS, 'bt.table_no'])
     .where('b.user_id', '=', asId(userId))
     .where('b.booking_day', '>=', firstDay)
     .orderBy('b.booking_day')
@@ -196,22 +283,32 @@ export async function guestBookingsFrom(
     const id = storedId(row.id);
     let entry = byId.get(id);
     if (!entry) {
-      const { booking_day, slot, persons, status } = row;
-      byId.set(id, (entry = { id, booking_day, slot, persons, status, tables: [] }));
+      const { table_no: _table, ...booking } = row;
+      byId.set(id, (entry = { ...booking, id, tables: [] }));
     }
     if (row.table_no !== null) entry.tables.push(row.table_no);
   }
   return [...byId.values()];
 }
 
-/** The guest's own booking of this id, without its tables; undefined for anyone else's. */
-export async function guestBooking(db: Queries, userId: number, bookingId: number) {
-  return db
-    .selectFrom('table_booking')
-    .select(['id', 'booking_day', 'slot', 'persons', 'status'])
-    .where('id', '=', asId(bookingId))
-    .where('user_id', '=', asId(userId))
-    .executeTakeFirst();
+/**
+ * The guest's own booking of this id, without its tables; undefined for anyone else's. With `lock`
+ * on PostgreSQL the row stays locked to the transaction, so a cancel at the host stand waits.
+ */
+export async function guestBooking(
+  db: Queries,
+  userId: number,
+  bookingId: number,
+  lock?: Dialect,
+): Promise<Omit<GuestBookingRow, 'tables'> | undefined> {
+  let query = db
+    .selectFrom('table_booking as b')
+    .select(GUEST_BOOKING_COLUMNS)
+    .where('b.id', '=', asId(bookingId))
+    .where('b.user_id', '=', asId(userId));
+  if (lock === 'postgres') query = query.forUpdate();
+  const row = await query.executeTakeFirst();
+  return row && { ...row, id: storedId(row.id) };
 }
 
 /** The tables of a booking, in order. */
@@ -237,6 +334,7 @@ export interface StoredBooking {
   tables: number[];
   status: BookingStatus;
   madeBy: MadeBy;
+  specialRequests: string | null;
 }
 
 /** Bookings of the days (ISO) from `from` to `to`, both included, by day, slot and the order made. */
@@ -257,6 +355,7 @@ export async function bookingsBetween(
       'b.persons',
       'b.status',
       'b.made_by',
+      'b.special_requests',
       'bt.table_no',
     ])
     .where('b.booking_day', '>=', from)
@@ -281,6 +380,7 @@ export async function bookingsBetween(
         tables: [],
         status: row.status,
         madeBy: row.made_by,
+        specialRequests: row.special_requests,
       };
       byId.set(id, booking);
     }

@@ -2,10 +2,10 @@
 
 import type { ColumnType, Generated } from 'kysely';
 
-import type { BookingStatus } from '../../../contract/records';
+import type { BookingStatus, CancelledBy } from '../../../contract/records';
 
 // Booked until cancelled by the guest; seated and no-show are the host stand's. The wire shows it.
-export type { BookingStatus };
+export type { BookingStatus, CancelledBy };
 
 /** Where the restaurant stands with a banquet inquiry. */
 export type InquiryStatus = 'new' | 'contacted' | 'closed';
@@ -54,6 +54,14 @@ export interface Schema extends StaffSchema {
     // Who made the booking; a staff booking is a phone guest's, under PHONE_GUEST.
     made_by: ColumnType<MadeBy, MadeBy | undefined, MadeBy>;
     staff_id: ColumnType<number | null, number | null | undefined, number | null>;
+    /** The guest's note for the host stand, one line; null when none. */
+    special_requests: ColumnType<string | null, string | null | undefined, string | null>;
+    /** Set with the cancellation; null while the booking stands. */
+    cancelled_by: ColumnType<
+      CancelledBy | null,
+      CancelledBy | null | undefined,
+      CancelledBy | null
+    >;
   };
   booking_table: {
     booking_id: number;

@@ -1,13 +1,19 @@
-// The guest's own bookings: the list, and the cancellation of one of them.
+// The guest's own bookings: the list, the cancellation of one of them and a change of one.
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { CancelBookingRequest, MyBookingsRequest } from '../../../contract/records';
+import type {
+  CancelBookingRequest,
+  ChangeBookingRequest,
+  MyBookingsRequest,
+} from '../../../contract/records';
 import type { GuestBookings } from '../bookings/guestBookings';
+import { chosenTables, noteOf } from '../bookings/tableRules';
+import { parseDayAndSlot } from '../calendar';
 import { sendError } from '../http/errors';
-import { cancelBookingBody, myBookingsBody } from '../schemas';
+import { cancelBookingBody, changeBookingBody, myBookingsBody } from '../schemas';
 
-import { bodyOptions, sendJson } from './replies';
+import { badDayAndSlot, bodyOptions, sendJson } from './replies';
 
 export const bookingRoutes: FastifyPluginAsync<{ bookings: GuestBookings }> = async (
   app,
@@ -31,6 +37,28 @@ export const bookingRoutes: FastifyPluginAsync<{ bookings: GuestBookings }> = as
       const outcome = await bookings.cancel(userid, bookingId);
       if (!outcome.ok) return sendError(reply, outcome.status, outcome.reason);
       return sendJson(reply, outcome.booking);
+    },
+  );
+
+  app.post<{ Body: ChangeBookingRequest }>(
+    '/ChangeBooking',
+    bodyOptions(changeBookingBody),
+    async (request, reply) => {
+      const b = request.body;
+      const when = parseDayAndSlot(b.bookingDateTime);
+      if (!when) return badDayAndSlot(reply, 'bookingDateTime');
+      const outcome = await bookings.change({
+        userId: b.userid,
+        bookingId: b.bookingId,
+        day: when.day,
+        slot: when.slot,
+        persons: Number(b.persons),
+        tables: chosenTables(b.tableNo),
+        // Left out: the booking keeps its note; "" or null takes it away.
+        specialRequests: b.specialRequests === undefined ? undefined : noteOf(b.specialRequests),
+      });
+      if (!outcome.ok) return sendError(reply, outcome.status, outcome.reason);
+      return sendJson(reply, outcome.after);
     },
   );
 };

@@ -5,13 +5,14 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   BanquetRequest,
   FeedbackRequest,
+  FreeTimesRequest,
   TableBookingRequest,
   TableQuery,
   UserProfileRequest,
 } from '../../../contract/records';
 import type { GuestBookings } from '../bookings/guestBookings';
 import type { TableBook } from '../bookings/tableBook';
-import { UNKNOWN_GUEST, chosenTables } from '../bookings/tableRules';
+import { UNKNOWN_GUEST, chosenTables, noteOf } from '../bookings/tableRules';
 import {
   type Day,
   daysBetween,
@@ -30,6 +31,7 @@ import { sendError } from '../http/errors';
 import {
   banquetBody,
   feedbackBody,
+  freeTimesBody,
   tableBookingBody,
   tableConditionsBody,
   tableMasterBody,
@@ -38,7 +40,7 @@ import {
 
 import { bookingRoutes } from './bookingRoutes';
 import type { Menu } from './menu';
-import { JSON_TYPE, bodyOptions, sendJson } from './replies';
+import { JSON_TYPE, badDayAndSlot, bodyOptions, sendJson } from './replies';
 
 export interface GuestRoutesOptions {
   db: Queries;
@@ -55,14 +57,6 @@ export interface GuestRoutesOptions {
 /** A "DD-MM-YYYY" that the schema let through but that is no calendar day. */
 function badDay(reply: FastifyReply, field: string): FastifyReply {
   return sendError(reply, 400, `${field} is not a day of the calendar.`);
-}
-
-function badDayAndSlot(reply: FastifyReply, field: string): FastifyReply {
-  return sendError(
-    reply,
-    400,
-    `${field} must be a calendar day and a slot such as "07-03-2026 07:30 PM".`,
-  );
 }
 
 /** The operations under /api/ that the guest app calls. */
@@ -145,6 +139,17 @@ export const guestRoutes: FastifyPluginAsync<GuestRoutesOptions> = async (app, c
     },
   );
 
+  app.post<{ Body: FreeTimesRequest }>(
+    '/FreeTimes',
+    bodyOptions(freeTimesBody),
+    async (request, reply) => {
+      const b = request.body;
+      const day = parseDay(b.date);
+      if (!day) return badDay(reply, 'date');
+      return sendJson(reply, await tables.freeTimes(day, Number(b.noofperson)));
+    },
+  );
+
   app.post<{ Body: TableBookingRequest }>(
     '/TableBooking',
     bodyOptions(tableBookingBody),
@@ -161,6 +166,7 @@ export const guestRoutes: FastifyPluginAsync<GuestRoutesOptions> = async (app, c
         name: b.name,
         contactno: b.contactno,
         email: b.email,
+        specialRequests: noteOf(b.specialRequests ?? null),
       });
       if (!outcome.ok) return sendError(reply, outcome.unknownGuest ? 404 : 409, outcome.reason);
       return sendJson(reply, outcome.id);

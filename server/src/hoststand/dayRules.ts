@@ -133,7 +133,7 @@ export function takeAction(
     );
     if (reason !== '') return { ok: false, status: 409, reason };
     if (action === 'cancel') {
-      if (!(await cancelBooking(trx, store.dialect, bookingId, stamp)))
+      if (!(await cancelBooking(trx, store.dialect, bookingId, stamp, 'restaurant')))
         return { ok: false, status: 409, reason: 'This booking was cancelled.' };
       return { ok: true };
     }

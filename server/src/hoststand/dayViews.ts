@@ -80,6 +80,7 @@ export function bookingListView(
         tables: b.tables.join(', '),
         status: b.status,
         madeBy: MADE_BY_TEXT[b.madeBy],
+        specialRequests: b.specialRequests ?? '',
         actions: STAFF_ACTIONS.filter((action) => actionRefusal(b, action, at) === ''),
       })),
     })),

@@ -36,6 +36,8 @@ export interface BookingRowView {
   status: BookingStatusView;
   /** "Guest app" or "Staff". */
   madeBy: string;
+  /** The guest's special requests, one line; empty when none. */
+  specialRequests: string;
   /** The host's actions its rules allow just now, in the order the buttons stand. */
   actions: StaffAction[];
 }

@@ -131,7 +131,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     db: store.db,
     menu: createMenu(await readMenu(store.db)),
     tables,
-    bookings: createGuestBookings(store, now, timeZone),
+    bookings: createGuestBookings(store, now, timeZone, tables),
     now,
     timeZone,
     baseUrl,

@@ -21,7 +21,12 @@ export interface LimitOptions {
 export type LimitKind = 'read' | 'write' | null;
 
 // Operations that only look: they are sent as POST because they carry a body.
-const LOOKING_POSTS = new Set(['/api/TableMaster', '/api/TBConditions', '/api/MyBookings']);
+const LOOKING_POSTS = new Set([
+  '/api/TableMaster',
+  '/api/TBConditions',
+  '/api/MyBookings',
+  '/api/FreeTimes',
+]);
 
 // The answer for /api/ paths that name no operation.
 const NO_OPERATION = '/api/*';

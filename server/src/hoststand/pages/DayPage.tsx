@@ -98,6 +98,7 @@ export function BookingList(props: { view: BookingListView }) {
                   <th scope="col">Tables</th>
                   <th scope="col">Status</th>
                   <th scope="col">Made by</th>
+                  <th scope="col">Requests</th>
                   <th scope="col">Actions</th>
                 </tr>
               </thead>
@@ -113,6 +114,7 @@ export function BookingList(props: { view: BookingListView }) {
                       <span className={`status status-${b.status}`}>{STATUS_TEXT[b.status]}</span>
                     </td>
                     <td>{b.madeBy}</td>
+                    <td>{b.specialRequests}</td>
                     <td>
                       <Actions booking={b} place={place} />
                     </td>
