@@ -1,6 +1,6 @@
 // Starts the restaurant service: PORT, DATABASE_URL or VELMORA_DB, VELMORA_TIME_ZONE, PUBLIC_URL,
-// VELMORA_DIST, the trust settings (settings.ts) and (tests only) VELMORA_FAULTS=1 from the
-// environment.
+// VELMORA_DIST, the trust settings and VELMORA_DB_TIMEOUT_MS (settings.ts) and (tests only)
+// VELMORA_FAULTS=1 from the environment.
 
 import path from 'node:path';
 
@@ -10,7 +10,7 @@ import { DatabaseStartError } from './data/errors';
 import { readDatabaseSetting } from './data/where';
 import { buildServer } from './http/app';
 import { REPO_DIR } from './paths';
-import { readTrustSettings } from './settings';
+import { readDatabaseTimeout, readTrustSettings } from './settings';
 
 function fail(message: string): never {
   console.error(`velmora: ${message}`);
@@ -59,6 +59,7 @@ async function main(): Promise<void> {
 
   const faults = process.env.VELMORA_FAULTS === '1';
   const trust = readTrustSettings(process.env);
+  const dbTimeoutMs = readDatabaseTimeout(process.env);
   const app = await buildServer({
     dbPath,
     databaseUrl,
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
     distDir,
     logger: true,
     faults,
+    dbTimeoutMs,
     ...trust,
   }).catch((err: unknown) => {
     if (err instanceof DatabaseStartError) fail(err.message);

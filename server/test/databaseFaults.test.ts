@@ -21,6 +21,7 @@ import { SettingError, readDatabaseTimeout } from '../src/settings';
 
 import {
   NOW,
+  atEnd,
   ON_POSTGRES,
   type Service,
   type TestDatabase,
@@ -125,7 +126,7 @@ async function startMain(
     env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  t.after(async () => {
+  atEnd(t, async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     child.kill('SIGTERM');
     await once(child, 'exit');
@@ -181,7 +182,7 @@ describe('PostgreSQL connections ended by the server while requests use them', p
 
       const admin = new pg.Client({ connectionString: database.env.DATABASE_URL });
       await admin.connect();
-      t.after(() => admin.end());
+      atEnd(t, () => admin.end());
 
       const replies: Awaited<ReturnType<typeof send>>[] = [];
       let loading = true;
@@ -280,7 +281,7 @@ describe('a lock held longer than the service waits', () => {
       const releaseOnce = () => (released ??= release());
       // Released in any case, so that a write that waits for it does not wait for ever.
       const timer = setTimeout(releaseOnce, LIMIT_MS + 2500);
-      t.after(async () => {
+      atEnd(t, async () => {
         clearTimeout(timer);
         await releaseOnce();
       });
