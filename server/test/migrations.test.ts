@@ -15,7 +15,7 @@ import { DatabaseStartError } from '../src/data/errors';
 import * as initial from '../src/data/migrations/001_initial';
 import { buildServer } from '../src/http/app';
 
-import { NOW, ON_POSTGRES, withDatabase } from './helpers';
+import { NOW, ON_POSTGRES, atEnd, withDatabase } from './helpers';
 
 // Written by the service as it stood before its migrations: two guests, two bookings, an inquiry, two feedbacks.
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'before-migrations.sqlite');
@@ -200,7 +200,7 @@ describe(
       const old = new Kysely<any>({
         dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
       });
-      t.after(() => old.destroy());
+      atEnd(t, () => old.destroy());
       const firstOnly = { getMigrations: async () => ({ '001_initial': initial }) };
       const made = await new Migrator({ db: old, provider: firstOnly }).migrateToLatest();
       assert.equal(made.error, undefined);
@@ -256,7 +256,7 @@ describe(
       // Resolved as the message says: one booking of each pair cancelled.
       await old.deleteFrom('table_booking').where('id', 'in', [2, 5]).execute();
       const app = await buildServer({ databaseUrl: url, now: () => NOW });
-      t.after(() => app.close());
+      atEnd(t, () => app.close());
       const kept = await database.query<{ id: number; table_no: number; status: string }>(
         'SELECT b.id, bt.table_no, b.status FROM table_booking b JOIN booking_table bt ON bt.booking_id = b.id ORDER BY b.id, bt.table_no',
       );
