@@ -14,6 +14,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
+import { postgresUrlFromEnv } from '../src/data/connection';
 import { DatabaseStartError } from '../src/data/errors';
 import { buildServer } from '../src/http/app';
 import { SERVER_DIR } from '../src/paths';
@@ -381,8 +382,9 @@ function mountSmallDisk(t: TestContext, size: string): string | null {
     t.skip(`cannot mount a tmpfs: ${why}`);
     return null;
   }
-  t.after(() => {
-    spawnSync('umount', ['-l', dir]);
+  atEnd(t, async () => {
+    const unmounted = spawnSync('umount', [dir], { encoding: 'utf8' });
+    if (unmounted.status !== 0) throw new Error(`umount ${dir}: ${unmounted.stderr}`);
     rmSync(dir, { recursive: true, force: true });
   });
   return dir;
@@ -451,7 +453,9 @@ describe('a full disk', sqliteOnly, () => {
 
       // An emptied journal, as after a checkpoint: every write from now on needs room on the disk.
       const file = new Database(dbPath);
-      t.after(() => file.close());
+      atEnd(t, async () => {
+        file.close();
+      });
       file.pragma('wal_checkpoint(TRUNCATE)');
       const filler = fillDisk(disk);
       t.diagnostic(`filler ${statSync(filler).size} bytes`);
@@ -525,6 +529,115 @@ describe('a full disk', sqliteOnly, () => {
         ['cancelled', 'booked'],
       );
       assert.deepEqual(file.pragma('integrity_check'), [{ integrity_check: 'ok' }]);
+    },
+  );
+});
+
+/** Letters that do not compress: a row of them takes its full size in the table. */
+function noisyText(length: number, seed: number): string {
+  let x = seed;
+  let text = '';
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) % 2 ** 31;
+    text += String.fromCharCode(97 + (x % 26));
+  }
+  return text;
+}
+
+describe('a full disk under PostgreSQL', pgOnly, () => {
+  test(
+    'a write that finds no room answers 507, reads go on, and writes work again once there is room',
+    { timeout: 60_000 },
+    async (t) => {
+      const disk = mountSmallDisk(t, '32m');
+      if (!disk) return;
+      const admin = new pg.Client();
+      await admin.connect();
+      atEnd(t, () => admin.end());
+      // The server's own user writes the tablespace.
+      if (process.getuid?.() === 0) spawnSync('chown', ['postgres:postgres', disk]);
+      const name = `velmora_full_${process.pid}`;
+      try {
+        await admin.query(`CREATE TABLESPACE ${name} LOCATION '${disk}'`);
+      } catch (err) {
+        console.warn(`WARNING: the PostgreSQL full-disk test is skipped: ${String(err)}`);
+        return t.skip(`no tablespace on the small disk: ${String(err)}`);
+      }
+      atEnd(t, async () => {
+        await admin.query(`DROP TABLESPACE IF EXISTS ${name}`);
+      });
+      await admin.query(`CREATE DATABASE ${name} TABLESPACE ${name}`);
+      atEnd(t, async () => {
+        await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      });
+      const databaseUrl = postgresUrlFromEnv(name);
+      const log = logLines();
+      const service = await withService(t, {
+        database: {
+          options: { databaseUrl },
+          env: { DATABASE_URL: databaseUrl },
+          query: async () => [],
+          drop: async () => {},
+        },
+        ...log,
+        readsPerMinute: 0,
+        writesPerMinute: 0,
+      });
+      const guest = await newGuest(service);
+
+      const filling = new pg.Client({ connectionString: databaseUrl });
+      await filling.connect();
+      atEnd(t, () => filling.end());
+      await filling.query('CREATE TABLE filler (x text)');
+      for (const rows of [1000, 100, 10, 1]) {
+        for (;;) {
+          try {
+            await filling.query(
+              `INSERT INTO filler SELECT repeat('x', 1000) FROM generate_series(1, ${rows})`,
+            );
+          } catch {
+            break;
+          }
+        }
+      }
+
+      // A write fails only once its table needs a new page: the first refused must be the 507.
+      let refused: Awaited<ReturnType<Service['post']>> | undefined;
+      let stored = 0;
+      for (let i = 0; i < 100 && !refused; i++) {
+        const reply = await service.post('/api/Feedback', {
+          userid: guest,
+          feedbacktext: noisyText(1900, i + 1),
+          rating: 4,
+        });
+        if (reply.status === 200) stored++;
+        else refused = reply;
+      }
+      t.diagnostic(`${stored} feedbacks stored before the first refused`);
+      assert.ok(refused, 'no write was refused on the full disk');
+      assert.equal(refused.status, 507, refused.text);
+      assert.equal(errorText(refused), FULL);
+      assert.match(log.lines.join(''), /"code":"53100"/, 'the database’s own error is logged');
+      assert.equal((await service.post('/api/MyBookings', { userid: guest })).status, 200);
+      assert.equal(
+        (
+          await service.post('/api/TableMaster', {
+            date: TOMORROW,
+            time: '01:00 PM',
+            noofperson: 2,
+            tableno: '',
+          })
+        ).status,
+        200,
+      );
+
+      await filling.query('DROP TABLE filler');
+      const again = await service.post('/api/Feedback', {
+        userid: guest,
+        feedbacktext: noisyText(1900, 1000),
+        rating: 4,
+      });
+      assert.equal(again.status, 200, again.text);
     },
   );
 });
