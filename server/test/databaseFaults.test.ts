@@ -367,6 +367,33 @@ describe('a lock held longer than the service waits', () => {
       assert.equal(again.status, 200, again.text);
     },
   );
+
+  test(
+    'the service started from its environment takes its limit from VELMORA_DB_TIMEOUT_MS',
+    { timeout: 60_000 },
+    async (t) => {
+      const database = await withDatabase(t, 'file');
+      const { base } = await startMain(t, { ...database.env, VELMORA_DB_TIMEOUT_MS: '300' });
+      const post = async (url: string, body: object) => {
+        const res = await fetch(base + url, {
+          method: 'POST',
+          headers: JSON_HEADERS,
+          body: JSON.stringify(body),
+        });
+        return { status: res.status, text: await res.text() };
+      };
+      const guest = Number((await post('/api/UserProfile', profileBody(0))).text);
+      const release = await holdBookingLock(database.options);
+      atEnd(t, release);
+      const started = performance.now();
+      const reply = await post('/api/TableBooking', bookingBody(guest));
+      const ms = performance.now() - started;
+      t.diagnostic(`booking: ${reply.status} after ${Math.round(ms)} ms`);
+      assert.equal(reply.status, 503, reply.text);
+      // Well before the default's 5 s.
+      assert.ok(ms < 300 + 1000, `answered after ${Math.round(ms)} ms`);
+    },
+  );
 });
 
 /** A small tmpfs of the test's own, or null (with the reason) where it cannot be mounted. */
