@@ -14,7 +14,7 @@ import {
 } from 'kysely';
 
 /** SQLITE_BUSY and its extended codes: another connection holds the lock this statement needs. */
-export function isBusy(err: unknown): boolean {
+function isBusy(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
