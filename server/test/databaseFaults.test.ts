@@ -193,7 +193,10 @@ describe('PostgreSQL connections ended by the server while requests use them', p
       // More requests at once than the pool has connections: every connection is busy when it is ended.
       const workers = Array.from({ length: 24 }, (_, n) => worker(n));
       let ended = 0;
-      for (let round = 0; round < 3; round++) {
+      // Three rounds at least; more (up to ten) while no request has yet met an ended connection,
+      // as on a machine busy with other tests the load may be idle at the moment one ends.
+      for (let round = 0; round < 10; round++) {
+        if (round >= 3 && replies.some((r) => r.status === 503)) break;
         await sleep(300);
         const { rows } = await admin.query(
           'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
