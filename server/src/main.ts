@@ -1,6 +1,6 @@
 // Starts the restaurant service: PORT, DATABASE_URL or VELMORA_DB, VELMORA_TIME_ZONE, PUBLIC_URL,
 // VELMORA_DIST, the trust settings (settings.ts: the limits, VELMORA_REDIS_URL, the proxy, the
-// origins) and (tests only) VELMORA_FAULTS=1 from the environment.
+// origins), VELMORA_DB_TIMEOUT_MS and (tests only) VELMORA_FAULTS=1 from the environment.
 
 import path from 'node:path';
 
@@ -11,7 +11,7 @@ import { readDatabaseSetting } from './data/where';
 import { buildServer } from './http/app';
 import { redisPlace } from './http/limits';
 import { REPO_DIR } from './paths';
-import { RESTAURANT_TIME_ZONE, readTrustSettings } from './settings';
+import { RESTAURANT_TIME_ZONE, readDatabaseTimeout, readTrustSettings } from './settings';
 
 function fail(message: string): never {
   console.error(`velmora: ${message}`);
@@ -60,6 +60,7 @@ async function main(): Promise<void> {
 
   const faults = process.env.VELMORA_FAULTS === '1';
   const trust = readTrustSettings(process.env);
+  const dbTimeoutMs = readDatabaseTimeout(process.env);
   const app = await buildServer({
     dbPath,
     databaseUrl,
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
     distDir,
     logger: true,
     faults,
+    dbTimeoutMs,
     ...trust,
   }).catch((err: unknown) => {
     if (err instanceof DatabaseStartError) fail(err.message);

@@ -1,6 +1,6 @@
 // The service's trust settings from the environment: request limits and where they are counted, the
-// proxy in front of it and the origins allowed to call it from other sites. A malformed value stops
-// the start with a clear message.
+// proxy in front of it and the origins allowed to call it from other sites; and how long it waits on
+// its database. A malformed value stops the start with a clear message.
 
 import net from 'node:net';
 
@@ -136,4 +136,23 @@ export function readTrustSettings(env: Env): TrustSettings {
     ),
     redisUrl: redisUrl(env.VELMORA_REDIS_URL),
   };
+}
+
+// A request left waiting longer on its database than a guest waits for a reply is better refused:
+// the app gives up after 20 s, and a booking stored after that would go unanswered.
+export const DEFAULT_DB_TIMEOUT_MS = 5000;
+
+/**
+ * VELMORA_DB_TIMEOUT_MS: the longest one query runs or waits for a lock, and the longest a request
+ * waits for a database connection (PostgreSQL) or for the file's write lock (SQLite).
+ */
+export function readDatabaseTimeout(env: Env): number {
+  const text = env.VELMORA_DB_TIMEOUT_MS;
+  if (text === undefined || text === '') return DEFAULT_DB_TIMEOUT_MS;
+  const ms = Number(text);
+  if (!/^[0-9]{1,6}$/.test(text) || ms < 100 || ms > 600_000)
+    throw new SettingError(
+      `VELMORA_DB_TIMEOUT_MS must be a whole number of milliseconds from 100 to 600000, not "${text}".`,
+    );
+  return ms;
 }

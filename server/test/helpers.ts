@@ -203,7 +203,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
 // database it was started on goes.
 const endings = new WeakMap<TestContext, (() => Promise<void>)[]>();
 
-function atEnd(t: TestContext, undo: () => Promise<void>): void {
+export function atEnd(t: TestContext, undo: () => Promise<void>): void {
   const known = endings.get(t);
   if (known) {
     known.push(undo);

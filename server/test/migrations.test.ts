@@ -8,10 +8,14 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import pg from 'pg';
 
+import { DatabaseStartError } from '../src/data/errors';
+import * as initial from '../src/data/migrations/001_initial';
 import { buildServer } from '../src/http/app';
 
-import { NOW } from './helpers';
+import { NOW, ON_POSTGRES, atEnd, withDatabase } from './helpers';
 
 // Written by the service as it stood before its migrations: two guests, two bookings, an inquiry, two feedbacks.
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'before-migrations.sqlite');
@@ -193,3 +197,96 @@ describe('an SQLite file of the schema before migrations', () => {
     assert.match(check.text, /Table 12 is already booked/);
   });
 });
+
+describe(
+  'a PostgreSQL database of the schema before table holds, with a table held twice',
+  { skip: ON_POSTGRES ? false : 'runs in the PostgreSQL pass' },
+  () => {
+    // Bookings of the first schema: id, table(s), day, slot. Each holds its tables for two hours.
+    const BOOKINGS: [number, number[], string, number][] = [
+      [1, [3], '2026-06-16', 1170],
+      // 20:30 on table 3: clashes with 19:30 and with 21:30, which themselves just touch.
+      [2, [3], '2026-06-16', 1230],
+      [3, [3], '2026-06-16', 1290],
+      // 23:00 to 01:00 on tables 5 and 7, and 00:30 the next day on table 7.
+      [4, [5, 7], '2026-06-16', 1380],
+      [5, [7], '2026-06-17', 30],
+      [6, [5], '2026-06-17', 1170],
+    ];
+
+    test('stops the start listing the clashing bookings and how to resolve them; starts once resolved', async (t) => {
+      const database = await withDatabase(t);
+      const url = (database.options as { databaseUrl: string }).databaseUrl;
+      const old = new Kysely<any>({
+        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+      });
+      atEnd(t, () => old.destroy());
+      const firstOnly = { getMigrations: async () => ({ '001_initial': initial }) };
+      const made = await new Migrator({ db: old, provider: firstOnly }).migrateToLatest();
+      assert.equal(made.error, undefined);
+      await old
+        .insertInto('restaurant_table')
+        .values(Array.from({ length: 20 }, (_, i) => ({ table_no: i + 1, seats: 6 })))
+        .execute();
+      for (const [id, tables, day, slot] of BOOKINGS) {
+        await old
+          .insertInto('table_booking')
+          .values({
+            id,
+            user_id: id,
+            name: 'Meera Iyer',
+            contactno: '9876501234',
+            email: null,
+            persons: 2,
+            booking_day: day,
+            slot,
+            created_at: '2026-06-01T10:00:00.000Z',
+          })
+          .execute();
+        for (const table_no of tables)
+          await old.insertInto('booking_table').values({ booking_id: id, table_no }).execute();
+      }
+
+      let message = '';
+      await assert.rejects(buildServer({ databaseUrl: url, now: () => NOW }), (err: unknown) => {
+        message = err instanceof Error ? err.message : String(err);
+        return err instanceof DatabaseStartError;
+      });
+      for (const line of [
+        'table 3 on 2026-06-16: booking 1 at 19:30 and booking 2 at 20:30',
+        'table 3 on 2026-06-16: booking 2 at 20:30 and booking 3 at 21:30',
+        'table 7: booking 4 on 2026-06-16 at 23:00 and booking 5 on 2026-06-17 at 00:30',
+      ])
+        assert.ok(message.includes(line), `${JSON.stringify(line)} is not in:\n${message}`);
+      assert.doesNotMatch(message, /booking 6/);
+      assert.doesNotMatch(message, /booking 1 at 19:30 and booking 3/);
+      assert.match(message, /DELETE FROM table_booking WHERE id = /);
+
+      // Nothing of the refused migration stays behind.
+      const names = await database.query<{ name: string }>('SELECT name FROM kysely_migration');
+      assert.deepEqual(
+        names.map((r) => r.name),
+        ['001_initial'],
+      );
+      const holds = await database.query(
+        "SELECT 1 FROM information_schema.columns WHERE table_name = 'booking_table' AND column_name = 'hold'",
+      );
+      assert.deepEqual(holds, []);
+
+      // Resolved as the message says: one booking of each pair cancelled.
+      await old.deleteFrom('table_booking').where('id', 'in', [2, 5]).execute();
+      const app = await buildServer({ databaseUrl: url, now: () => NOW });
+      atEnd(t, () => app.close());
+      const kept = await database.query<{ id: number; table_no: number; status: string }>(
+        'SELECT b.id, bt.table_no, b.status FROM table_booking b JOIN booking_table bt ON bt.booking_id = b.id ORDER BY b.id, bt.table_no',
+      );
+      assert.deepEqual(kept, [
+        { id: 1, table_no: 3, status: 'booked' },
+        { id: 3, table_no: 3, status: 'booked' },
+        { id: 4, table_no: 5, status: 'booked' },
+        { id: 4, table_no: 7, status: 'booked' },
+        { id: 6, table_no: 5, status: 'booked' },
+      ]);
+    });
+  },
+);

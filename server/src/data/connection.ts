@@ -8,11 +8,11 @@ import {
   type MigrationProvider,
   Migrator,
   PostgresDialect,
-  SqliteDialect,
   type Transaction,
-  sql,
 } from 'kysely';
 import pg from 'pg';
+
+import { DEFAULT_DB_TIMEOUT_MS } from '../settings';
 
 import { DatabaseStartError } from './errors';
 import * as initial from './migrations/001_initial';
@@ -24,6 +24,7 @@ import * as hostStandBookings from './migrations/006_host_stand_bookings';
 import * as bookingNotes from './migrations/008_booking_notes';
 import type { Schema } from './schema';
 import { seedDatabase } from './seed/apply';
+import { WaitingSqliteDialect } from './sqliteDriver';
 import type { Store, Where } from './store';
 
 const MIGRATIONS: Record<string, Migration> = {
@@ -61,28 +62,23 @@ export function describeUrl(url: string): string {
   }
 }
 
-function openSqlite(path: string): Store {
-  const file = new SqliteDatabase(path);
-  if (path !== ':memory:') file.pragma('journal_mode = WAL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  // Kysely keeps one connection behind a mutex: a callback given to connection() runs alone on it.
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+function openSqlite(path: string, timeoutMs: number): Store {
+  // The start alone may wait inside SQLite for another writer: nothing is served yet.
+  const file = new SqliteDatabase(path, { timeout: timeoutMs });
+  try {
+    if (path !== ':memory:') file.pragma('journal_mode = WAL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 0');
+  } catch (err) {
+    file.close();
+    throw err;
+  }
+  const db = new Kysely<Schema>({ dialect: new WaitingSqliteDialect(file, timeoutMs) });
   return {
     db,
     dialect: 'sqlite',
-    exclusive: (work) =>
-      db.connection().execute(async (conn) => {
-        await sql`BEGIN IMMEDIATE`.execute(conn);
-        try {
-          const result = await work(conn);
-          await sql`COMMIT`.execute(conn);
-          return result;
-        } catch (err) {
-          await sql`ROLLBACK`.execute(conn);
-          throw err;
-        }
-      }),
+    // The driver begins every transaction IMMEDIATE: the write lock is taken before the re-check reads.
+    exclusive: (work) => db.transaction().execute((trx: Transaction<Schema>) => work(trx)),
     close: () => db.destroy(),
   };
 }
@@ -104,13 +100,14 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-function openPostgres(url: string, log: (message: string) => void): Store {
-  let pool: pg.Pool;
+function postgresPool(url: string, timeoutMs: number, limited: boolean): pg.Pool {
   try {
-    pool = new pg.Pool({
+    return new pg.Pool({
       connectionString: url,
       max: 10,
-      connectionTimeoutMillis: 5000,
+      connectionTimeoutMillis: timeoutMs,
+      // Sent when each connection opens: every statement and every lock wait is bounded.
+      ...(limited ? { statement_timeout: timeoutMs, lock_timeout: timeoutMs } : {}),
       types: pgTypes,
     });
   } catch {
@@ -118,8 +115,23 @@ function openPostgres(url: string, log: (message: string) => void): Store {
       'DATABASE_URL must be an address such as postgres://user:password@host:5432/velmora.',
     );
   }
-  // A connection lost while idle (the server restarting) must not end the process.
-  pool.on('error', (err) => log(`an idle database connection was lost: ${err.message}`));
+}
+
+function openPostgres(
+  url: string,
+  log: (message: string) => void,
+  timeoutMs: number,
+  limited = true,
+): Store {
+  const pool = postgresPool(url, timeoutMs, limited);
+  // pg-pool listens on idle connections only, and Kysely adds nothing on one in use: a connection
+  // lost while a request holds it would otherwise end the process. The request itself gets the
+  // error from its query and answers 503; the pool drops the connection and opens new ones.
+  pool.on('connect', (client) =>
+    client.on('error', (err) => log(`a database connection was lost: ${err.message}`)),
+  );
+  // An idle connection's error reaches the pool too; the connection's own listener logged it.
+  pool.on('error', () => {});
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,
@@ -129,28 +141,47 @@ function openPostgres(url: string, log: (message: string) => void): Store {
   };
 }
 
-/** Opens the database, applies the migrations not yet applied and seeds the menu and the tables. */
+/** A start that cannot go on, naming the file or the database (never a password) and why. */
+function startError(where: Where, err: unknown): DatabaseStartError {
+  const why = err instanceof Error ? err.message : String(err);
+  if ('dbPath' in where)
+    return new DatabaseStartError(`cannot use the SQLite database ${where.dbPath}: ${why}`);
+  const password = safePassword(where.databaseUrl);
+  return new DatabaseStartError(
+    `cannot use the PostgreSQL database at ${describeUrl(where.databaseUrl)}: ${password ? why.replaceAll(password, '***') : why}`,
+  );
+}
+
+/**
+ * Opens the database, applies the migrations not yet applied and seeds the menu and the tables.
+ * `timeoutMs` bounds every query and every wait for a connection or a lock (5 s by default).
+ */
 export async function openDatabase(
   where: Where,
   log: (message: string) => void = () => {},
+  timeoutMs = DEFAULT_DB_TIMEOUT_MS,
 ): Promise<Store> {
-  const store =
-    'databaseUrl' in where ? openPostgres(where.databaseUrl, log) : openSqlite(where.dbPath);
+  const url = 'databaseUrl' in where ? where.databaseUrl : null;
+  const dbPath = 'dbPath' in where ? where.dbPath : ':memory:';
+  // On PostgreSQL the start has connections of its own, without the time limits: migrations may
+  // run longer than a request may, and instances starting together wait for each other's.
+  let starting: Store;
   try {
-    const { error } = await new Migrator({ db: store.db, provider }).migrateToLatest();
-    if (error) throw error;
-    await seedDatabase(store);
+    starting = url ? openPostgres(url, log, timeoutMs, false) : openSqlite(dbPath, timeoutMs);
   } catch (err) {
-    await store.close().catch(() => {});
-    if (store.dialect === 'sqlite' || err instanceof DatabaseStartError) throw err;
-    const url = (where as { databaseUrl: string }).databaseUrl;
-    const why = err instanceof Error ? err.message : String(err);
-    const password = safePassword(url);
-    throw new DatabaseStartError(
-      `cannot use the PostgreSQL database at ${describeUrl(url)}: ${password ? why.replaceAll(password, '***') : why}`,
-    );
+    throw err instanceof DatabaseStartError ? err : startError(where, err);
   }
-  return store;
+  try {
+    const { error } = await new Migrator({ db: starting.db, provider }).migrateToLatest();
+    if (error) throw error;
+    await seedDatabase(starting);
+  } catch (err) {
+    await starting.close().catch(() => {});
+    throw startError(where, err);
+  }
+  if (!url) return starting;
+  await starting.close();
+  return openPostgres(url, log, timeoutMs);
 }
 
 function safePassword(url: string): string {

@@ -1,5 +1,5 @@
-// What a database error means for the request: the database away for now, a constraint that held,
-// or a start that cannot go on.
+// What a database error means for the request: the database away for now, a full disk, a
+// constraint that held, or a start that cannot go on.
 
 /** Thrown when the database cannot be opened; its message is fit for the operator to read. */
 export class DatabaseStartError extends Error {}
@@ -12,7 +12,6 @@ const UNAVAILABLE_CODES = new Set([
   'EHOSTUNREACH',
   'ENOTFOUND',
   'EPIPE',
-  'SQLITE_BUSY',
 ]);
 
 /** True for an error that says the database is away for now rather than that a request is wrong. */
@@ -21,12 +20,22 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   const code = (err as { code?: unknown }).code;
   if (typeof code === 'string') {
     if (UNAVAILABLE_CODES.has(code)) return true;
-    // 08: connection exception; 57P01..57P03: shut down by the operator, crash, starting up.
+    // Another connection kept SQLite's write lock past the time limit.
+    if (code.startsWith('SQLITE_BUSY')) return true;
+    // 08: connection exception; 57P01..57P03: shut down by the operator, crash, starting up;
+    // 57014 and 55P03: the statement or the lock wait ran past the time limit.
     if (/^08...$/.test(code) || /^57P0[1-3]$/.test(code)) return true;
+    if (code === '57014' || code === '55P03') return true;
   }
   return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(
     err.message,
   );
+}
+
+/** A write refused for want of room: SQLite's SQLITE_FULL, PostgreSQL's disk_full (53100). */
+export function isDiskFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === '53100';
 }
 
 /** SQLSTATE of a PostgreSQL error, if it is one. */

@@ -49,6 +49,8 @@ export interface ServerOptions extends Partial<TrustSettings> {
   now?: Clock;
   /** Adds the fault switch under /__faults (tests only; refused in production). */
   faults?: boolean;
+  /** The database's time limit (`VELMORA_DB_TIMEOUT_MS`); 5 s by default. */
+  dbTimeoutMs?: number;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -116,6 +118,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const store = await openDatabase(
     opts.databaseUrl ? { databaseUrl: opts.databaseUrl } : { dbPath: opts.dbPath ?? ':memory:' },
     (message) => app.log.warn(message),
+    opts.dbTimeoutMs,
   );
   app.addHook('onClose', () => store.close());
   keepStaffStore(app, store);

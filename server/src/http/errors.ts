@@ -9,7 +9,7 @@ import type {
 } from 'fastify';
 
 import type { ErrorReply } from '../../../contract/records';
-import { isDatabaseUnavailable } from '../data/errors';
+import { isDatabaseUnavailable, isDiskFull } from '../data/errors';
 
 /** A refusal whose message is written for the guest and goes out as it is. */
 export class Refusal extends Error {
@@ -90,6 +90,15 @@ export function handleError(
       reply,
       503,
       'Our records cannot be reached just now. Please try again shortly.',
+    );
+  }
+  if (isDiskFull(err)) {
+    // Reads go on; the next write that finds room succeeds.
+    request.log.error({ err }, 'database full');
+    return sendError(
+      reply,
+      507,
+      "The restaurant's records cannot be written right now. Please try again later.",
     );
   }
   request.log.error({ err }, 'request failed');
