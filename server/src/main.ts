@@ -1,6 +1,6 @@
 // Starts the restaurant service: PORT, DATABASE_URL or VELMORA_DB, VELMORA_TIME_ZONE, PUBLIC_URL,
-// VELMORA_DIST, the trust settings (settings.ts) and (tests only) VELMORA_FAULTS=1 from the
-// environment.
+// VELMORA_DIST, the trust settings (settings.ts), the messages' mail server and push key
+// (messages/settings.ts) and (tests only) VELMORA_FAULTS=1 from the environment.
 
 import path from 'node:path';
 
@@ -9,6 +9,7 @@ import { describeUrl } from './data/connection';
 import { DatabaseStartError } from './data/errors';
 import { readDatabaseSetting } from './data/where';
 import { buildServer } from './http/app';
+import { channelsOf, describeSmtp, readMessageSettings } from './messages/settings';
 import { REPO_DIR } from './paths';
 import { readTrustSettings } from './settings';
 
@@ -48,6 +49,21 @@ function readTimeZone(text: string | undefined): string {
   return zone;
 }
 
+/** Where messages go, never with the mail server's password or the push key. */
+function messagesLine(settings: ReturnType<typeof readMessageSettings>): string {
+  const on = channelsOf(settings);
+  const ways = [
+    ...(on.mail && settings.smtpUrl ? [`mail through ${describeSmtp(settings.smtpUrl)}`] : []),
+    ...(on.push ? ['push through OneSignal'] : []),
+  ];
+  if (ways.length === 0) return 'none are sent (no mail server or push key set).';
+  const reminder =
+    settings.reminderHours > 0
+      ? `reminders ${settings.reminderHours} h before the slot`
+      : 'no reminders';
+  return `${ways.join(', ')}; ${reminder}.`;
+}
+
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
@@ -59,6 +75,7 @@ async function main(): Promise<void> {
 
   const faults = process.env.VELMORA_FAULTS === '1';
   const trust = readTrustSettings(process.env);
+  const messages = readMessageSettings(process.env);
   const app = await buildServer({
     dbPath,
     databaseUrl,
@@ -68,6 +85,7 @@ async function main(): Promise<void> {
     logger: true,
     faults,
     ...trust,
+    messages,
   }).catch((err: unknown) => {
     if (err instanceof DatabaseStartError) fail(err.message);
     throw err;
@@ -87,6 +105,7 @@ async function main(): Promise<void> {
   console.log(
     `Records: ${databaseUrl ? `PostgreSQL at ${describeUrl(databaseUrl)}` : `SQLite ${dbPath}`}; time zone ${timeZone}.`,
   );
+  console.log(`Messages to guests: ${messagesLine(messages)}`);
 }
 
 main().catch((err: unknown) => {

@@ -21,6 +21,7 @@ import {
 import { guestExists } from '../data/guestsRepository';
 import type { BookingStatus } from '../data/schema';
 import type { Store } from '../data/store';
+import { NO_OUTBOX, type Outbox } from '../messages/outbox';
 
 /** How far back the guest's past bookings are listed: a month of visits, enough to look one up. */
 export const RECENT_DAYS = 30;
@@ -70,6 +71,7 @@ export function createGuestBookings(
   store: Store,
   now: () => Date,
   timeZone: string,
+  outbox: Outbox = NO_OUTBOX,
 ): GuestBookings {
   async function list(userId: number): Promise<Listing> {
     const { db } = store;
@@ -96,6 +98,7 @@ export function createGuestBookings(
 
       if (!(await cancelBooking(trx, store.dialect, bookingId, now())))
         return refused(409, REFUSALS.alreadyCancelled);
+      await outbox.queueBookingMessage(trx, 'cancelled', bookingId, 'guest');
       const tables = await bookingTables(trx, bookingId);
       return { ok: true, booking: recordOf({ ...row, status: 'cancelled' }, tables, at) };
     });

@@ -12,6 +12,7 @@ import { sqlState } from '../data/errors';
 import { knownGuest } from '../data/guestsRepository';
 import { TABLE_SEATS } from '../data/seed/tables';
 import type { Queries, Store } from '../data/store';
+import { NO_OUTBOX, type Outbox } from '../messages/outbox';
 
 import {
   type BookingOutcome,
@@ -50,12 +51,14 @@ const ATTEMPTS = 3;
 
 /**
  * @param upcomingPerGuest the most bookings not yet begun that one guest may hold; 0: no limit.
+ * @param outbox where a new booking's confirmation and reminder are written, in its transaction.
  */
 export function createTableBook(
   store: Store,
   now: () => Date,
   timeZone: string,
   upcomingPerGuest = 0,
+  outbox: Outbox = NO_OUTBOX,
 ): TableBook {
   function heldTables(day: Day, slot: number, db: Queries = store.db): Promise<Set<number>> {
     return heldAt(db, isoDay(day), slot - HOLD_MINUTES, slot + HOLD_MINUTES);
@@ -136,6 +139,7 @@ export function createTableBook(
         tables: booking.tables,
         hold: holdRange(booking.day, booking.slot),
       });
+      await outbox.queueBookingMessage(trx, 'booked', id);
       return { ok: true, id };
     });
   }

@@ -14,6 +14,8 @@ import { createMenu } from '../guest/menu';
 import { guestRoutes } from '../guest/routes';
 import { keepStaffStore } from '../hoststand/auth';
 import { hostStand } from '../hoststand/hostStand';
+import { type MessageOptions, startMessaging } from '../messages/messaging';
+import { describeSmtp } from '../messages/settings';
 import { REPO_DIR } from '../paths';
 import {
   DEFAULT_READS_PER_MINUTE,
@@ -47,6 +49,8 @@ export interface ServerOptions extends Partial<TrustSettings> {
   now?: Clock;
   /** Adds the fault switch under /__faults (tests only; refused in production). */
   faults?: boolean;
+  /** The mail server, the push key and the reminder (none set: nothing is sent). */
+  messages?: MessageOptions;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -114,25 +118,40 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
   app.addHook('onClose', () => store.close());
   keepStaffStore(app, store);
+  const messaging = startMessaging(
+    app,
+    { store, now, timeZone, publicUrl, log: app.log },
+    opts.messages,
+  );
+  const { outbox } = messaging;
 
   const tables = createTableBook(
     store,
     now,
     timeZone,
     opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
+    outbox,
   );
   await app.register(guestRoutes, {
     prefix: '/api',
     db: store.db,
     menu: createMenu(await readMenu(store.db)),
     tables,
-    bookings: createGuestBookings(store, now, timeZone),
+    bookings: createGuestBookings(store, now, timeZone, outbox),
     now,
     timeZone,
     baseUrl,
   });
   await app.register(wallRoutes, { now, timeZone });
-  await app.register(hostStand, { store, now, timeZone, tables });
+  const mailServer = opts.messages?.smtpUrl ? describeSmtp(opts.messages.smtpUrl) : undefined;
+  await app.register(hostStand, {
+    store,
+    now,
+    timeZone,
+    tables,
+    outbox,
+    messaging: { ...messaging.channels, mailServer },
+  });
   await app.register(staticFiles, { distDir: opts.distDir ?? path.join(REPO_DIR, 'dist') });
 
   app.setNotFoundHandler(async (request, reply) => {
