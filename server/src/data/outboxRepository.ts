@@ -1,7 +1,7 @@
 // The outbox of messages to guests: rows written in a booking's own transaction, claimed by the
 // senders of every instance so that each goes out once, and marked sent, failed or not sent.
 
-import type { Transaction } from 'kysely';
+import type { ExpressionBuilder, Transaction } from 'kysely';
 
 import { storedId } from './bookingsRepository';
 import { asId } from './guestsRepository';
@@ -155,18 +155,22 @@ export interface ClaimRequest {
   claim: string;
 }
 
-/** Due rows, and rows whose sender's lease ran out (it crashed or hung), earliest first. */
+/** Due, or being sent by a sender whose lease ran out (it crashed or hung). */
+const claimableNow = (r: ClaimRequest) => (eb: ExpressionBuilder<Schema, 'outbox_message'>) =>
+  eb.and([
+    eb('channel', 'in', [...r.channels]),
+    eb.or([
+      eb.and([eb('state', '=', 'due'), eb('due_at', '<=', r.now)]),
+      eb.and([eb('state', '=', 'sending'), eb('lease_until', '<=', r.now)]),
+    ]),
+  ]);
+
+/** The claimable rows' ids, earliest first. */
 function claimable(db: Queries, r: ClaimRequest) {
   return db
     .selectFrom('outbox_message')
     .select('id')
-    .where('channel', 'in', [...r.channels])
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('state', '=', 'due'), eb('due_at', '<=', r.now)]),
-        eb.and([eb('state', '=', 'sending'), eb('lease_until', '<=', r.now)]),
-      ]),
-    )
+    .where(claimableNow(r))
     .orderBy('due_at')
     .orderBy('id')
     .limit(r.limit);
@@ -184,13 +188,17 @@ const CLAIMED = [
   'uid',
 ] as const;
 
+/** Takes the rows, each only while it is still claimable: a row another sender took stays its. */
 function markClaimed(db: Queries, r: ClaimRequest) {
-  return db.updateTable('outbox_message').set((eb) => ({
-    state: 'sending',
-    claim: r.claim,
-    lease_until: r.leaseUntil,
-    tries: eb('tries', '+', 1),
-  }));
+  return db
+    .updateTable('outbox_message')
+    .set((eb) => ({
+      state: 'sending',
+      claim: r.claim,
+      lease_until: r.leaseUntil,
+      tries: eb('tries', '+', 1),
+    }))
+    .where(claimableNow(r));
 }
 
 /**

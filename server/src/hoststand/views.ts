@@ -184,8 +184,9 @@ export interface MessageView {
   /** The e-mail address, "push", or "" when the guest gave neither. */
   to: string;
   bookingId: number;
-  /** The booking's day and slot: "16-06-2026 07:30 PM". */
-  bookingWhen: string;
+  /** The booking's day and slot: "16-06-2026", "07:30 PM". */
+  bookingDay: string;
+  bookingTime: string;
   state: MessageStateView;
   /** "due 15-06-2026 16:30", "sent at 15-06-2026 14:10", "failed: …", "not sent: …" */
   stateText: string;

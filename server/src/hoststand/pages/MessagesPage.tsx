@@ -1,17 +1,38 @@
 // Messages to guests, newest first: what was sent or is due, to whom, for which booking, and how it
 // stands.
 
-import type { MessageStateView, MessagesView, StaffMember } from '../views';
+import type { MessagesView, StaffMember } from '../views';
 
 import { Page } from './Page';
 
-export const STATE_LABELS: Record<MessageStateView, string> = {
-  due: 'Due',
-  sending: 'Sending',
-  sent: 'Sent',
-  failed: 'Failed',
-  'not-sent': 'Not sent',
-};
+/** Each word unbroken: a narrow page breaks "15-06-2026 14:10" between day and time only. */
+function Words(props: { text: string }) {
+  const words = props.text.split(' ');
+  return words.map((word, i) => (
+    <span key={i} className="message-word">
+      {word}
+      {i < words.length - 1 ? ' ' : null}
+    </span>
+  ));
+}
+
+/**
+ * An address unbroken on a wide page; a narrow one may break it after its @ (a browser breaks at
+ * <wbr> even where wrapping is off, so each form shows at its own width only).
+ */
+function Address(props: { text: string }) {
+  const at = props.text.indexOf('@') + 1;
+  return (
+    <>
+      <span className="message-to-whole">{props.text}</span>
+      <span className="message-to-split">
+        {props.text.slice(0, at)}
+        <wbr />
+        {props.text.slice(at)}
+      </span>
+    </>
+  );
+}
 
 export function MessagesPage(props: { staff: StaffMember; view: MessagesView }) {
   const { channels, messages } = props.view;
@@ -35,17 +56,18 @@ export function MessagesPage(props: { staff: StaffMember; view: MessagesView }) 
           <tbody>
             {messages.map((m) => (
               <tr key={m.id} id={`message-${m.id}`} className={`message-${m.state}`}>
-                <td>{m.written}</td>
                 <td>
-                  <span className="message-booking">{m.bookingId}</span> {m.bookingWhen}
+                  <Words text={m.written} />
+                </td>
+                <td className="message-for">
+                  <span className="message-booking">No. {m.bookingId}</span>{' '}
+                  <span className="message-word">{m.bookingDay}</span>{' '}
+                  <span className="message-word">{m.bookingTime}</span>
                 </td>
                 <td>{m.kind}</td>
-                <td className="message-to">{m.to === '' ? '–' : m.to}</td>
+                <td className="message-to">{m.to === '' ? '–' : <Address text={m.to} />}</td>
                 <td>
-                  <span className={`message-state message-state-${m.state}`}>
-                    {STATE_LABELS[m.state]}
-                  </span>{' '}
-                  <span className="message-state-text">{m.stateText}</span>
+                  <span className={`message-state message-state-${m.state}`}>{m.stateText}</span>
                 </td>
               </tr>
             ))}
