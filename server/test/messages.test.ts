@@ -650,3 +650,48 @@ describe('several instances on one database', () => {
     assert.equal((await rows(svc))[0].state, 'sent');
   });
 });
+
+describe("the phone's push id with the profile", () => {
+  const profile = (fields: Record<string, unknown>) => ({
+    userid: 0,
+    ...ASHA,
+    birthday: '',
+    aniversary: '',
+    ...fields,
+  });
+  const pushIdOf = async (svc: Service, id: number) =>
+    (
+      await svc.query<{ push_id: string | null }>(
+        'SELECT push_id FROM user_profile WHERE id = ?',
+        id,
+      )
+    )[0].push_id;
+
+  test('kept with the profile; a save without it keeps it, a new one replaces it', async (t) => {
+    const svc = await withService(t, { file: true });
+    const id = (await svc.post('/api/UserProfile', profile({ pushId: PUSH_ID }))).json as number;
+    assert.equal(await pushIdOf(svc, id), PUSH_ID);
+    // The web app, and apps before the push id, send the profile as they always did.
+    assert.equal((await svc.post('/api/UserProfile', profile({ userid: id }))).status, 200);
+    assert.equal(await pushIdOf(svc, id), PUSH_ID);
+    const next = 'a0e9f1c2-0000-4000-8000-000000000001';
+    assert.equal(
+      (await svc.post('/api/UserProfile', profile({ userid: id, pushId: next }))).json,
+      id,
+    );
+    assert.equal(await pushIdOf(svc, id), next);
+    assert.equal(await pushIdOf(svc, await newGuest(svc)), null);
+  });
+
+  test('one that is no subscription id is refused, naming the field', async (t) => {
+    const svc = await withService(t);
+    for (const pushId of ['', 'two words', 'x'.repeat(129), 7, null, '-leading-hyphen']) {
+      const reply = await svc.post('/api/UserProfile', profile({ pushId }));
+      assert.equal(reply.status, 400, JSON.stringify(pushId));
+      assert.match(
+        (reply.json as { error: string }).error,
+        /^pushId must be the phone's push subscription id/,
+      );
+    }
+  });
+});
