@@ -13,6 +13,9 @@ export const CONTACT_NO_PATTERN = '^\\(?[0-9]{3}\\)?[-. ]?[0-9]{3}[-. ]?[0-9]{4}
 
 // No pattern for e-mail: it may be any text, empty, or null when the guest never typed one.
 
+/** A push subscription id as OneSignal gives the phone one (a UUID), in letters, digits and hyphens. */
+export const PUSH_ID_PATTERN = '^[A-Za-z0-9][A-Za-z0-9-]{0,127}$';
+
 // The longest texts the service keeps; the app's inputs stop there, since a longer one would be
 // refused without a word to the guest.
 export const NAME_MAX = 100;

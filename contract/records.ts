@@ -14,6 +14,8 @@ export interface UserProfileRequest {
   email: string | null;
   birthday: string;
   aniversary: string;
+  /** The phone's push subscription id, when the app knows one; left out, the stored one stays. */
+  pushId?: string;
 }
 
 /** POST /api/TableMaster and /api/TBConditions; `tableno` lists the chosen tables: ",3,12". */

@@ -1,6 +1,7 @@
 // The host stand beside the guest app: a booking made in the app shows on the day's list and the
 // floor map by itself, a phone booking at the host stand shows those tables reserved in the app,
-// and a cancel at the host stand shows cancelled in the guest's My Bookings.
+// a cancel at the host stand shows cancelled in the guest's My Bookings, and the Messages page
+// lists what the guest is told.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -78,7 +79,7 @@ test('the host stand and the guest app see one set of bookings', async () => {
       await bookInApp(
         page,
         { slot, persons, tables: [3, 12] },
-        { name: 'Asha Rao', contactno: '987-654-3210' },
+        { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' },
       );
       await page.getByTestId('home-screen').waitFor();
     });
@@ -180,6 +181,42 @@ test('the host stand and the guest app see one set of bookings', async () => {
       await card.first().waitFor();
       assert.deepEqual(await card.allTextContents(), ['Cancelled']);
     });
+
+    for (const viewport of [TABLET, DESKTOP]) {
+      await step(host, `the Messages page at ${viewport.width}x${viewport.height}`, async () => {
+        await host.setViewportSize(viewport);
+        await host.getByRole('link', { name: 'Messages' }).click();
+        await host.getByRole('heading', { name: 'Messages to guests' }).waitFor();
+        // This service has no mail server and no push key; the phone booking has no one to tell.
+        await host.getByText('Nothing is sent: no mail server or push key set.').waitFor();
+        const rows = host.locator('table.messages tbody tr');
+        const cells = await Promise.all(
+          (await rows.all()).map(async (row) => (await row.locator('td').allInnerTexts()).slice(2)),
+        );
+        assert.deepEqual(cells, [
+          [
+            'Cancellation by the restaurant',
+            'asha@example.com',
+            'not sent: no mail server or push key set',
+          ],
+          [
+            'Reminder',
+            'asha@example.com',
+            'not sent: the booking was cancelled before it went out',
+          ],
+          // Still waiting when the booking was cancelled: it would have come after the cancellation.
+          [
+            'Confirmation',
+            'asha@example.com',
+            'not sent: the booking was cancelled before it went out',
+          ],
+        ]);
+        await screenshot(host, 'host-stand-messages');
+        await assertAxeClean(host, 'the Messages page');
+        await host.getByRole('link', { name: 'Today' }).click();
+        await host.waitForURL(`${service.url}/staff`);
+      });
+    }
 
     await step(host, 'the export page', async () => {
       await host.getByRole('link', { name: 'Export' }).click();

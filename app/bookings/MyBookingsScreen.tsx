@@ -15,6 +15,8 @@ import type { MyBookingsPageProps } from '@/ui/pageProps';
 import { colors, radius } from '@/ui/theme';
 import { headingLevelOnWeb } from '@/ui/webOnly';
 
+import { bookingEvent } from '../../contract/ics';
+
 import {
   isOpen,
   loadedWords,
@@ -24,7 +26,6 @@ import {
   whenWords,
 } from './bookingWords';
 import { addToCalendar } from './calendarEntry';
-import { bookingEvent } from './calendarEvent';
 
 export const EMPTY_TEXT = 'You have no bookings yet. Book a table and it will show here.';
 export const CANCEL_QUESTION = 'Cancel this booking?';

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import type { GuestBooking } from '@/service/records';
 
-import type { CalendarEvent } from './calendarEvent';
+import type { CalendarEvent } from '../../contract/ics';
 
 // Before iOS 17 the calendar's own editor opens only for an app the guest let into the calendar.
 const needsAccess = () => Platform.OS === 'ios' && parseInt(String(Platform.Version), 10) < 17;

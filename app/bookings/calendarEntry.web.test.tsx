@@ -1,7 +1,8 @@
 import { upcomingBooking } from '@/test/guestBooking';
 
+import { bookingEvent } from '../../contract/ics';
+
 import { addToCalendar } from './calendarEntry';
-import { bookingEvent } from './calendarEvent';
 
 const booking = upcomingBooking;
 

@@ -1,7 +1,7 @@
 // On the web: the event downloads as an .ics file, which the guest's calendar opens.
 import type { GuestBooking } from '@/service/records';
 
-import { icsCalendar, icsFileName, type CalendarEvent } from './calendarEvent';
+import { icsCalendar, icsFileName, type CalendarEvent } from '../../contract/ics';
 
 export async function addToCalendar(event: CalendarEvent, booking: GuestBooking): Promise<boolean> {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return false;

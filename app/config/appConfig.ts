@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { RESTAURANT } from '../../contract/restaurant';
+
 export interface PhoneSetting {
   /** Dial string with the country code, used in the tel: link. */
   dial: string;
@@ -43,8 +45,8 @@ export const DEFAULT_SETTINGS = {
   websiteLabel: 'www.velmora.in',
   contactEmail: 'hello@velmora.in',
   generalPhone: '+914023456789|+91 40 2345 6789',
-  bookingPhone: '+919848012345|+91 98480 12345',
-  streetAddress: '8-2-293/82, Road No. 36, Jubilee Hills, Hyderabad, Telangana 500033',
+  bookingPhone: `${RESTAURANT.bookingPhone.dial}|${RESTAURANT.bookingPhone.text}`,
+  streetAddress: RESTAURANT.streetAddress,
   mapLatitude: '17.4326',
   mapLongitude: '78.4071',
   socialLinks: [
@@ -61,7 +63,7 @@ export const DEFAULT_SETTINGS = {
 } as const;
 
 /** The restaurant's name, as calendar entries carry it. */
-export const RESTAURANT_NAME = 'Velmora';
+export const RESTAURANT_NAME = RESTAURANT.name;
 
 function text(raw: RawSettings, key: keyof AppConfig, fallback: string): string {
   const value = raw[key];

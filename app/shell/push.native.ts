@@ -5,15 +5,19 @@ import {
   type NotificationWillDisplayEvent,
 } from 'react-native-onesignal';
 
+import { rememberPushId } from '@/service/pushId';
+
 /** Starts the push client; nothing is started without an app id. */
 export function startPush(appId: string): void {
   if (!appId) return;
   OneSignal.initialize(appId);
 
   // The id is known at once on every start but the first, when it comes with a change; each id
-  // is written once. The push token stays out of the log.
+  // is written once, and the profile sends the latest to the service. The push token stays out
+  // of the log.
   let written: string | null = null;
   const writeUserId = (id: string | null | undefined) => {
+    rememberPushId(id);
     if (!id || id === written) return;
     written = id;
     console.log('UserId = ' + id);

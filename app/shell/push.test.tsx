@@ -2,6 +2,8 @@
 import { AppState } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
+import { knownPushId, rememberPushId } from '@/service/pushId';
+
 import { startPush } from './push.native';
 
 type Listener = (event: unknown) => void;
@@ -15,7 +17,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  rememberPushId(null);
+});
 
 const lines = () => log.mock.calls.map((call) => call.join(' '));
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -93,6 +98,18 @@ describe('"UserId = "', () => {
     }
     expect(lines()).toEqual(expected);
     expect(lines().join('\n')).not.toContain('secret-token');
+  });
+
+  test('the latest id is the one the profile sends', async () => {
+    subscription.getIdAsync.mockResolvedValueOnce('sub-1');
+    startPush('app-id');
+    await flush();
+    expect(knownPushId()).toBe('sub-1');
+    subscriptionChange()({
+      previous: { optedIn: true },
+      current: { id: 'sub-3', token: 'secret-token', optedIn: true },
+    });
+    expect(knownPushId()).toBe('sub-3');
   });
 
   test('an id that cannot be read at start writes nothing and breaks nothing', async () => {

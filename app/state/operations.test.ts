@@ -1,3 +1,4 @@
+import { rememberPushId } from '@/service/pushId';
 import { RequestError } from '@/service/RequestError';
 import { memoryStorage } from '@/test/memoryStorage';
 import { startReplyServer } from '@/test/replyServer';
@@ -99,6 +100,34 @@ describe('requests as the service receives them', () => {
     expect(request.headers.cookie).toBeUndefined();
     if (keys) expect(Object.keys(JSON.parse(request.body))).toEqual(keys);
     else expect(request.body).toBe('');
+  });
+
+  describe("the phone's push id with the profile", () => {
+    afterEach(() => rememberPushId(null));
+    const PROFILE_KEYS = ['userid', 'name', 'contactno', 'email', 'birthday', 'aniversary'];
+    const sentProfile = async () => {
+      service.reply({ status: 200, body: '57' });
+      await freshStore().dispatch(ops.saveProfile(57, 'Asha', '9876543210', '', '', ''));
+      return JSON.parse(service.seen[0].body) as Record<string, unknown>;
+    };
+
+    test('once the push client knows it, it goes last', async () => {
+      rememberPushId('1dd608f2-c6a1-11e3-851d-000c2940e62c');
+      const body = await sentProfile();
+      expect(Object.keys(body)).toEqual([...PROFILE_KEYS, 'pushId']);
+      expect(body.pushId).toBe('1dd608f2-c6a1-11e3-851d-000c2940e62c');
+    });
+
+    test.each([
+      ['not known (the web, or before the client has one)', null],
+      ['known no more', ''],
+      // The service would refuse the whole profile for it.
+      ['not an id the service takes', 'sub id\nwith a line break'],
+    ])('%s: the body is as before', async (_what, id) => {
+      rememberPushId('1dd608f2-c6a1-11e3-851d-000c2940e62c');
+      rememberPushId(id);
+      expect(Object.keys(await sentProfile())).toEqual(PROFILE_KEYS);
+    });
   });
 
   test('banquet values land under their own keys despite the argument order', async () => {

@@ -1,4 +1,5 @@
 import { logFailure, refusalReason, send, type Outcome } from '@/service/client';
+import { knownPushId } from '@/service/pushId';
 import {
   anyReply,
   bookingReply,
@@ -61,19 +62,27 @@ export const saveProfile = (
   email: string | null,
   birthday: string,
   aniversary: string,
-): Operation<number> =>
-  operation(
+): Operation<number> => {
+  const pushId = knownPushId();
+  return operation(
     'POST',
     '/api/UserProfile',
     // The forms check name and contact number before they send; the store's may still be null.
-    { userid, name, contactno, email, birthday, aniversary } satisfies Record<
-      keyof Wire.UserProfileRequest,
-      unknown
-    >,
+    // The phone's push id goes last, and only once the push client knows it.
+    {
+      userid,
+      name,
+      contactno,
+      email,
+      birthday,
+      aniversary,
+      ...(pushId ? { pushId } : {}),
+    } satisfies Record<Exclude<keyof Wire.UserProfileRequest, 'pushId'>, unknown>,
     profileId,
     (id) => A.saveUser(id, name, contactno, email, birthday, aniversary),
     A.saveUserError,
   );
+};
 
 // --- booking ---
 export const bookTable = (

@@ -1,6 +1,7 @@
 // Starts the restaurant service: PORT, DATABASE_URL or VELMORA_DB, VELMORA_TIME_ZONE, PUBLIC_URL,
 // VELMORA_DIST, the trust settings (settings.ts: the limits, VELMORA_REDIS_URL, the proxy, the
-// origins), VELMORA_DB_TIMEOUT_MS and (tests only) VELMORA_FAULTS=1 from the environment.
+// origins), VELMORA_DB_TIMEOUT_MS, the messages' mail server and push key (messages/settings.ts)
+// and (tests only) VELMORA_FAULTS=1 from the environment.
 
 import path from 'node:path';
 
@@ -10,6 +11,7 @@ import { DatabaseStartError } from './data/errors';
 import { readDatabaseSetting } from './data/where';
 import { buildServer } from './http/app';
 import { redisPlace } from './http/limits';
+import { channelsOf, describeSmtp, readMessageSettings } from './messages/settings';
 import { REPO_DIR } from './paths';
 import { RESTAURANT_TIME_ZONE, readDatabaseTimeout, readTrustSettings } from './settings';
 
@@ -49,6 +51,21 @@ function readTimeZone(text: string | undefined): string {
   return text;
 }
 
+/** Where messages go, never with the mail server's password or the push key. */
+function messagesLine(settings: ReturnType<typeof readMessageSettings>): string {
+  const on = channelsOf(settings);
+  const ways = [
+    ...(on.mail && settings.smtpUrl ? [`mail through ${describeSmtp(settings.smtpUrl)}`] : []),
+    ...(on.push ? ['push through OneSignal'] : []),
+  ];
+  if (ways.length === 0) return 'none are sent (no mail server or push key set).';
+  const reminder =
+    settings.reminderHours > 0
+      ? `reminders ${settings.reminderHours} h before the slot`
+      : 'no reminders';
+  return `${ways.join(', ')}; ${reminder}.`;
+}
+
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
   const publicUrl = readPublicUrl(process.env.PUBLIC_URL);
@@ -61,6 +78,7 @@ async function main(): Promise<void> {
   const faults = process.env.VELMORA_FAULTS === '1';
   const trust = readTrustSettings(process.env);
   const dbTimeoutMs = readDatabaseTimeout(process.env);
+  const messages = readMessageSettings(process.env);
   const app = await buildServer({
     dbPath,
     databaseUrl,
@@ -71,6 +89,7 @@ async function main(): Promise<void> {
     faults,
     dbTimeoutMs,
     ...trust,
+    messages,
   }).catch((err: unknown) => {
     if (err instanceof DatabaseStartError) fail(err.message);
     throw err;
@@ -93,6 +112,7 @@ async function main(): Promise<void> {
   console.log(
     `Limits per client address: counted ${trust.redisUrl ? `in Redis at ${redisPlace(trust.redisUrl)}` : "in this instance's memory"}.`,
   );
+  console.log(`Messages to guests: ${messagesLine(messages)}`);
 }
 
 main().catch((err: unknown) => {

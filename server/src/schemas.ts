@@ -12,6 +12,7 @@ import {
   NAME_PATTERN,
   OCCASIONS,
   PARTY_SIZES,
+  PUSH_ID_PATTERN,
   REMARK_MAX,
   SPECIAL_REQUESTS_MAX,
   SPECIAL_REQUESTS_PATTERN,
@@ -87,18 +88,35 @@ function objectOf<T>(
   return { type: 'object', required, properties };
 }
 
+type OptionalKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];
+
+/** The same, with the record's optional fields allowed but not required. */
+function objectWithOptional<T>(
+  required: Record<Exclude<keyof T, OptionalKeys<T>>, unknown>,
+  optional: Record<OptionalKeys<T>, unknown>,
+): Record<string, unknown> {
+  return {
+    type: 'object',
+    required: Object.keys(required),
+    properties: { ...required, ...optional },
+  };
+}
+
 /** A hint for every field of the wire record. */
 type Hints<T> = Record<keyof T, string>;
 
 export const userProfileBody: BodySchema = {
-  schema: objectOf<UserProfileRequest>({
-    userid: { type: 'integer', minimum: 0, maximum: ID_MAX },
-    name,
-    contactno,
-    email,
-    birthday: optionalDate,
-    aniversary: optionalDate,
-  }),
+  schema: objectWithOptional<UserProfileRequest>(
+    {
+      userid: { type: 'integer', minimum: 0, maximum: ID_MAX },
+      name,
+      contactno,
+      email,
+      birthday: optionalDate,
+      aniversary: optionalDate,
+    },
+    { pushId: { type: 'string', pattern: PUSH_ID_PATTERN } },
+  ),
   hints: {
     userid: 'must be 0 for a new profile or the id of an existing one',
     name: HINTS.name,
@@ -106,6 +124,8 @@ export const userProfileBody: BodySchema = {
     email: HINTS.email,
     birthday: 'must be empty or a date written DD-MM-YYYY',
     aniversary: 'must be empty or a date written DD-MM-YYYY',
+    pushId:
+      "must be the phone's push subscription id, such as 1dd608f2-c6a1-11e3-851d-000c2940e62c",
   } satisfies Hints<UserProfileRequest>,
 };
 

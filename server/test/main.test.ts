@@ -173,6 +173,20 @@ test('settings that cannot work stop the start with a clear message', async (t) 
       ),
       never: ['Hunter2secret'],
     },
+    {
+      env: { VELMORA_SMTP_URL: 'http://velmora:Hunter2secret@mail.example.com' },
+      says: /VELMORA_SMTP_URL must be an address such as smtp:/,
+      never: ['Hunter2secret'],
+    },
+    {
+      env: { VELMORA_REMINDER_HOURS: 'three' },
+      says: /VELMORA_REMINDER_HOURS must be a whole number of hours[^\n]*"three"/,
+    },
+    {
+      env: { VELMORA_PUSH_API_KEY: 'os_v2_app_abc123', VELMORA_PUSH_APP_ID: '' },
+      says: /VELMORA_PUSH_API_KEY needs VELMORA_PUSH_APP_ID/,
+      never: ['os_v2_app_abc123'],
+    },
   ];
   for (const c of cases) {
     await t.test(JSON.stringify(c.env), async () => {
@@ -184,4 +198,42 @@ test('settings that cannot work stop the start with a clear message', async (t) 
       assert.doesNotMatch(out, /Velmora is running/);
     });
   }
+});
+
+test("says where messages go, without the mail server's password", async () => {
+  const database = await testDatabase();
+  const port = await closedPort();
+  const { child, output } = await start({
+    PORT: '0',
+    ...database.env,
+    VELMORA_SMTP_URL: `smtp://velmora:Hunter2secret@127.0.0.1:${port}`,
+    VELMORA_REMINDER_HOURS: '5',
+  });
+  try {
+    for (let wait = 0; wait < 100 && !/Messages to guests/.test(output()); wait++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+  } finally {
+    assert.equal(await stop(child), 0);
+    await database.drop();
+  }
+  assert.match(
+    output(),
+    new RegExp(
+      `Messages to guests: mail through smtp://127\\.0\\.0\\.1:${port}; reminders 5 h before the slot\\.`,
+    ),
+  );
+  assert.ok(!output().includes('Hunter2secret'));
+});
+
+test('with neither a mail server nor a push key it says none are sent', async () => {
+  const database = await testDatabase();
+  const { child, output } = await start({ PORT: '0', ...database.env });
+  try {
+    for (let wait = 0; wait < 100 && !/Messages to guests/.test(output()); wait++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+  } finally {
+    assert.equal(await stop(child), 0);
+    await database.drop();
+  }
+  assert.match(output(), /Messages to guests: none are sent \(no mail server or push key set\)\./);
 });

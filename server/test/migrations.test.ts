@@ -18,6 +18,18 @@ import { buildServer } from '../src/http/app';
 import { NOW, ON_POSTGRES, atEnd, withDatabase } from './helpers';
 
 // Written by the service as it stood before its migrations: two guests, two bookings, an inquiry, two feedbacks.
+// Every migration the service has, in the order they apply.
+const MIGRATION_NAMES = [
+  '001_initial',
+  '002_table_holds',
+  '003_guest_ids',
+  '004_booking_status',
+  '005_staff',
+  '006_host_stand_bookings',
+  '008_booking_notes',
+  '009_outbox',
+];
+
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'before-migrations.sqlite');
 
 const headers = { 'Content-Type': 'application/json' };
@@ -104,15 +116,7 @@ describe('an SQLite file of the schema before migrations', () => {
       rows('SELECT name FROM kysely_migration ORDER BY name').map(
         (r) => (r as { name: string }).name,
       ),
-      [
-        '001_initial',
-        '002_table_holds',
-        '003_guest_ids',
-        '004_booking_status',
-        '005_staff',
-        '006_host_stand_bookings',
-        '008_booking_notes',
-      ],
+      MIGRATION_NAMES,
     );
     // Inquiries made before the host stand are new to it.
     assert.deepEqual(rows('SELECT id, status FROM banquet_inquiry ORDER BY id'), [
@@ -187,7 +191,10 @@ describe('an SQLite file of the schema before migrations', () => {
     app = await buildServer({ dbPath: file, now: () => NOW });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     assert.equal((rows('SELECT count(*) AS n FROM user_profile')[0] as { n: number }).n, 3);
-    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 7);
+    assert.equal(
+      (rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n,
+      MIGRATION_NAMES.length,
+    );
     const check = await post('/api/TBConditions', {
       date: '16-06-2026',
       time: '10:30 PM',

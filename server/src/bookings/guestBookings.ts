@@ -22,6 +22,7 @@ import {
 } from '../data/bookingsRepository';
 import { guestExists } from '../data/guestsRepository';
 import type { Store } from '../data/store';
+import { NO_OUTBOX, type Outbox } from '../messages/outbox';
 
 import type { TableBook } from './tableBook';
 import { type BookingChange, NO_SUCH_BOOKING, UNKNOWN_PROFILE } from './tableRules';
@@ -75,6 +76,7 @@ export function createGuestBookings(
   now: () => Date,
   timeZone: string,
   tables: TableBook,
+  outbox: Outbox = NO_OUTBOX,
 ): GuestBookings {
   async function list(userId: number): Promise<Listing> {
     const { db } = store;
@@ -101,6 +103,7 @@ export function createGuestBookings(
 
       if (!(await cancelBooking(trx, store.dialect, bookingId, now(), 'guest')))
         return refused(409, REFUSALS.alreadyCancelled);
+      await outbox.queueBookingMessage(trx, 'cancelled', bookingId, 'guest');
       const cancelled = {
         ...row,
         status: 'cancelled' as const,

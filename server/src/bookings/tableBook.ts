@@ -18,6 +18,7 @@ import { sqlState } from '../data/errors';
 import { knownGuest } from '../data/guestsRepository';
 import { TABLE_SEATS } from '../data/seed/tables';
 import type { Queries, Store } from '../data/store';
+import { NO_OUTBOX, type Outbox } from '../messages/outbox';
 
 import {
   type BookingChange,
@@ -83,12 +84,14 @@ const ATTEMPTS = 3;
 
 /**
  * @param upcomingPerGuest the most bookings not yet begun that one guest may hold; 0: no limit.
+ * @param outbox where a booking's confirmation, change and reminder are written, in its transaction.
  */
 export function createTableBook(
   store: Store,
   now: () => Date,
   timeZone: string,
   upcomingPerGuest = 0,
+  outbox: Outbox = NO_OUTBOX,
 ): TableBook {
   function heldTables(
     day: Day,
@@ -184,6 +187,7 @@ export function createTableBook(
         tables: booking.tables,
         hold: holdRange(booking.day, booking.slot),
       });
+      await outbox.queueBookingMessage(trx, 'booked', id);
       return { ok: true, id };
     });
   }
@@ -258,6 +262,8 @@ export function createTableBook(
       });
       // Only a booking still booked moves, whatever happened since it was read.
       if (!moved) return refusedChange(409, CHANGE_REFUSALS.settled);
+      // The guest hears of the new time, and the old reminder gives way to a new one.
+      await outbox.queueBookingMessage(trx, 'changed', bookingId);
       return { ok: true, before, after };
     });
   }

@@ -22,6 +22,7 @@ import * as bookingStatus from './migrations/004_booking_status';
 import * as staff from './migrations/005_staff';
 import * as hostStandBookings from './migrations/006_host_stand_bookings';
 import * as bookingNotes from './migrations/008_booking_notes';
+import * as outbox from './migrations/009_outbox';
 import type { Schema } from './schema';
 import { seedDatabase } from './seed/apply';
 import { WaitingSqliteDialect } from './sqliteDriver';
@@ -35,6 +36,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '005_staff': staff,
   '006_host_stand_bookings': hostStandBookings,
   '008_booking_notes': bookingNotes,
+  '009_outbox': outbox,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -27,6 +27,8 @@ export interface GuestFields {
   email: string | null;
   birthday: string;
   aniversary: string;
+  /** The phone's push subscription id; left out, a stored one is kept. */
+  push_id?: string;
 }
 
 // A clash of two random ids is one in billions; a few draws settle it.

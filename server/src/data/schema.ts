@@ -13,7 +13,7 @@ export type InquiryStatus = 'new' | 'contacted' | 'closed';
 /** The guest's app, or the host stand for a guest who phoned. */
 export type MadeBy = 'app' | 'staff';
 
-export interface Schema extends StaffSchema {
+export interface Schema extends StaffSchema, OutboxSchema {
   meta: { key: string; value: string };
   menu_category: { id: number; position: number; name: string; is_diet: number; picture: string };
   food_item: {
@@ -38,6 +38,8 @@ export interface Schema extends StaffSchema {
     aniversary: string;
     created_at: string;
     updated_at: string;
+    /** The phone's push subscription id, when the app has sent one. */
+    push_id: ColumnType<string | null, string | null | undefined, string | null>;
   };
   table_booking: {
     id: Generated<number>;
@@ -89,6 +91,34 @@ export interface Schema extends StaffSchema {
     text: string;
     rating: number;
     created_at: string;
+  };
+}
+
+/** What a message tells the guest. */
+export type MessageKind = 'confirmation' | 'change' | 'cancellation' | 'reminder';
+/** How it goes: by e-mail, by push, or not at all when the guest gave neither. */
+export type MessageChannel = 'mail' | 'push' | 'none';
+export type MessageState = 'due' | 'sending' | 'sent' | 'failed' | 'not-sent';
+
+export interface OutboxSchema {
+  outbox_message: {
+    id: Generated<number>;
+    booking_id: number;
+    kind: MessageKind;
+    channel: MessageChannel;
+    recipient: string | null;
+    cancelled_by: CancelledBy | null;
+    state: MessageState;
+    /** Milliseconds since 1970. */
+    due_at: number;
+    expires_at: number;
+    tries: ColumnType<number, number | undefined, number>;
+    claim: string | null;
+    lease_until: number | null;
+    reason: string | null;
+    uid: string;
+    created_at: string;
+    done_at: string | null;
   };
 }
 

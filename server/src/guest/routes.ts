@@ -90,6 +90,8 @@ export const guestRoutes: FastifyPluginAsync<GuestRoutesOptions> = async (app, c
         email: b.email,
         birthday: b.birthday,
         aniversary: b.aniversary,
+        // Left out by the web and by older apps: the phone's id stored before stays.
+        ...(b.pushId !== undefined ? { push_id: b.pushId } : {}),
       };
       if (b.userid === 0) return sendJson(reply, await createGuest(db, fields, stamp));
       if (!(await updateGuest(db, b.userid, fields, stamp)))

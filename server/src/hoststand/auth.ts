@@ -8,10 +8,12 @@ import type { TableBook } from '../bookings/tableBook';
 import type { Clock } from '../clock';
 import { audit } from '../data/staffRepository';
 import type { Store } from '../data/store';
+import type { Outbox } from '../messages/outbox';
 
 import { SESSION_HOURS, endSession, findSession, signIn, startSession } from './accounts';
 import { STYLESHEET_PATH } from './fileRoutes';
 import { isStaffRoute, registerFormBodies, textField } from './forms';
+import type { ChannelsOn } from './messageViews';
 import { RefusalPage } from './pages/RefusalPage';
 import { SignInPage } from './pages/SignInPage';
 import { sendPage } from './render';
@@ -22,6 +24,10 @@ export interface StaffDeps {
   now: Clock;
   timeZone: string;
   tables: TableBook;
+  /** Where a cancel at the stand writes the guest's message. */
+  outbox: Outbox;
+  /** Which channels this instance sends messages on. */
+  messaging: ChannelsOn;
 }
 
 declare module 'fastify' {

@@ -159,7 +159,14 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
         slot: formText(request.body, 'slot'),
       });
       const { day, slot } = 'error' in back ? today() : back;
-      const outcome = await takeAction(store, Number(id), action as StaffAction, clock(), now());
+      const outcome = await takeAction(
+        store,
+        Number(id),
+        action as StaffAction,
+        clock(),
+        now(),
+        deps.outbox,
+      );
       if (!outcome.ok) return sendDay(reply, staff, day, slot, outcome);
       await audit(store.db, staff.id, action, id, now());
       return reply.redirect(dayAddress(day, slot), 303);

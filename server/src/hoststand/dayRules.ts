@@ -19,6 +19,7 @@ import {
 } from '../data/bookingsRepository';
 import type { BookingStatus } from '../data/schema';
 import type { Store } from '../data/store';
+import { NO_OUTBOX, type Outbox } from '../messages/outbox';
 
 import type { StaffAction } from './views';
 
@@ -122,6 +123,7 @@ export function takeAction(
   action: StaffAction,
   at: WallTime,
   stamp: Date,
+  outbox: Outbox = NO_OUTBOX,
 ): Promise<ActionOutcome> {
   return store.exclusive(async (trx) => {
     const row = await bookingState(trx, bookingId);
@@ -135,6 +137,8 @@ export function takeAction(
     if (action === 'cancel') {
       if (!(await cancelBooking(trx, store.dialect, bookingId, stamp, 'restaurant')))
         return { ok: false, status: 409, reason: 'This booking was cancelled.' };
+      // A cancel at the host stand is the restaurant's.
+      await outbox.queueBookingMessage(trx, 'cancelled', bookingId, 'restaurant');
       return { ok: true };
     }
     // Only from the status the rule was checked against: a change in between is not overwritten.

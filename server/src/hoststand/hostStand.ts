@@ -8,11 +8,13 @@ import { dayRoutes } from './dayRoutes';
 import { feedbackRoutes } from './feedbackRoutes';
 import { staffFiles } from './fileRoutes';
 import { inquiriesRoutes } from './inquiriesRoutes';
+import { messagesRoutes } from './messagesRoutes';
 
 export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   registerStaffAuth(app, deps);
   await app.register(staffFiles);
   await app.register(inquiriesRoutes, deps);
   await app.register(feedbackRoutes, deps);
+  await app.register(messagesRoutes, deps);
   await app.register(dayRoutes, deps);
 };

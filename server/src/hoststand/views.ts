@@ -175,3 +175,29 @@ export interface FeedbackView {
   summary: FeedbackSummary;
   items: FeedbackItem[];
 }
+
+export type MessageStateView = 'due' | 'sending' | 'sent' | 'failed' | 'not-sent';
+
+/** One message to a guest, as the Messages page lists it. */
+export interface MessageView {
+  id: number;
+  /** "Confirmation", "Cancellation by the restaurant" */
+  kind: string;
+  /** The e-mail address, "push", or "" when the guest gave neither. */
+  to: string;
+  bookingId: number;
+  /** The booking's day and slot: "16-06-2026", "07:30 PM". */
+  bookingDay: string;
+  bookingTime: string;
+  state: MessageStateView;
+  /** "due 15-06-2026 16:30", "sent at 15-06-2026 14:10", "failed: …", "not sent: …" */
+  stateText: string;
+  /** When the message was written, on the restaurant's clocks. */
+  written: string;
+}
+
+export interface MessagesView {
+  /** Where messages go from this instance, in a sentence. */
+  channels: string;
+  messages: MessageView[];
+}

@@ -14,6 +14,8 @@ import { createMenu } from '../guest/menu';
 import { guestRoutes } from '../guest/routes';
 import { keepStaffStore } from '../hoststand/auth';
 import { hostStand } from '../hoststand/hostStand';
+import { type MessageOptions, startMessaging } from '../messages/messaging';
+import { describeSmtp } from '../messages/settings';
 import { REPO_DIR } from '../paths';
 import {
   DEFAULT_NEW_GUESTS_PER_HOUR,
@@ -51,6 +53,8 @@ export interface ServerOptions extends Partial<TrustSettings> {
   faults?: boolean;
   /** The database's time limit (`VELMORA_DB_TIMEOUT_MS`); 5 s by default. */
   dbTimeoutMs?: number;
+  /** The mail server, the push key and the reminder (none set: nothing is sent). */
+  messages?: MessageOptions;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -122,25 +126,40 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
   app.addHook('onClose', () => store.close());
   keepStaffStore(app, store);
+  const messaging = startMessaging(
+    app,
+    { store, now, timeZone, publicUrl, log: app.log },
+    opts.messages,
+  );
+  const { outbox } = messaging;
 
   const tables = createTableBook(
     store,
     now,
     timeZone,
     opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
+    outbox,
   );
   await app.register(guestRoutes, {
     prefix: '/api',
     db: store.db,
     menu: createMenu(await readMenu(store.db)),
     tables,
-    bookings: createGuestBookings(store, now, timeZone, tables),
+    bookings: createGuestBookings(store, now, timeZone, tables, outbox),
     now,
     timeZone,
     baseUrl,
   });
   await app.register(wallRoutes, { now, timeZone });
-  await app.register(hostStand, { store, now, timeZone, tables });
+  const mailServer = opts.messages?.smtpUrl ? describeSmtp(opts.messages.smtpUrl) : undefined;
+  await app.register(hostStand, {
+    store,
+    now,
+    timeZone,
+    tables,
+    outbox,
+    messaging: { ...messaging.channels, mailServer },
+  });
   await app.register(staticFiles, { distDir: opts.distDir ?? path.join(REPO_DIR, 'dist') });
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -4,12 +4,13 @@ import type { ReactNode } from 'react';
 
 import type { StaffMember } from '../views';
 
-export type Section = 'today' | 'inquiries' | 'feedback' | 'export';
+export type Section = 'today' | 'inquiries' | 'feedback' | 'messages' | 'export';
 
 const SECTIONS: { section: Section; href: string; label: string }[] = [
   { section: 'today', href: '/staff', label: 'Today' },
   { section: 'inquiries', href: '/staff/inquiries', label: 'Inquiries' },
   { section: 'feedback', href: '/staff/feedback', label: 'Feedback' },
+  { section: 'messages', href: '/staff/messages', label: 'Messages' },
   { section: 'export', href: '/staff/export', label: 'Export' },
 ];
 

@@ -1,10 +1,13 @@
 // A booking as a calendar event: its instants worked out in the restaurant's zone, and the same
-// event written as an iCalendar (.ics) text.
-import type { GuestBooking } from '@/service/records';
-
-import { clockMinutes, dayOfDateText, type Day } from '../../contract/calendar';
+// event written as an iCalendar (.ics) text. The app's calendar entries and the restaurant's
+// confirmation mails make the same file from here.
 
 import { partyWords, tablesWords } from './bookingWords';
+import { clockMinutes, dayOfDateText, type Day } from './calendar';
+import type { GuestBooking } from './records';
+
+/** What an event is made of: the booking as the guest's list shows it. */
+export type BookingFacts = Pick<GuestBooking, 'BookingId' | 'Date' | 'Time' | 'Persons' | 'Tables'>;
 
 export const EVENT_HOURS = 2;
 
@@ -63,7 +66,7 @@ export function zonedInstant(day: Day, minutes: number, timeZone: string): Date 
 }
 
 /** The booking as an event, or null when its date or slot cannot be read. */
-export function bookingEvent(booking: GuestBooking, place: Restaurant): CalendarEvent | null {
+export function bookingEvent(booking: BookingFacts, place: Restaurant): CalendarEvent | null {
   const day = dayOfDateText(booking.Date);
   const minutes = clockMinutes(booking.Time);
   if (!day || minutes === null) return null;
@@ -145,4 +148,5 @@ export function icsCalendar(event: CalendarEvent, now: Date): string {
   return lines.map(foldLine).join('\r\n') + '\r\n';
 }
 
-export const icsFileName = (booking: GuestBooking) => `velmora-booking-${booking.BookingId}.ics`;
+export const icsFileName = (booking: Pick<BookingFacts, 'BookingId'>) =>
+  `velmora-booking-${booking.BookingId}.ics`;

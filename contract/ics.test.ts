@@ -1,5 +1,3 @@
-import { upcomingBooking } from '@/test/guestBooking';
-
 import {
   bookingEvent,
   foldLine,
@@ -7,10 +5,18 @@ import {
   icsText,
   icsTime,
   zonedInstant,
+  type BookingFacts,
   type Restaurant,
-} from './calendarEvent';
+} from './ics';
 
-const booking = upcomingBooking;
+/** Tables 3 and 12 for nine, 16 June, 07:30 PM. */
+const booking: BookingFacts = {
+  BookingId: 7,
+  Date: '16-06-2026',
+  Time: '07:30 PM',
+  Persons: 9,
+  Tables: [3, 12],
+};
 
 const place = (timeZone: string): Restaurant => ({
   name: 'Velmora',

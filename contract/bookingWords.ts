@@ -1,0 +1,39 @@
+// A booking in the guest's words, the same in the app's list, its calendar entries and the
+// restaurant's messages.
+
+import { dayOfDateText } from './calendar';
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+export const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "Tuesday, 16 June 2026"; a date that names no real day is shown as it came. */
+export function dateWords(date: string): string {
+  const d = dayOfDateText(date);
+  if (!d) return date;
+  const weekday = WEEKDAYS[new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay()];
+  return `${weekday}, ${d.day} ${MONTHS[d.month - 1]} ${d.year}`;
+}
+
+/** The party size as the booking page holds it (the number 2, or a picked text) or as stored. */
+export const partyWords = (persons: number | string) => `Party of ${persons}`;
+
+/** "Table 3", "Tables 3 and 12", "Tables 3, 5 and 12". */
+export function tablesWords(tables: readonly number[]): string {
+  if (tables.length === 0) return 'No table';
+  if (tables.length === 1) return `Table ${tables[0]}`;
+  const head = tables.slice(0, -1).join(', ');
+  return `Tables ${head} and ${tables[tables.length - 1]}`;
+}
