@@ -374,7 +374,7 @@ describe('against the stand-in service', () => {
     expect(screen.getByText(NO_TABLE_MESSAGE)).toBeTruthy();
   });
 
-  test('the guest details dialog checks name and number before anything is sent', async () => {
+  test('the guest details dialog checks name, number and e-mail before anything is sent', async () => {
     await openPage();
     fireEvent.press(table(4));
     await book();
@@ -388,6 +388,7 @@ describe('against the stand-in service', () => {
     fireEvent(screen.getByTestId('guest-email'), 'submitEditing');
     expect(screen.getByText('Only letters and white space allowed.')).toBeTruthy();
     expect(screen.queryByText('Please enter valid contact no.')).toBeNull();
+    expect(screen.getByText('Please enter a valid e-mail address.')).toBeTruthy();
     await act(async () => {});
     expect(urls()).toEqual([]);
 
@@ -398,6 +399,7 @@ describe('against the stand-in service', () => {
     await book();
     expect(screen.getByText('Good to Go!')).toBeTruthy();
     expect(screen.queryByText('Only letters and white space allowed.')).toBeNull();
+    expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
   });
 
   test('a tap outside the confirmation leaves the guest on the page', async () => {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CONTACT_NO_CASES, NAME_CASES } from '../../contract/fieldCases';
+import { CONTACT_NO_CASES, EMAIL_CASES, NAME_CASES } from '../../contract/fieldCases';
 
 import {
   type Service,
@@ -58,7 +58,7 @@ const banquet = {
 const feedback = { userid: 1, feedbacktext: 'Lovely dosa.', rating: 4 };
 
 /** The table the app's checks are held to: what they pass the service takes, the rest it refuses. */
-function appCases(field: string, cases: readonly (readonly [string, boolean])[]) {
+function appCases(field: string, cases: readonly (readonly [string | null, boolean])[]) {
   return {
     alsoValid: cases.filter(([, passes]) => passes).map(([text]) => ({ [field]: text })),
     refused: cases
@@ -70,6 +70,8 @@ const profileName = appCases('name', NAME_CASES);
 const profileContactNo = appCases('contactno', CONTACT_NO_CASES);
 const banquetName = appCases('Name', NAME_CASES);
 const banquetPhoneNo = appCases('PhoneNo', CONTACT_NO_CASES);
+const guestEmail = appCases('email', EMAIL_CASES);
+const banquetEmail = appCases('EmailAddress', EMAIL_CASES);
 
 const tableQueryRefusals = [
   { change: { date: '2026-06-16' }, field: 'date', why: 'ISO date' },
@@ -104,9 +106,9 @@ const ROUTES: RouteCases[] = [
     alsoValid: [
       { email: '' },
       { email: 'asha@example.com', birthday: '07-03-1990', aniversary: '29-02-2016' },
-      { email: 'not an address at all' },
       ...profileName.alsoValid,
       ...profileContactNo.alsoValid,
+      ...guestEmail.alsoValid,
     ],
     refused: [
       { change: { name: undefined }, field: 'name', why: 'missing' },
@@ -115,6 +117,7 @@ const ROUTES: RouteCases[] = [
       { change: { contactno: 9876543210 }, field: 'contactno', why: 'a number' },
       ...profileName.refused,
       ...profileContactNo.refused,
+      ...guestEmail.refused,
       { change: { email: 5 }, field: 'email', why: 'a number' },
       { change: { birthday: '1990-03-07' }, field: 'birthday', why: 'ISO date' },
       { change: { birthday: '31-02-1990' }, field: 'birthday', why: 'no such day' },
@@ -154,6 +157,8 @@ const ROUTES: RouteCases[] = [
       { email: '', tableNo: ',5,' },
       { email: null, tableNo: ',6,' },
       { persons: '10', tableNo: ',8,9,' },
+      // Sent again with another address, the booking made answers: one table does for them all.
+      ...guestEmail.alsoValid,
     ],
     refused: [
       { change: { tableNo: ',3' }, field: 'tableNo', why: 'no final comma' },
@@ -183,6 +188,7 @@ const ROUTES: RouteCases[] = [
       { change: { name: undefined }, field: 'name', why: 'missing' },
       { change: { contactno: '12345' }, field: 'contactno', why: 'too short' },
       { change: { email: undefined }, field: 'email', why: 'missing' },
+      ...guestEmail.refused,
     ],
   },
   {
@@ -197,6 +203,7 @@ const ROUTES: RouteCases[] = [
       { EventDateTime: `${TODAY} 11:30 AM` },
       ...banquetName.alsoValid,
       ...banquetPhoneNo.alsoValid,
+      ...banquetEmail.alsoValid,
     ],
     refused: [
       { change: { Occasion: 'Picnic' }, field: 'Occasion', why: 'not an occasion of the list' },
@@ -216,6 +223,7 @@ const ROUTES: RouteCases[] = [
       { change: { userId: 0 }, field: 'userId', why: 'no profile yet' },
       ...banquetName.refused,
       ...banquetPhoneNo.refused,
+      ...banquetEmail.refused,
     ],
   },
   {
