@@ -21,6 +21,7 @@ import * as guestIds from './migrations/003_guest_ids';
 import * as bookingStatus from './migrations/004_booking_status';
 import * as staff from './migrations/005_staff';
 import * as hostStandBookings from './migrations/006_host_stand_bookings';
+import * as auditTrail from './migrations/007_audit_trail';
 import type { Schema } from './schema';
 import { seedDatabase } from './seed/apply';
 import type { Store, Where } from './store';
@@ -32,6 +33,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '004_booking_status': bookingStatus,
   '005_staff': staff,
   '006_host_stand_bookings': hostStandBookings,
+  '007_audit_trail': auditTrail,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -3,6 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 
+import { auditRoutes } from './auditRoutes';
 import { type StaffDeps, registerStaffAuth } from './auth';
 import { dayRoutes } from './dayRoutes';
 import { feedbackRoutes } from './feedbackRoutes';
@@ -15,4 +16,5 @@ export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   await app.register(inquiriesRoutes, deps);
   await app.register(feedbackRoutes, deps);
   await app.register(dayRoutes, deps);
+  await app.register(auditRoutes, deps);
 };

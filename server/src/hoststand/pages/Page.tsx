@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 
 import type { StaffMember } from '../views';
 
-export type Section = 'today' | 'inquiries' | 'feedback' | 'export';
+export type Section = 'today' | 'inquiries' | 'feedback' | 'export' | 'audit';
 
 const SECTIONS: { section: Section; href: string; label: string }[] = [
   { section: 'today', href: '/staff', label: 'Today' },
   { section: 'inquiries', href: '/staff/inquiries', label: 'Inquiries' },
   { section: 'feedback', href: '/staff/feedback', label: 'Feedback' },
   { section: 'export', href: '/staff/export', label: 'Export' },
+  { section: 'audit', href: '/staff/audit', label: 'Audit' },
 ];
 
 export const RESTAURANT = 'Velmora';
