@@ -40,6 +40,13 @@ describe('the audit', () => {
       // Five wrong in a row: the next try for the name waits, unchecked.
       ['anna', PASSWORD, 429],
     ];
+    // A name no account can have is kept too, a long one cut short.
+    clock.set(seconds(-1));
+    const long = await postForm(service, '/staff/sign-in', {
+      name: `${'n'.repeat(64)}-and-more`,
+      password: 'wrong-password-0',
+    });
+    assert.equal(long.status, 401);
     for (const [i, [name, password, status]] of tries.entries()) {
       clock.set(seconds(i));
       const reply = await postForm(service, '/staff/sign-in', { name, password });
@@ -56,15 +63,20 @@ describe('the audit', () => {
     const kept = await service.query<{ name: string; address: string; reason: string; at: string }>(
       'SELECT name, address, reason, at FROM staff_refused_sign_in ORDER BY id',
     );
-    assert.deepEqual(
-      kept,
-      tries.map(([name, , status], i) => ({
+    assert.deepEqual(kept, [
+      {
+        name: `${'n'.repeat(64)}…`,
+        address: '127.0.0.1',
+        reason: 'wrong',
+        at: seconds(-1).toISOString(),
+      },
+      ...tries.map(([name, , status], i) => ({
         name,
         address: '127.0.0.1',
         reason: status === 429 ? 'slowed' : 'wrong',
         at: seconds(i).toISOString(),
       })),
-    );
+    ]);
 
     const page = await getPage(service, '/staff/audit', cookie);
     assert.equal(page.status, 200);
@@ -86,13 +98,13 @@ describe('the audit', () => {
       'Sign-in refused: wrong name or password',
       'From 127.0.0.1',
     ]);
-    assert.equal(auditLines(page.text).length, tries.length + 1);
-    for (const [, password] of tries)
+    assert.equal(auditLines(page.text).length, tries.length + 2);
+    for (const [, password] of [...tries, ['', 'wrong-password-0']])
       assert.ok(!page.text.includes(password), `the page shows no password (${password})`);
     const everything = JSON.stringify(
       await service.query('SELECT * FROM staff_refused_sign_in'),
     ).concat(JSON.stringify(await service.query('SELECT * FROM staff_audit')));
-    for (const [, password] of tries)
+    for (const [, password] of [...tries, ['', 'wrong-password-0']])
       assert.ok(!everything.includes(password), `no password is stored (${password})`);
 
     // Every page leads to it; without a session it leads to the sign-in first.
