@@ -108,6 +108,7 @@ describe('an SQLite file of the schema before migrations', () => {
         '005_staff',
         '006_host_stand_bookings',
         '007_audit_trail',
+        '008_booking_contact_digits',
       ],
     );
     // Inquiries made before the host stand are new to it.
@@ -117,6 +118,11 @@ describe('an SQLite file of the schema before migrations', () => {
     assert.deepEqual(rows('SELECT id, status, made_by, staff_id FROM table_booking ORDER BY id'), [
       { id: 1, status: 'booked', made_by: 'app', staff_id: null },
       { id: 2, status: 'booked', made_by: 'app', staff_id: null },
+    ]);
+    // Their numbers count toward the cap as digits, however they were written.
+    assert.deepEqual(rows('SELECT id, contactno, contact_digits FROM table_booking ORDER BY id'), [
+      { id: 1, contactno: '9876501234', contact_digits: '9876501234' },
+      { id: 2, contactno: '(912) 345-6780', contact_digits: '9123456780' },
     ]);
   });
 
@@ -164,7 +170,7 @@ describe('an SQLite file of the schema before migrations', () => {
     app = await buildServer({ dbPath: file, now: () => NOW });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     assert.equal((rows('SELECT count(*) AS n FROM user_profile')[0] as { n: number }).n, 3);
-    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 7);
+    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 8);
     const check = await post('/api/TBConditions', {
       date: '16-06-2026',
       time: '10:30 PM',

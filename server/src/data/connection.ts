@@ -22,6 +22,7 @@ import * as bookingStatus from './migrations/004_booking_status';
 import * as staff from './migrations/005_staff';
 import * as hostStandBookings from './migrations/006_host_stand_bookings';
 import * as auditTrail from './migrations/007_audit_trail';
+import * as bookingContactDigits from './migrations/008_booking_contact_digits';
 import type { Schema } from './schema';
 import { seedDatabase } from './seed/apply';
 import type { Store, Where } from './store';
@@ -34,6 +35,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '005_staff': staff,
   '006_host_stand_bookings': hostStandBookings,
   '007_audit_trail': auditTrail,
+  '008_booking_contact_digits': bookingContactDigits,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

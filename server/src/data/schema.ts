@@ -44,6 +44,8 @@ export interface Schema extends StaffSchema {
     user_id: number;
     name: string;
     contactno: string;
+    /** The contact number's digits only: one number however it is written. */
+    contact_digits: string;
     email: string | null;
     persons: number;
     booking_day: string;
