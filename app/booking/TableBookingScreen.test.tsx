@@ -81,7 +81,13 @@ const storedBookings = () =>
 
 // --- the page ---
 
-const guest = { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' };
+const GUEST = { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' };
+// Each test's guest has a number of its own: the service caps the bookings of one number.
+let guest = GUEST;
+let guestNumbers = 0;
+beforeEach(() => {
+  guest = { ...GUEST, contactno: `987-654-${String(++guestNumbers).padStart(4, '0')}` };
+});
 
 async function openPage(preloaded: Partial<AppState> = {}) {
   const page = renderPage(TableBookingScreen, preloaded);
@@ -112,7 +118,7 @@ async function book() {
   await settled();
 }
 
-function typeDetails(details: Partial<typeof guest> = guest) {
+function typeDetails(details: Partial<typeof GUEST> = guest) {
   if (details.name !== undefined)
     fireEvent.changeText(screen.getByTestId('guest-name'), details.name);
   if (details.contactno !== undefined)
@@ -121,13 +127,16 @@ function typeDetails(details: Partial<typeof guest> = guest) {
     fireEvent.changeText(screen.getByTestId('guest-email'), details.email);
 }
 
-/** A booking of today's slot sent straight to the service, as another guest's phone would. */
+let otherGuests = 0;
+
+/** A booking of today's slot sent straight to the service, as another guest's phone would, under another number. */
 async function bookAsAnotherGuest(slot: string, tableNo: string) {
   const reply = await fetch(`${service.url}/api/TableBooking`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({
       ...guest,
+      contactno: `900-000-${String(++otherGuests).padStart(4, '0')}`,
       userId: await service.newGuest(),
       persons: 2,
       bookingDateTime: `${getTodayDate()} ${slot}`,
