@@ -40,10 +40,10 @@ describe('the audit', () => {
       // Five wrong in a row: the next try for the name waits, unchecked.
       ['anna', PASSWORD, 429],
     ];
-    // A name no account can have is kept too, a long one cut short.
+    // A name no account can have is kept too: a long one cut short, a control shown as such.
     clock.set(seconds(-1));
     const long = await postForm(service, '/staff/sign-in', {
-      name: `${'n'.repeat(64)}-and-more`,
+      name: `\u0000${'n'.repeat(63)}-and-more`,
       password: 'wrong-password-0',
     });
     assert.equal(long.status, 401);
@@ -65,7 +65,7 @@ describe('the audit', () => {
     );
     assert.deepEqual(kept, [
       {
-        name: `${'n'.repeat(64)}…`,
+        name: `\uFFFD${'n'.repeat(63)}…`,
         address: '127.0.0.1',
         reason: 'wrong',
         at: seconds(-1).toISOString(),

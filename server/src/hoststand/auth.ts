@@ -99,8 +99,12 @@ function waitWords(ms: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** The name of a refused sign-in as the audit keeps it: as typed, a long one cut short. */
-function nameAsTried(name: string): string {
+/**
+ * The name of a refused sign-in as the audit keeps it: as typed, a long one cut short, controls
+ * shown as U+FFFD (PostgreSQL keeps no NUL in a text, and the page would hide them).
+ */
+function nameAsTried(typed: string): string {
+  const name = typed.replace(/[\u0000-\u001f\u007f-\u009f]/g, '\uFFFD');
   const chars = [...name];
   return chars.length > MAX_NAME_LENGTH ? `${chars.slice(0, MAX_NAME_LENGTH).join('')}…` : name;
 }
