@@ -1,4 +1,4 @@
-// Names and contact numbers with whether they pass: one table that holds the app's checks and the
+// Names, contact numbers and e-mail addresses with whether they pass: one table that holds the app's checks and the
 // service's schemas alike, so that neither side takes what the other refuses.
 
 export const NAME_CASES: readonly (readonly [name: string, passes: boolean])[] = [
@@ -77,4 +77,46 @@ export const SPECIAL_REQUESTS_CASES: readonly (readonly [text: string, passes: b
   ['Next line\u0085', false],
   ['Line\u2028separator', false],
   ['Paragraph\u2029separator', false],
+];
+
+// 254 characters in all, the longest address kept; one more is refused.
+const LONGEST_EMAIL = `${'a'.repeat(64)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}.in`;
+
+/** Optional e-mail addresses: empty and null (never typed) pass where an address may be left out. */
+export const EMAIL_CASES: readonly (readonly [email: string | null, passes: boolean])[] = [
+  [null, true],
+  ['', true],
+  ['asha@example.com', true],
+  ['asha.rao+dinner@mail.example.co.in', true],
+  ['ASHA_RAO-1990@Example.IN', true],
+  ['josé@exämple.com', true],
+  [LONGEST_EMAIL, true],
+  [`a${LONGEST_EMAIL}`, false],
+  ['asha', false],
+  ['asha@', false],
+  ['@example.com', false],
+  ['asha@example', false],
+  ['asha@.example.com', false],
+  ['asha@example.com.', false],
+  ['asha@example..com', false],
+  ['asha@@example.com', false],
+  ['asha@rao@example.com', false],
+  ['asha rao@example.com', false],
+  [' asha@example.com', false],
+  ['asha@example.com ', false],
+  ['asha@exam ple.com', false],
+  ['asha\t@example.com', false],
+  ['asha@example.com\n', false],
+  ['asha\u00a0@example.com', false],
+  ['asha\u3000@example.com', false],
+  ['asha\u0000@example.com', false],
+  ['asha\u007f@example.com', false],
+  ['asha\u0085@example.com', false],
+  ['asha@example.com?subject=hi', false],
+  ['asha&ravi@example.com', false],
+  ['<asha@example.com>', false],
+  ['Asha <asha@example.com>', false],
+  ['"asha"@example.com', false],
+  ["o'brien@example.com", false],
+  ['not an address at all', false],
 ];

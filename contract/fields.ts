@@ -11,7 +11,16 @@ export const NAME_PATTERN = '^[A-Za-z_ ]+$';
  */
 export const CONTACT_NO_PATTERN = '^\\(?[0-9]{3}\\)?[-. ]?[0-9]{3}[-. ]?[0-9]{4}$';
 
-// No pattern for e-mail: it may be any text, empty, or null when the guest never typed one.
+// What no part of an e-mail address may hold: a second "@", white space of any kind, controls, and
+// "?", "&", "<", ">" and quotes, which would add headers to a mailto: link or end it.
+const NOT_IN_EMAIL = '@\\s?&<>"\'\\u0000-\\u001f\\u007f-\\u009f';
+
+/**
+ * A plain e-mail address: a name, one "@", and a domain of two parts or more parted by single dots
+ * ("asha@example" and "asha@example..com" are typing slips). Where an address is optional the field
+ * may also be empty, or null on the wire when the guest never typed one; at most EMAIL_MAX.
+ */
+export const EMAIL_PATTERN = `^[^${NOT_IN_EMAIL}]+@[^${NOT_IN_EMAIL}.]+(?:\\.[^${NOT_IN_EMAIL}.]+)+$`;
 
 /** A push subscription id as OneSignal gives the phone one (a UUID), in letters, digits and hyphens. */
 export const PUSH_ID_PATTERN = '^[A-Za-z0-9][A-Za-z0-9-]{0,127}$';

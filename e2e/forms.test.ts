@@ -140,6 +140,17 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
         assert.deepEqual(posted, []);
         await page.getByTestId('guest-name').fill(name);
         await page.getByTestId('guest-contactno').fill('987-654-3210');
+        // An address without its domain's ending holds the guest back, its message beside it.
+        await page.getByTestId('guest-email').fill(email.replace(/\.com$/, ''));
+        await page.getByTestId('guest-confirm').click();
+        await page.getByTestId('guest-email-error').waitFor();
+        assert.equal(
+          await page.getByTestId('guest-email-error').textContent(),
+          'Please enter a valid e-mail address.',
+        );
+        assert.equal(await page.getByText('Please enter name.').count(), 0);
+        await screenshot(page, 'banquet-details-email');
+        assert.deepEqual(posted, []);
         await page.getByTestId('guest-email').fill(email);
         await page.getByTestId('guest-confirm').click();
         await thankYou(
@@ -187,13 +198,16 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
         await screenshot(page, 'profile');
         await page.getByTestId('profile-name').fill('');
         await page.getByTestId('profile-contactno').fill('12345');
+        await page.getByTestId('profile-email').fill(`<${email}>`);
         await page.getByTestId('profile-save').click();
         await page.getByText('Please enter name.').waitFor();
         await page.getByText('Please enter valid contact no.').waitFor();
+        await page.getByText('Please enter a valid e-mail address.').waitFor();
         await screenshot(page, 'profile-errors');
         await assertAccessible(page, 'profile');
         await page.getByTestId('profile-name').fill(name);
         await page.getByTestId('profile-contactno').fill('(987) 654-3210');
+        await page.getByTestId('profile-email').fill(email);
         await page.getByTestId('profile-birthday').fill('1991-08-09');
         await page.getByText('09-08-1991').waitFor();
         await page.getByTestId('profile-save').click();

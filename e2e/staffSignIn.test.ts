@@ -1,6 +1,6 @@
 // The host stand in Chromium: an account made by the staff command, signing in through the page,
-// a guest's banquet inquiry and feedback seen there, the inquiry's status set, and signing out,
-// after which the old session opens nothing.
+// a guest's banquet inquiry and feedback seen there, the inquiry's status set, the audit of it all,
+// and signing out, after which the old session opens nothing.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -193,6 +193,22 @@ test('an account from the command signs in, sees inquiries and feedback, signs o
     await chart.getByRole('row', { name: /5 stars 1/ }).waitFor();
     await chart.getByRole('row', { name: /3 stars 1/ }).waitFor();
     await pictures(page, 'feedback');
+  });
+
+  await step(page, 'staff audit', async () => {
+    await page.getByRole('link', { name: 'Audit' }).click();
+    await page.waitForURL(`${url}/staff/audit`);
+    const lines = page.getByRole('table');
+    await lines.getByRole('row', { name: /anna Set an inquiry to Contacted Inquiry 1$/ }).waitFor();
+    await lines.getByRole('row', { name: /anna Signed in$/ }).waitFor();
+    // The wrong password before the right one is still there, without the password.
+    await lines
+      .getByRole('row', { name: /anna Sign-in refused: wrong name or password From / })
+      .waitFor();
+    const shown = (await page.locator('main').textContent()) ?? '';
+    for (const text of ['not-my-password', PASSWORD, 'Kavya Menon', '9845012345'])
+      assert.ok(!shown.includes(text), `the audit shows no ${text}`);
+    await pictures(page, 'audit');
   });
 
   await step(page, 'staff sign out', async () => {

@@ -89,7 +89,13 @@ const storedBookings = () =>
 
 // --- the page ---
 
-const guest = { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' };
+const GUEST = { name: 'Asha Rao', contactno: '987-654-3210', email: 'asha@example.com' };
+// Each test's guest has a number of its own: the service caps the bookings of one number.
+let guest = GUEST;
+let guestNumbers = 0;
+beforeEach(() => {
+  guest = { ...GUEST, contactno: `987-654-${String(++guestNumbers).padStart(4, '0')}` };
+});
 
 async function openPage(preloaded: Partial<AppState> = {}) {
   const page = renderPage(TableBookingScreen, preloaded);
@@ -120,7 +126,7 @@ async function book() {
   await settled();
 }
 
-function typeDetails(details: Partial<typeof guest> = guest) {
+function typeDetails(details: Partial<typeof GUEST> = guest) {
   if (details.name !== undefined)
     fireEvent.changeText(screen.getByTestId('guest-name'), details.name);
   if (details.contactno !== undefined)
@@ -129,13 +135,16 @@ function typeDetails(details: Partial<typeof guest> = guest) {
     fireEvent.changeText(screen.getByTestId('guest-email'), details.email);
 }
 
-/** A booking of today's slot sent straight to the service, as another guest's phone would. */
+let otherGuests = 0;
+
+/** A booking of today's slot sent straight to the service, as another guest's phone would, under another number. */
 async function bookAsAnotherGuest(slot: string, tableNo: string) {
   const reply = await fetch(`${service.url}/api/TableBooking`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({
       ...guest,
+      contactno: `900-000-${String(++otherGuests).padStart(4, '0')}`,
       userId: await service.newGuest(),
       persons: 2,
       bookingDateTime: `${getTodayDate()} ${slot}`,
@@ -382,7 +391,7 @@ describe('against the stand-in service', () => {
     expect(screen.getByText(NO_TABLE_MESSAGE)).toBeTruthy();
   });
 
-  test('the guest details dialog checks name and number before anything is sent', async () => {
+  test('the guest details dialog checks name, number and e-mail before anything is sent', async () => {
     await openPage();
     fireEvent.press(table(4));
     await book();
@@ -396,6 +405,7 @@ describe('against the stand-in service', () => {
     fireEvent(screen.getByTestId('guest-email'), 'submitEditing');
     expect(screen.getByText('Only letters and white space allowed.')).toBeTruthy();
     expect(screen.queryByText('Please enter valid contact no.')).toBeNull();
+    expect(screen.getByText('Please enter a valid e-mail address.')).toBeTruthy();
     await act(async () => {});
     expect(urls()).toEqual([]);
 
@@ -406,6 +416,7 @@ describe('against the stand-in service', () => {
     await book();
     expect(screen.getByText('Good to Go!')).toBeTruthy();
     expect(screen.queryByText('Only letters and white space allowed.')).toBeNull();
+    expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
   });
 
   test('a tap outside the confirmation leaves the guest on the page', async () => {

@@ -88,7 +88,8 @@ async function book(userId: number, date: string, time = '07:30 PM', at?: Date):
     if (!free) throw new Error('no free table');
     return (await setup('/api/TableBooking', {
       name: 'Asha Rao',
-      contactno: '9876543210',
+      // Each guest's own number: the service caps the bookings of one number too.
+      contactno: String(userId).padStart(10, '0').slice(-10),
       email: null,
       userId,
       persons: 2,

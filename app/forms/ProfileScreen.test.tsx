@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { CONTACT_NO_INVALID, NAME_LETTERS_ONLY, NAME_MISSING } from '@/guest/guestChecks';
+import {
+  CONTACT_NO_INVALID,
+  EMAIL_INVALID,
+  NAME_LETTERS_ONLY,
+  NAME_MISSING,
+} from '@/guest/guestChecks';
 import { OFFLINE_MESSAGE } from '@/service/OfflineError';
 import { initialState } from '@/state/slices';
 import { lastAndroidPicker, pickedEvent } from '@/test/datePickerMock';
@@ -168,6 +173,35 @@ test('messages change only on "Save": typing keeps them, a field that now passes
   save();
   expect(screen.queryByText(NAME_MISSING)).toBeNull();
   expect(screen.getByText(CONTACT_NO_INVALID)).toBeTruthy();
+});
+
+test('an e-mail saved by an older app that is no address: "Save" says so beside it and sends nothing until it is one', async () => {
+  const id = await service.newGuest();
+  useService(faults.url);
+  faults.reply({ status: 200, body: String(id) });
+  renderPage(ProfileScreen, {
+    user: {
+      ...initialState.user,
+      userid: id,
+      name: 'Asha Rao',
+      contactno: '987-654-3210',
+      email: 'asha at example dot com',
+    },
+  });
+  save();
+  expect(screen.getByTestId('profile-email-error').props.children).toBe(EMAIL_INVALID);
+  expect(screen.queryByTestId('profile-name-error')).toBeNull();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(faults.seen).toHaveLength(0);
+  // Typing leaves the message; the next "Save" takes it away and sends.
+  type('profile-email', 'asha@example.com');
+  expect(screen.getByText(EMAIL_INVALID)).toBeTruthy();
+  save();
+  expect(screen.queryByText(EMAIL_INVALID)).toBeNull();
+  await screen.findByText(PROFILE_SAVED);
+  expect(bodies(faults.seen, '/api/UserProfile')).toEqual([
+    expect.objectContaining({ userid: id, email: 'asha@example.com' }),
+  ]);
 });
 
 test('a result left in the store (another page, an earlier start) opens nothing, not even on a redraw', async () => {

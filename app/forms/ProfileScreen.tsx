@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { type TextInput } from 'react-native';
 
-import { checkContactNo, checkName, textOrNull } from '@/guest/guestChecks';
+import { checkContactNo, checkEmail, checkName, textOrNull } from '@/guest/guestChecks';
 import { ContactNoField, EmailField, NameField } from '@/guest/GuestFields';
 import { useActions, useAppSelector } from '@/state/hooks';
 import type { UserState } from '@/state/slices';
@@ -36,7 +36,7 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
   const user = useAppSelector((state) => state.user);
   const { saveProfile, clearUserResponse } = useActions('profile');
   const [form, setForm] = useState(() => formFrom(user));
-  const [errors, setErrors] = useState({ nameError: '', contactnoError: '' });
+  const [errors, setErrors] = useState({ nameError: '', contactnoError: '', emailError: '' });
   const [thanks, setThanks] = useState(false);
   const [sendMessage, setSendMessage] = useState<string | null>(null);
   const { busy, start } = useOwnRequests({
@@ -60,8 +60,9 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
   const save = () => {
     const nameError = checkName(form.name);
     const contactnoError = checkContactNo(form.contactno);
-    setErrors({ nameError, contactnoError });
-    if (nameError || contactnoError) return;
+    const emailError = checkEmail(form.email);
+    setErrors({ nameError, contactnoError, emailError });
+    if (nameError || contactnoError || emailError) return;
     // The id the guest has now: a profile made a moment ago (here or by another form) is updated,
     // not made a second time.
     const userid = user.userid;
@@ -100,6 +101,7 @@ export function ProfileScreen({ _goBack }: FormPageProps) {
         placeholder="Enter email"
         value={form.email}
         onChangeText={change('email')}
+        error={errors.emailError}
         inputRef={emailInput}
         testID="profile-email"
       />

@@ -15,7 +15,7 @@ import { ModalBox } from '@/ui/ModalBox';
 import { colors, radius } from '@/ui/theme';
 import { OverWindow } from '@/ui/WindowLayer';
 
-import { checkContactNo, checkName } from './guestChecks';
+import { checkContactNo, checkEmail, checkName } from './guestChecks';
 import { ContactNoField, EmailField, NameField } from './GuestFields';
 
 /** The caller's form record; the dialog reads these three fields. */
@@ -32,7 +32,7 @@ export interface GuestDetailsDialogProps {
   onEmailChange: (text: string) => void;
   /** "Back": no checks. */
   onClose: () => void;
-  /** "Confirm" once name and contact number pass. */
+  /** "Confirm" once name, contact number and e-mail (when given) pass. */
   onConfirm: () => void;
   /** What the guest is about to send, line by line, under the title. */
   summary?: readonly string[];
@@ -57,6 +57,7 @@ export function GuestDetailsDialog({
 }: GuestDetailsDialogProps) {
   const [nameError, setNameError] = useState('');
   const [contactnoError, setContactnoError] = useState('');
+  const [emailError, setEmailError] = useState('');
   const contactInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
 
@@ -65,9 +66,11 @@ export function GuestDetailsDialog({
   const _confirm = () => {
     const name = checkName(booking.name);
     const contactno = checkContactNo(booking.contactno);
+    const email = checkEmail(booking.email);
     setNameError(name);
     setContactnoError(contactno);
-    if (name === '' && contactno === '') onConfirm();
+    setEmailError(email);
+    if (name === '' && contactno === '' && email === '') onConfirm();
   };
 
   return (
@@ -114,6 +117,7 @@ export function GuestDetailsDialog({
         inputRef={emailInput}
         value={booking.email}
         onChangeText={onEmailChange}
+        error={emailError}
         onSubmitEditing={_confirm}
         testID="guest-email"
       />

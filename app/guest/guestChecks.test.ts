@@ -1,9 +1,11 @@
-import { CONTACT_NO_CASES, NAME_CASES } from '../../contract/fieldCases';
+import { CONTACT_NO_CASES, EMAIL_CASES, NAME_CASES } from '../../contract/fieldCases';
 
 import {
   checkContactNo,
+  checkEmail,
   checkName,
   CONTACT_NO_INVALID,
+  EMAIL_INVALID,
   NAME_LETTERS_ONLY,
   NAME_MISSING,
 } from './guestChecks';
@@ -25,5 +27,15 @@ describe('checkContactNo', () => {
 
   test.each([null, undefined])('%j is no contact number', (contactno) => {
     expect(checkContactNo(contactno)).toBe(CONTACT_NO_INVALID);
+  });
+});
+
+describe('checkEmail', () => {
+  test.each(EMAIL_CASES)('%j passes: %p', (email, passes) => {
+    expect(checkEmail(email)).toBe(passes ? '' : EMAIL_INVALID);
+  });
+
+  test('an address never typed is no fault', () => {
+    expect(checkEmail(undefined)).toBe('');
   });
 });

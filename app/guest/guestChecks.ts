@@ -3,14 +3,16 @@
  * Each check returns the message to show in red under its field, or '' when the input passes.
  */
 
-import { CONTACT_NO_PATTERN, NAME_PATTERN } from '../../contract/fields';
+import { CONTACT_NO_PATTERN, EMAIL_MAX, EMAIL_PATTERN, NAME_PATTERN } from '../../contract/fields';
 
 export const NAME_MISSING = 'Please enter name.';
 export const NAME_LETTERS_ONLY = 'Only letters and white space allowed.';
 export const CONTACT_NO_INVALID = 'Please enter valid contact no.';
+export const EMAIL_INVALID = 'Please enter a valid e-mail address.';
 
 const NAME = new RegExp(NAME_PATTERN);
 const CONTACT_NO = new RegExp(CONTACT_NO_PATTERN);
+const EMAIL = new RegExp(EMAIL_PATTERN);
 
 export function checkName(name: string | null | undefined): string {
   if (typeof name !== 'string' || name === '') return NAME_MISSING;
@@ -20,6 +22,13 @@ export function checkName(name: string | null | undefined): string {
 export function checkContactNo(contactno: string | null | undefined): string {
   if (typeof contactno !== 'string') return CONTACT_NO_INVALID;
   return CONTACT_NO.test(contactno) ? '' : CONTACT_NO_INVALID;
+}
+
+/** An e-mail address may be left out (empty, or never typed); one given must be a plain address. */
+export function checkEmail(email: string | null | undefined): string {
+  if (email === null || email === undefined || email === '') return '';
+  // Counted as the service counts, by characters: an address saved before the input's limit came.
+  return [...email].length <= EMAIL_MAX && EMAIL.test(email) ? '' : EMAIL_INVALID;
 }
 
 /**

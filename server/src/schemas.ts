@@ -7,6 +7,7 @@ import {
   CONTACT_NO_MAX,
   CONTACT_NO_PATTERN,
   EMAIL_MAX,
+  EMAIL_PATTERN,
   FEEDBACK_MAX,
   NAME_MAX,
   NAME_PATTERN,
@@ -41,7 +42,12 @@ const name = { type: 'string', minLength: 1, maxLength: NAME_MAX, pattern: NAME_
 const contactno = { type: 'string', maxLength: CONTACT_NO_MAX, pattern: CONTACT_NO_PATTERN };
 /** The guest's name and contact number as every form checks them, the host stand's included. */
 export const guestFields = { name, contactno } as const;
-const email = { type: ['string', 'null'], maxLength: EMAIL_MAX };
+// An address, or empty or null where the guest gave none.
+const email = {
+  type: ['string', 'null'],
+  maxLength: EMAIL_MAX,
+  pattern: `^(?:|${EMAIL_PATTERN.slice(1, -1)})$`,
+};
 const optionalDate = { type: 'string', pattern: `^(?:|${DATE_PATTERN.slice(1, -1)})$` };
 const date = { type: 'string', pattern: DATE_PATTERN };
 const slot = { type: 'string', enum: TIME_SLOTS };
@@ -69,7 +75,7 @@ const specialRequests = {
 const HINTS = {
   name: 'must be a name of letters, spaces and underscores',
   contactno: 'must be a contact number of ten digits, such as 987-654-3210',
-  email: 'must be a text or null',
+  email: 'must be an e-mail address such as asha@example.com, empty, or null',
   date: 'must be a date written DD-MM-YYYY',
   slot: 'must be a half-hour slot from "11:30 AM" to "10:30 PM", such as "07:30 PM"',
   dateAndSlot: 'must be a date and a slot such as "07-03-2026 07:30 PM"',

@@ -68,7 +68,7 @@ describe('special requests', () => {
   let service: Service;
   let cookie: string;
   before(async () => {
-    service = await startService({ file: true, writesPerMinute: 0 });
+    service = await startService({ file: true, writesPerMinute: 0, upcomingBookingsPerGuest: 0 });
     await addStaff(service, 'anna', 'correct horse');
     cookie = await signIn(service, 'anna', 'correct horse');
   });

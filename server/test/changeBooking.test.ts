@@ -102,7 +102,12 @@ const tablesOf = (tableNo: string) => tableNo.split(',').filter(Boolean).map(Num
 describe('a change moves the booking, keeping its id', () => {
   let service: Service;
   before(async () => {
-    service = await startService({ file: true, now: clock.now, writesPerMinute: 0 });
+    service = await startService({
+      file: true,
+      now: clock.now,
+      writesPerMinute: 0,
+      upcomingBookingsPerGuest: 0,
+    });
   });
   after(() => service.close());
 
@@ -223,7 +228,12 @@ describe('a change refused leaves the booking exactly as it was', () => {
   let service: Service;
   let cookie: string;
   before(async () => {
-    service = await startService({ file: true, now: clock.now, writesPerMinute: 0 });
+    service = await startService({
+      file: true,
+      now: clock.now,
+      writesPerMinute: 0,
+      upcomingBookingsPerGuest: 0,
+    });
     await addStaff(service, 'anna', 'correct horse');
     cookie = await signIn(service, 'anna', 'correct horse');
     // Another guest's table at dinner tomorrow.

@@ -67,7 +67,15 @@ describe("the service's clock", () => {
     });
     assert.equal(feedback.status, 200, feedback.text);
     await addStaff(service, 'anna', PASSWORD);
+    const wrong = await postForm(service, '/staff/sign-in', { name: 'anna', password: 'nope' });
+    assert.equal(wrong.status, 401);
     const cookie = await signIn(service, 'anna', PASSWORD);
+    const exported = await getPage(
+      service,
+      '/staff/export.csv?from=2026-06-15&to=2026-06-16',
+      cookie,
+    );
+    assert.equal(exported.status, 200);
     const booked = await postForm(
       service,
       '/staff/book',
@@ -102,6 +110,7 @@ describe("the service's clock", () => {
       ['feedback', 'created_at'],
       ['staff_session', 'created_at'],
       ['staff_audit', 'at'],
+      ['staff_refused_sign_in', 'at'],
     ];
     for (const [table, column] of stamps) {
       const rows = await service.query<{ at: string }>(`SELECT ${column} AS at FROM ${table}`);

@@ -22,9 +22,15 @@ import {
 const UNKNOWN_ID = 999_999;
 const AT = `${TOMORROW} 07:30 PM`;
 
-const booking = (userId: number, tableNo: string, persons: number | string = 2, at = AT) => ({
+const booking = (
+  userId: number,
+  tableNo: string,
+  persons: number | string = 2,
+  at = AT,
+  contactno = '9876543210',
+) => ({
   name: 'Asha Rao',
-  contactno: '9876543210',
+  contactno,
   email: '',
   userId,
   persons,
@@ -337,31 +343,77 @@ describe('upcoming bookings of one guest', () => {
   const CAP = 5;
   const capReason = `You already have ${CAP} upcoming bookings, as many as one guest can hold. Please call the restaurant to book another table.`;
   let service: Service;
+  // Each test's guests have numbers of their own: the cap counts per number too.
+  let numbers = 0;
+  const nextNumber = () => `90000000${String(++numbers).padStart(2, '0')}`;
   before(async () => {
-    service = await startService({ file: true });
+    service = await startService({ file: true, writesPerMinute: 0 });
   });
   after(() => service.close());
 
   test(`the default lets a guest hold ${CAP}; the next is refused, another guest still books`, async () => {
     const guest = await newGuest(service);
+    const number = nextNumber();
     for (let t = 1; t <= CAP; t++) {
-      const reply = await service.post('/api/TableBooking', booking(guest, `,${t},`));
+      const reply = await service.post(
+        '/api/TableBooking',
+        booking(guest, `,${t},`, 2, AT, number),
+      );
       assert.equal(reply.status, 200, reply.text);
     }
-    const refused = await service.post('/api/TableBooking', booking(guest, ',10,'));
+    // Under another number the profile's own count still holds.
+    const refused = await service.post(
+      '/api/TableBooking',
+      booking(guest, ',10,', 2, AT, nextNumber()),
+    );
     assert.equal(refused.status, 409);
     assert.equal(errorText(refused), capReason);
     // A retry of one the guest holds still answers its id.
-    assert.equal((await service.post('/api/TableBooking', booking(guest, ',1,'))).status, 200);
+    assert.equal(
+      (await service.post('/api/TableBooking', booking(guest, ',1,', 2, AT, number))).status,
+      200,
+    );
     const other = await newGuest(service, 'Ravi Kumar');
-    assert.equal((await service.post('/api/TableBooking', booking(other, ',10,'))).status, 200);
+    const theirs = booking(other, ',10,', 2, AT, nextNumber());
+    assert.equal((await service.post('/api/TableBooking', theirs)).status, 200);
+  });
+
+  test('new profiles with one number, written four ways, share one cap and leave the slot free', async () => {
+    const ways = ['987-654-3211', '(987) 654 3211', '9876543211', '987.654.3211'];
+    const dinner = '17-06-2026 08:00 PM';
+    const statuses: number[] = [];
+    let table = 0;
+    for (const way of ways) {
+      const guest = await newGuest(service);
+      for (let n = 0; n < 5; n++) {
+        const reply = await service.post(
+          '/api/TableBooking',
+          booking(guest, `,${++table},`, 2, dinner, way),
+        );
+        statuses.push(reply.status);
+        if (reply.status !== 200) assert.equal(errorText(reply), capReason);
+      }
+    }
+    assert.deepEqual(statuses, [...Array(5).fill(200), ...Array(15).fill(409)]);
+    const stored = await service.query<{ n: number }>(
+      "SELECT count(*) AS n FROM table_booking WHERE contact_digits = '9876543211'",
+    );
+    assert.equal(stored[0].n, CAP);
+    // The other tables stay free for everyone else.
+    const other = await newGuest(service, 'Ravi Kumar');
+    const theirs = booking(other, ',20,', 2, dinner, nextNumber());
+    assert.equal((await service.post('/api/TableBooking', theirs)).status, 200);
   });
 
   test('ten bookings of one guest at once: no more than the cap are stored', async () => {
     const guest = await newGuest(service);
+    const number = nextNumber();
     const replies = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
-        service.post('/api/TableBooking', booking(guest, `,${i + 11},`, 2, `${TOMORROW} 01:00 PM`)),
+        service.post(
+          '/api/TableBooking',
+          booking(guest, `,${i + 11},`, 2, `${TOMORROW} 01:00 PM`, number),
+        ),
       ),
     );
     const ok = replies.filter((r) => r.status === 200);
@@ -374,6 +426,42 @@ describe('upcoming bookings of one guest', () => {
       guest,
     );
     assert.equal(stored[0].n, CAP);
+  });
+
+  test('twenty new profiles of one number book at once: no more than the cap are stored', async () => {
+    const guests = await Promise.all(Array.from({ length: 20 }, () => newGuest(service)));
+    const ways = ['900-555-0101', '(900) 555-0101', '9005550101', '900.555.0101', '900 555 0101'];
+    const replies = await Promise.all(
+      guests.map((guest, i) =>
+        service.post(
+          '/api/TableBooking',
+          booking(guest, `,${i + 1},`, 2, '18-06-2026 07:30 PM', ways[i % ways.length]),
+        ),
+      ),
+    );
+    assert.deepEqual(replies.map((r) => r.status).sort(), [
+      ...Array(CAP).fill(200),
+      ...Array(20 - CAP).fill(409),
+    ]);
+    for (const r of replies) if (r.status === 409) assert.equal(errorText(r), capReason);
+    const stored = await service.query<{ n: number }>(
+      "SELECT count(*) AS n FROM table_booking WHERE contact_digits = '9005550101'",
+    );
+    assert.equal(stored[0].n, CAP);
+  });
+
+  test("a cancelled booking frees its place under the number; another profile's cancel is its own", async (t) => {
+    const s = await withService(t, { upcomingBookingsPerGuest: 1 });
+    const [first, second] = [await newGuest(s), await newGuest(s)];
+    const held = await s.post('/api/TableBooking', booking(first, ',3,', 2, AT, '987-654-3212'));
+    assert.equal(held.status, 200, held.text);
+    const refused = await s.post('/api/TableBooking', booking(second, ',4,', 2, AT, '9876543212'));
+    assert.equal(refused.status, 409);
+    assert.match(errorText(refused), /^You already have an upcoming booking, as many as/);
+    const cancel = await s.post('/api/CancelBooking', { userid: first, bookingId: held.json });
+    assert.equal(cancel.status, 200, cancel.text);
+    const now = await s.post('/api/TableBooking', booking(second, ',4,', 2, AT, '9876543212'));
+    assert.equal(now.status, 200, now.text);
   });
 
   test('a smaller setting holds, and 0 turns the cap off', async (t) => {

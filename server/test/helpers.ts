@@ -315,10 +315,11 @@ export async function guestBooking(
   dateTime: string,
   tableNo: string,
   persons = 2,
+  contactno = '9876543210',
 ): Promise<number> {
   const reply = await service.post('/api/TableBooking', {
     name: 'Asha Rao',
-    contactno: '9876543210',
+    contactno,
     email: null,
     userId,
     persons,

@@ -72,8 +72,11 @@ async function guestBooks(
   tableNo: string,
   persons = 2,
   when = NOW,
+  contactno?: string,
 ): Promise<number> {
-  return clock.during(when, () => guestBooking(service, userId, dateTime, tableNo, persons));
+  return clock.during(when, () =>
+    guestBooking(service, userId, dateTime, tableNo, persons, contactno),
+  );
 }
 
 const phoneForm = (fields: Partial<Record<string, string>> = {}): Record<string, string> =>
@@ -350,6 +353,36 @@ describe('booking for a guest who phones', () => {
     assert.equal(Number(rows[0].n), 3);
   });
 
+  test("phone bookings under a guest's number are not capped and leave the guest's cap alone", async () => {
+    for (const table of ['table-14', 'table-15'])
+      assert.equal(
+        (
+          await anna.post(
+            '/staff/book',
+            phoneForm({ [table]: 'on', day: '2026-06-19', contactno: '900-111-2222' }),
+          )
+        ).status,
+        303,
+      );
+    const meera = await newGuest(service, 'Meera Iyer');
+    await guestBooks(service, meera, '19-06-2026 07:30 PM', ',16,', 2, NOW, '(900) 111 2222');
+    // The app's booking under that number is the one the cap of one allows.
+    const another = await service.post('/api/TableBooking', {
+      name: 'Meera Iyer',
+      contactno: '9001112222',
+      email: null,
+      userId: await newGuest(service, 'Meera Iyer'),
+      persons: 2,
+      bookingDateTime: '19-06-2026 07:30 PM',
+      tableNo: ',17,',
+    });
+    assert.equal(another.status, 409);
+    assert.match(
+      another.text,
+      /You already have an upcoming booking, as many as one guest can hold/,
+    );
+  });
+
   test("a stale form: 409 with the check's reason, and everything typed kept", async () => {
     await guestBooks(
       service,
@@ -357,6 +390,9 @@ describe('booking for a guest who phones', () => {
       '18-06-2026 07:30 PM',
       ',7,',
       4,
+      NOW,
+      // Asha's number holds the one booking the cap allows.
+      '9123456789',
     );
     const typed = phoneForm({ day: '2026-06-18', 'table-7': 'on', 'table-15': 'on', persons: '9' });
     const reply = await anna.post('/staff/book', typed);

@@ -328,7 +328,7 @@ describe('mail through a real SMTP server', () => {
     const clock = testClock();
     const svc = await start(t, clock, { smtpUrl: mail.url });
     await book(svc, await newGuest(svc), { email: null });
-    await book(svc, await newGuest(svc), { email: 'not an address', tableNo: ',4,' });
+    await book(svc, await newGuest(svc), { email: '', tableNo: ',4,' });
     assert.equal(await look(svc), 0);
     assert.equal(mail.asked, 0);
     const listed = pageRows(await messagesPage(svc));

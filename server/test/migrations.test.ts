@@ -26,8 +26,10 @@ const MIGRATION_NAMES = [
   '004_booking_status',
   '005_staff',
   '006_host_stand_bookings',
+  '007_audit_trail',
   '008_booking_notes',
   '009_outbox',
+  '010_booking_contact_digits',
 ];
 
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'before-migrations.sqlite');
@@ -145,6 +147,11 @@ describe('an SQLite file of the schema before migrations', () => {
         },
       ],
     );
+    // Their numbers count toward the cap as digits, however they were written.
+    assert.deepEqual(rows('SELECT id, contactno, contact_digits FROM table_booking ORDER BY id'), [
+      { id: 1, contactno: '9876501234', contact_digits: '9876501234' },
+      { id: 2, contactno: '(912) 345-6780', contact_digits: '9123456780' },
+    ]);
   });
 
   test('its bookings still hold their tables, its guests keep their ids, new guests get random ones', async () => {

@@ -3,7 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CONTACT_NO_CASES, NAME_CASES, SPECIAL_REQUESTS_CASES } from '../../contract/fieldCases';
+import {
+  CONTACT_NO_CASES,
+  EMAIL_CASES,
+  NAME_CASES,
+  SPECIAL_REQUESTS_CASES,
+} from '../../contract/fieldCases';
 
 import {
   type Service,
@@ -67,7 +72,7 @@ const change = {
 };
 
 /** The table the app's checks are held to: what they pass the service takes, the rest it refuses. */
-function appCases(field: string, cases: readonly (readonly [string, boolean])[]) {
+function appCases(field: string, cases: readonly (readonly [string | null, boolean])[]) {
   return {
     alsoValid: cases.filter(([, passes]) => passes).map(([text]) => ({ [field]: text })),
     refused: cases
@@ -86,6 +91,8 @@ const noteOfOtherTypes = [
   { change: { specialRequests: ['a'] }, field: 'specialRequests', why: 'a list' },
   { change: { specialRequests: { text: 'a' } }, field: 'specialRequests', why: 'an object' },
 ];
+const guestEmail = appCases('email', EMAIL_CASES);
+const banquetEmail = appCases('EmailAddress', EMAIL_CASES);
 
 const tableQueryRefusals = [
   { change: { date: '2026-06-16' }, field: 'date', why: 'ISO date' },
@@ -120,9 +127,9 @@ const ROUTES: RouteCases[] = [
     alsoValid: [
       { email: '' },
       { email: 'asha@example.com', birthday: '07-03-1990', aniversary: '29-02-2016' },
-      { email: 'not an address at all' },
       ...profileName.alsoValid,
       ...profileContactNo.alsoValid,
+      ...guestEmail.alsoValid,
     ],
     refused: [
       { change: { name: undefined }, field: 'name', why: 'missing' },
@@ -131,6 +138,7 @@ const ROUTES: RouteCases[] = [
       { change: { contactno: 9876543210 }, field: 'contactno', why: 'a number' },
       ...profileName.refused,
       ...profileContactNo.refused,
+      ...guestEmail.refused,
       { change: { email: 5 }, field: 'email', why: 'a number' },
       { change: { birthday: '1990-03-07' }, field: 'birthday', why: 'ISO date' },
       { change: { birthday: '31-02-1990' }, field: 'birthday', why: 'no such day' },
@@ -173,6 +181,8 @@ const ROUTES: RouteCases[] = [
       // The same booking again, each answered with its id: the cap of upcoming bookings stays clear.
       { specialRequests: null },
       ...note.alsoValid,
+      // Sent again with another address, the booking made answers: one table does for them all.
+      ...guestEmail.alsoValid,
     ],
     refused: [
       ...note.refused,
@@ -204,6 +214,7 @@ const ROUTES: RouteCases[] = [
       { change: { name: undefined }, field: 'name', why: 'missing' },
       { change: { contactno: '12345' }, field: 'contactno', why: 'too short' },
       { change: { email: undefined }, field: 'email', why: 'missing' },
+      ...guestEmail.refused,
     ],
   },
   {
@@ -262,6 +273,7 @@ const ROUTES: RouteCases[] = [
       { EventDateTime: `${TODAY} 11:30 AM` },
       ...banquetName.alsoValid,
       ...banquetPhoneNo.alsoValid,
+      ...banquetEmail.alsoValid,
     ],
     refused: [
       { change: { Occasion: 'Picnic' }, field: 'Occasion', why: 'not an occasion of the list' },
@@ -281,6 +293,7 @@ const ROUTES: RouteCases[] = [
       { change: { userId: 0 }, field: 'userId', why: 'no profile yet' },
       ...banquetName.refused,
       ...banquetPhoneNo.refused,
+      ...banquetEmail.refused,
     ],
   },
   {
@@ -331,7 +344,7 @@ describe('request bodies', () => {
   let service: Service;
   before(async () => {
     // Every case is a write; the limit on writes has tests of its own.
-    service = await startService({ writesPerMinute: 0 });
+    service = await startService({ writesPerMinute: 0, upcomingBookingsPerGuest: 0 });
     // The valid bodies name a guest the service knows.
     booking.userId = banquet.userId = feedback.userid = await newGuest(service);
     // A guest of their own, so that the booking to change leaves the other's cap alone.

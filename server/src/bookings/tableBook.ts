@@ -13,6 +13,7 @@ import {
   heldTables as heldAt,
   insertBooking,
   moveBooking,
+  lockContactNumber,
 } from '../data/bookingsRepository';
 import { sqlState } from '../data/errors';
 import { knownGuest } from '../data/guestsRepository';
@@ -37,6 +38,7 @@ import {
   changeRefusal,
   choiceRefusal,
   freeTimes as freeTimesOf,
+  contactDigits,
   holdRange,
   sameTables,
   seatsRefusal,
@@ -136,11 +138,15 @@ export function createTableBook(
     return undefined;
   }
 
-  /** How many of the guest's bookings have not begun yet, in the restaurant's time. */
-  function upcomingOf(userId: number, db: Queries): Promise<number> {
+  /**
+   * How many bookings from the app, under the guest's profile or contact number, have not begun
+   * yet, in the restaurant's time: new profiles with one number share one cap.
+   */
+  function upcomingOf(booking: NewBooking, db: Queries): Promise<number> {
     const today = wallTime(now(), timeZone);
+    const holder = { userId: booking.userId, contactDigits: contactDigits(booking.contactno) };
     // Slots are whole minutes; the clock's seconds would not pass as an integer on PostgreSQL.
-    return countBookingsAfter(db, userId, isoDay(today.day), Math.floor(today.minutes));
+    return countBookingsAfter(db, holder, isoDay(today.day), Math.floor(today.minutes));
   }
 
   /** The guest's own rules: a known profile, a retry answered with the first booking, the cap. */
@@ -160,22 +166,23 @@ export function createTableBook(
   function storeOnce(booking: NewBooking | PhoneBooking): Promise<BookingOutcome> {
     const byPhone = 'staffId' in booking;
     return store.exclusive(async (trx) => {
+      const capped = !byPhone && upcomingPerGuest > 0;
       if (!byPhone) {
         const answered = await guestOwnAnswer(booking, trx);
         if (answered) return answered;
+        // The profile's row is locked already; profiles sharing the number wait here, so that
+        // no two of them count at once. Always profile first, then number: no lock cycle.
+        if (capped) await lockContactNumber(trx, store.dialect, contactDigits(booking.contactno));
       }
       const reason = await check(booking, trx);
       if (reason !== '') return { ok: false, reason };
-      if (
-        !byPhone &&
-        upcomingPerGuest > 0 &&
-        (await upcomingOf(booking.userId, trx)) >= upcomingPerGuest
-      )
+      if (capped && (await upcomingOf(booking, trx)) >= upcomingPerGuest)
         return { ok: false, reason: capReason(upcomingPerGuest) };
       const id = await insertBooking(trx, store.dialect, {
         userId: byPhone ? PHONE_GUEST : booking.userId,
         name: booking.name,
         contactno: booking.contactno,
+        contactDigits: contactDigits(booking.contactno),
         email: byPhone ? null : booking.email,
         persons: booking.persons,
         day: isoDay(booking.day),

@@ -184,6 +184,11 @@ export function holdRange(day: Day, slot: number): [string, string] {
   return [at(slot), at(slot + HOLD_MINUTES)];
 }
 
+/** A contact number as digits only: "987-654-3210" and "(987) 654 3210" are one number. */
+export function contactDigits(contactno: string): string {
+  return contactno.replace(/[^0-9]/g, '');
+}
+
 export function capReason(cap: number): string {
   const bookings = cap === 1 ? 'an upcoming booking' : `${cap} upcoming bookings`;
   return `You already have ${bookings}, as many as one guest can hold. Please call the restaurant to book another table.`;

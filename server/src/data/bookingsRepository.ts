@@ -1,6 +1,8 @@
 // Table bookings and the tables each one holds. On PostgreSQL each held table carries its hold as a
 // time range under a no-overlap constraint; on SQLite the booking's transaction keeps others out.
 
+import { createHash } from 'node:crypto';
+
 import { sql } from 'kysely';
 
 import { asId } from './guestsRepository';
@@ -83,17 +85,23 @@ export async function guestTablesAt(
   return byBooking;
 }
 
-/** How many of the guest's bookings not cancelled lie after the day (ISO) and minute given. */
+/**
+ * How many bookings made in the app, not cancelled, lie after the day (ISO) and minute given, under
+ * the guest's profile or under the contact number (its digits), each booking counted once.
+ */
 export async function countBookingsAfter(
   db: Queries,
-  userId: number,
+  holder: { userId: number; contactDigits: string },
   day: string,
   minute: number,
 ): Promise<number> {
   const { n } = await db
     .selectFrom('table_booking')
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('user_id', '=', userId)
+    .where((eb) =>
+      eb.or([eb('user_id', '=', holder.userId), eb('contact_digits', '=', holder.contactDigits)]),
+    )
+    .where('made_by', '=', 'app')
     .where('status', '<>', 'cancelled')
     .where((eb) =>
       eb.or([
@@ -105,10 +113,30 @@ export async function countBookingsAfter(
   return Number(n);
 }
 
+// Advisory locks of the contact numbers: a space of their own, apart from any other lock.
+const CONTACT_LOCKS = 0x76_6c_63;
+
+/**
+ * Inside a booking's transaction on PostgreSQL: waits until no other booking under this contact
+ * number (its digits) is being checked or stored, so that two profiles of one number take turns at
+ * the count. The lock ends with the transaction. On SQLite the immediate transaction does this.
+ */
+export async function lockContactNumber(
+  db: Queries,
+  dialect: Dialect,
+  contactDigits: string,
+): Promise<void> {
+  if (dialect !== 'postgres') return;
+  const key = createHash('sha256').update(contactDigits).digest().readInt32BE(0);
+  await sql`SELECT pg_advisory_xact_lock(${CONTACT_LOCKS}::int4, ${key}::int4)`.execute(db);
+}
+
 export interface BookingToStore {
   userId: number;
   name: string;
   contactno: string;
+  /** The contact number's digits only. */
+  contactDigits: string;
   email: string | null;
   persons: number;
   /** "2026-06-16" */
@@ -156,6 +184,7 @@ export async function insertBooking(
       user_id: booking.userId,
       name: booking.name,
       contactno: booking.contactno,
+      contact_digits: booking.contactDigits,
       email: booking.email,
       persons: booking.persons,
       booking_day: booking.day,

@@ -21,8 +21,10 @@ import * as guestIds from './migrations/003_guest_ids';
 import * as bookingStatus from './migrations/004_booking_status';
 import * as staff from './migrations/005_staff';
 import * as hostStandBookings from './migrations/006_host_stand_bookings';
+import * as auditTrail from './migrations/007_audit_trail';
 import * as bookingNotes from './migrations/008_booking_notes';
 import * as outbox from './migrations/009_outbox';
+import * as bookingContactDigits from './migrations/010_booking_contact_digits';
 import type { Schema } from './schema';
 import { seedDatabase } from './seed/apply';
 import { WaitingSqliteDialect } from './sqliteDriver';
@@ -35,8 +37,10 @@ const MIGRATIONS: Record<string, Migration> = {
   '004_booking_status': bookingStatus,
   '005_staff': staff,
   '006_host_stand_bookings': hostStandBookings,
+  '007_audit_trail': auditTrail,
   '008_booking_notes': bookingNotes,
   '009_outbox': outbox,
+  '010_booking_contact_digits': bookingContactDigits,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

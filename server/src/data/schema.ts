@@ -46,6 +46,8 @@ export interface Schema extends StaffSchema, OutboxSchema {
     user_id: number;
     name: string;
     contactno: string;
+    /** The contact number's digits only: one number however it is written. */
+    contact_digits: string;
     email: string | null;
     persons: number;
     booking_day: string;
@@ -133,5 +135,19 @@ export interface StaffSchema {
     what: string;
     target: string;
     at: string;
+    // An export's days (ISO) and the bookings it held; null for every other action.
+    first_day: ColumnType<string | null, string | null | undefined, never>;
+    last_day: ColumnType<string | null, string | null | undefined, never>;
+    row_count: ColumnType<number | null, number | null | undefined, never>;
+  };
+  staff_refused_sign_in: {
+    id: Generated<number>;
+    name: string;
+    address: string;
+    reason: RefusedSignIn;
+    at: string;
   };
 }
+
+/** Why a sign-in was refused: a wrong name or password, or a name still waiting after them. */
+export type RefusedSignIn = 'wrong' | 'slowed';

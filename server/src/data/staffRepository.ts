@@ -1,8 +1,9 @@
 // The host stand's accounts, their sessions, the count of wrong passwords per name, and the audit of
-// what the staff did.
+// what the staff did and of the sign-ins refused.
 
 import { sql } from 'kysely';
 
+import type { RefusedSignIn } from './schema';
 import type { Queries } from './store';
 
 /** Stores a new account; false when the name is taken. */
@@ -101,7 +102,7 @@ export async function claimTry(
   }
 }
 
-/** Forgets the wrong passwords counted for the name. */
+/** Forgets the wrong passwords counted for the name; the record of refused sign-ins stays. */
 export async function clearTries(db: Queries, name: string): Promise<void> {
   await db.deleteFrom('staff_sign_in_failure').where('name', '=', name).execute();
 }
@@ -154,3 +155,75 @@ export async function audit(
     .values({ staff_id: staffId, what, target, at: at.toISOString() })
     .execute();
 }
+
+/** The audit row of an export: its days (ISO) and how many bookings went out. */
+export async function auditExport(
+  db: Queries,
+  staffId: number,
+  range: { firstDay: string; lastDay: string; rows: number },
+  at: Date,
+): Promise<void> {
+  await db
+    .insertInto('staff_audit')
+    .values({
+      staff_id: staffId,
+      what: 'export',
+      target: '',
+      at: at.toISOString(),
+      first_day: range.firstDay,
+      last_day: range.lastDay,
+      row_count: range.rows,
+    })
+    .execute();
+}
+
+/** Records a refused sign-in: the name as tried, the client's address; never the password. */
+export async function recordRefusedSignIn(
+  db: Queries,
+  name: string,
+  address: string,
+  reason: RefusedSignIn,
+  at: Date,
+): Promise<void> {
+  await db
+    .insertInto('staff_refused_sign_in')
+    .values({ name, address, reason, at: at.toISOString() })
+    .execute();
+}
+
+/** The newest audit rows, with the name of the account (null once it is removed). */
+export async function latestAudit(db: Queries, limit: number) {
+  return db
+    .selectFrom('staff_audit as a')
+    .leftJoin('staff_account as s', 's.id', 'a.staff_id')
+    .select([
+      'a.id',
+      'a.staff_id',
+      's.name',
+      'a.what',
+      'a.target',
+      'a.first_day',
+      'a.last_day',
+      'a.row_count',
+      'a.at',
+    ])
+    .orderBy('a.at', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export type StoredAudit = Awaited<ReturnType<typeof latestAudit>>[number];
+
+/** The newest refused sign-ins. */
+export async function latestRefusedSignIns(db: Queries, limit: number) {
+  return db
+    .selectFrom('staff_refused_sign_in')
+    .select(['id', 'name', 'address', 'reason', 'at'])
+    .orderBy('at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export type StoredRefusedSignIn = Awaited<ReturnType<typeof latestRefusedSignIns>>[number];

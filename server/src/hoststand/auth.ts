@@ -6,11 +6,18 @@ import { createElement } from 'react';
 
 import type { TableBook } from '../bookings/tableBook';
 import type { Clock } from '../clock';
-import { audit } from '../data/staffRepository';
+import { audit, recordRefusedSignIn } from '../data/staffRepository';
 import type { Store } from '../data/store';
 import type { Outbox } from '../messages/outbox';
 
-import { SESSION_HOURS, endSession, findSession, signIn, startSession } from './accounts';
+import {
+  MAX_NAME_LENGTH,
+  SESSION_HOURS,
+  endSession,
+  findSession,
+  signIn,
+  startSession,
+} from './accounts';
 import { STYLESHEET_PATH } from './fileRoutes';
 import { isStaffRoute, registerFormBodies, textField } from './forms';
 import type { ChannelsOn } from './messageViews';
@@ -98,6 +105,16 @@ function waitWords(ms: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
+/**
+ * The name of a refused sign-in as the audit keeps it: as typed, a long one cut short, controls
+ * shown as U+FFFD (PostgreSQL keeps no NUL in a text, and the page would hide them).
+ */
+function nameAsTried(typed: string): string {
+  const name = typed.replace(/[\u0000-\u001f\u007f-\u009f]/g, '\uFFFD');
+  const chars = [...name];
+  return chars.length > MAX_NAME_LENGTH ? `${chars.slice(0, MAX_NAME_LENGTH).join('')}…` : name;
+}
+
 export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
   const { store, now } = deps;
   const db = store.db;
@@ -178,6 +195,9 @@ export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
       );
     }
     const outcome = await signIn(db, name, password, now());
+    // Kept apart from the count that slows tries, which the right password clears.
+    if (!outcome.ok)
+      await recordRefusedSignIn(db, nameAsTried(name), request.ip, outcome.kind, now());
     if (outcome.ok) {
       const token = await startSession(db, outcome.staff.id, now());
       await audit(db, outcome.staff.id, 'sign-in', '', now());

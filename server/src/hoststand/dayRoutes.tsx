@@ -9,7 +9,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { type Day, daysBetween, isoDay, wallTime } from '../calendar';
 import { bookingsBetween } from '../data/bookingsRepository';
 import { TABLE_SEATS } from '../data/seed/tables';
-import { audit } from '../data/staffRepository';
+import { audit, auditExport } from '../data/staffRepository';
 import { sendError } from '../http/errors';
 
 import type { StaffDeps } from './auth';
@@ -265,7 +265,16 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
           <ExportPage staff={staff} from={fromText} to={toText} errors={errors} />,
           400,
         );
-      const csv = bookingsCsv(await bookingsBetween(store.db, isoDay(from), isoDay(to)));
+      const bookings = await bookingsBetween(store.db, isoDay(from), isoDay(to));
+      // Recorded before the file goes: no export leaves without its row. A HEAD sends no rows.
+      if (request.method === 'GET')
+        await auditExport(
+          store.db,
+          staff.id,
+          { firstDay: isoDay(from), lastDay: isoDay(to), rows: bookings.length },
+          now(),
+        );
+      const csv = bookingsCsv(bookings);
       return reply
         .header('cache-control', 'no-store')
         .header(

@@ -3,6 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 
+import { auditRoutes } from './auditRoutes';
 import { type StaffDeps, registerStaffAuth } from './auth';
 import { dayRoutes } from './dayRoutes';
 import { feedbackRoutes } from './feedbackRoutes';
@@ -17,4 +18,5 @@ export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   await app.register(feedbackRoutes, deps);
   await app.register(messagesRoutes, deps);
   await app.register(dayRoutes, deps);
+  await app.register(auditRoutes, deps);
 };

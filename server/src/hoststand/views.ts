@@ -201,3 +201,24 @@ export interface MessagesView {
   channels: string;
   messages: MessageView[];
 }
+
+/** One line of the audit: something a staff member did, or a sign-in refused. */
+export interface AuditEntryView {
+  /** Unique on the page: the row's table and id. */
+  key: string;
+  /** "15-06-2026 14:10:05" on the restaurant's clocks. */
+  when: string;
+  /** The staff member; for a refused sign-in, the name tried. */
+  who: string;
+  what: string;
+  /** The record acted on, the export's days and rows, or the address a sign-in came from. */
+  detail: string;
+  refusedSignIn: boolean;
+}
+
+export interface AuditView {
+  /** Newest first. */
+  entries: AuditEntryView[];
+  /** How many entries the page lists at most. */
+  listed: number;
+}

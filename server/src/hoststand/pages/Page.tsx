@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import type { StaffMember } from '../views';
 
-export type Section = 'today' | 'inquiries' | 'feedback' | 'messages' | 'export';
+export type Section = 'today' | 'inquiries' | 'feedback' | 'messages' | 'export' | 'audit';
 
 const SECTIONS: { section: Section; href: string; label: string }[] = [
   { section: 'today', href: '/staff', label: 'Today' },
@@ -12,6 +12,7 @@ const SECTIONS: { section: Section; href: string; label: string }[] = [
   { section: 'feedback', href: '/staff/feedback', label: 'Feedback' },
   { section: 'messages', href: '/staff/messages', label: 'Messages' },
   { section: 'export', href: '/staff/export', label: 'Export' },
+  { section: 'audit', href: '/staff/audit', label: 'Audit' },
 ];
 
 export const RESTAURANT = 'Velmora';
