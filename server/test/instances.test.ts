@@ -46,6 +46,9 @@ describe(
             readsPerMinute: 0,
             writesPerMinute: 0,
             newGuestsPerHour: 0,
+            // The races queue up behind one table's lock; on a busy machine that can outlast the
+            // default limit, which has tests of its own.
+            dbTimeoutMs: 60_000,
           }),
         ),
       );
@@ -121,11 +124,11 @@ describe(
         ['07:30 PM', ',6,5,'],
       ];
       // A party that needs both tables of its choice.
-      const { won, refused } = await race(
+      const { won, refused, statuses } = await race(
         Array.from({ length: 90 }, (_, i) => booking(i, ...choices[i % choices.length], '10')),
       );
       assert.equal(won.length, 1);
-      assert.equal(refused.length, 89);
+      assert.equal(refused.length, 89, `statuses: ${[...new Set(statuses)].join(', ')}`);
       for (const r of refused)
         assert.match((r.body as { error: string }).error, /already booked around/);
       const stored = await database.query<{ n: number }>(
