@@ -8,6 +8,7 @@ import { dayRoutes } from './dayRoutes';
 import { feedbackRoutes } from './feedbackRoutes';
 import { staffFiles } from './fileRoutes';
 import { inquiriesRoutes } from './inquiriesRoutes';
+import { searchRoutes } from './searchRoutes';
 
 export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   registerStaffAuth(app, deps);
@@ -15,4 +16,5 @@ export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   await app.register(inquiriesRoutes, deps);
   await app.register(feedbackRoutes, deps);
   await app.register(dayRoutes, deps);
+  await app.register(searchRoutes, deps);
 };
