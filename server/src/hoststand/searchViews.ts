@@ -38,7 +38,7 @@ export function readSearch(q: unknown): SearchQuery {
   };
 }
 
-/** "Tue 16 Jun 2026" */
+/** "Tue, 16 Jun 2026" */
 function shortDayText(iso: string): string {
   const day = parseIsoDay(iso);
   if (!day) return iso;

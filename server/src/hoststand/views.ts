@@ -123,7 +123,7 @@ export interface ExportView {
 /** One booking the search found. */
 export interface SearchResultView {
   id: number;
-  /** "Tue 16 Jun 2026" */
+  /** "Tue, 16 Jun 2026" */
   day: string;
   /** "07:30 PM" */
   time: string;
