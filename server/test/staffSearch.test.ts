@@ -56,7 +56,7 @@ const text = (html: string) =>
 function resultsOf(html: string): Found[] {
   return [...html.matchAll(/<tr data-booking="(\d+)"[^>]*>(.*?)<\/tr>/g)].map((m) => ({
     id: Number(m[1]),
-    cells: [...m[2].matchAll(/<td>(.*?)<\/td>/g)].map((c) => text(c[1])),
+    cells: [...m[2].matchAll(/<td[^>]*>(.*?)<\/td>/g)].map((c) => text(c[1])),
     href: /<a href="([^"]+)"/.exec(m[2])?.[1].replace(/&amp;/g, '&') ?? '',
   }));
 }
@@ -160,7 +160,10 @@ describe('the search', () => {
     const day = await getPage(service, row.href.split('#')[0], cookie);
     assert.equal(day.status, 200);
     assert.match(day.text, /<h1>Tuesday, 16 June 2026<\/h1>/);
-    assert.match(day.text, new RegExp(`<tr id="booking-${id.ravi}" data-booking="${id.ravi}"`));
+    assert.match(
+      day.text,
+      new RegExp(`<tr data-booking="${id.ravi}"[^>]* id="booking-${id.ravi}">`),
+    );
   });
 
   const cases: [what: string, q: string, expected: string[]][] = [

@@ -106,9 +106,9 @@ export function BookingList(props: { view: BookingListView }) {
                 {group.bookings.map((b) => (
                   <tr
                     key={b.id}
-                    id={`booking-${b.id}`}
                     data-booking={b.id}
                     className={`status-${b.status}`}
+                    id={`booking-${b.id}`}
                   >
                     <td>{b.time}</td>
                     <td>{b.name}</td>

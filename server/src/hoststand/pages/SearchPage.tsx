@@ -5,46 +5,44 @@ import type { SearchResultView, SearchView, StaffMember } from '../views';
 import { STATUS_TEXT } from './DayPage';
 import { Page } from './Page';
 
-function Results(props: { id: string; title: string; results: SearchResultView[] }) {
+const COLUMNS = [
+  'Day',
+  'Time',
+  'Guest',
+  'Contact number',
+  'Party',
+  'Tables',
+  'Status',
+  'Requests',
+] as const;
+
+// Both groups in one table, so that their columns line up.
+function Group(props: { id: string; title: string; results: SearchResultView[] }) {
   if (props.results.length === 0) return null;
   return (
-    <section className="list-section search-results" aria-labelledby={props.id}>
-      <h2 id={props.id}>{props.title}</h2>
-      <div className="table-scroll">
-        <table className="bookings">
-          <thead>
-            <tr>
-              <th scope="col">Day</th>
-              <th scope="col">Time</th>
-              <th scope="col">Guest</th>
-              <th scope="col">Contact number</th>
-              <th scope="col">Party</th>
-              <th scope="col">Tables</th>
-              <th scope="col">Status</th>
-              <th scope="col">Requests</th>
-            </tr>
-          </thead>
-          <tbody>
-            {props.results.map((b) => (
-              <tr key={b.id} data-booking={b.id} className={`status-${b.status}`}>
-                <td>
-                  <a href={b.href}>{b.day}</a>
-                </td>
-                <td>{b.time}</td>
-                <td>{b.name}</td>
-                <td>{b.contactno}</td>
-                <td>{b.persons}</td>
-                <td>{b.tables}</td>
-                <td>
-                  <span className={`status status-${b.status}`}>{STATUS_TEXT[b.status]}</span>
-                </td>
-                <td>{b.specialRequests}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
-    </section>
+    <tbody aria-labelledby={props.id}>
+      <tr className="search-group">
+        <th colSpan={COLUMNS.length} scope="colgroup" id={props.id}>
+          {props.title}
+        </th>
+      </tr>
+      {props.results.map((b) => (
+        <tr key={b.id} data-booking={b.id} className={`status-${b.status}`}>
+          <td className="nowrap">
+            <a href={b.href}>{b.day}</a>
+          </td>
+          <td className="nowrap">{b.time}</td>
+          <td>{b.name}</td>
+          <td className="nowrap">{b.contactno}</td>
+          <td>{b.persons}</td>
+          <td>{b.tables}</td>
+          <td>
+            <span className={`status status-${b.status}`}>{STATUS_TEXT[b.status]}</span>
+          </td>
+          <td>{b.specialRequests}</td>
+        </tr>
+      ))}
+    </tbody>
   );
 }
 
@@ -65,10 +63,26 @@ export function SearchPage(props: { staff: StaffMember; view: SearchView }) {
             : `${count} ${count === 1 ? 'booking' : 'bookings'} found for "${query}".`}
         </p>
       )}
-      <div className="search-sections">
-        <Results id="upcoming-title" title="Today and upcoming" results={upcoming} />
-        <Results id="past-title" title="Past" results={past} />
-      </div>
+      {upcoming.length + past.length > 0 && (
+        <section className="list-section search-results" aria-labelledby="results-title">
+          <h2 id="results-title">Bookings found</h2>
+          <div className="table-scroll">
+            <table className="bookings">
+              <thead>
+                <tr>
+                  {COLUMNS.map((c) => (
+                    <th key={c} scope="col">
+                      {c}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <Group id="upcoming-title" title="Today and upcoming" results={upcoming} />
+              <Group id="past-title" title="Past" results={past} />
+            </table>
+          </div>
+        </section>
+      )}
     </Page>
   );
 }
