@@ -16,7 +16,7 @@ export const SEARCH_HINT = `Type at least ${SEARCH_MIN} characters of a guest's 
 const TOO_LONG = `Please search for at most ${SEARCH_MAX} characters.`;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 // A number as staff type one: digits, with the separators the contact number rule allows.
-const NUMBERLIKE = /^[0-9 ().+-]+$/;
+const NUMBERLIKE = /^[0-9 ().-]+$/;
 
 export type SearchQuery =
   | { kind: 'search'; text: string; digits: string | null }
