@@ -23,7 +23,11 @@ export const searchRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => 
   app.get<{ Querystring: { q?: unknown } }>('/staff/search', async (request, reply) => {
     const staff = request.staff as StaffMember;
     const asked = readSearch(request.query.q);
-    const typed = typeof request.query.q === 'string' ? request.query.q.trim() : '';
+    // Shown again in the field, without what no field can hold.
+    const typed =
+      typeof request.query.q === 'string'
+        ? request.query.q.replace(/[\u0000-\u001f\u007f]/g, '').trim()
+        : '';
     if (asked.kind !== 'search') {
       const view = { query: typed, message: asked.message, upcoming: [], past: [], capped: false };
       return sendPage(
