@@ -12,8 +12,20 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { getMaxDate } from '../app/guest/dates';
+import { addDays, dayTextOfIso, isoDay, wallTime } from '../server/src/calendar';
+import { insertBooking } from '../server/src/data/bookingsRepository';
+import { staffStoreOf } from '../server/src/hoststand/auth';
+import { RESTAURANT_TIME_ZONE } from '../server/src/settings';
 
-import { launchBrowser, openAtHome, openPhone, screenshot, startService, step } from './harness';
+import {
+  launchBrowser,
+  morningClock,
+  openAtHome,
+  openPhone,
+  screenshot,
+  startService,
+  step,
+} from './harness';
 import { bookInApp, openFromDrawer, pickBookingTime, settled, table } from './journeyKit';
 import { addStaffByCommand, signInAsStaff } from './staffKit';
 
@@ -270,6 +282,179 @@ test('the host stand and the guest app see one set of bookings', async () => {
   } finally {
     await guest.context.close();
     await hostContext.close();
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** A guest's booking through the app's operation, as the app sends it; its id. */
+async function bookByApp(
+  base: string,
+  guest: { name: string; contactno: string },
+  isoDayOf: string,
+  time: string,
+  table: number,
+  specialRequests: string | null = null,
+): Promise<number> {
+  const post = async (url: string, body: unknown) => {
+    const res = await fetch(base + url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(res.status, 200, `${url}: ${await res.clone().text()}`);
+    return (await res.json()) as number;
+  };
+  const userId = await post('/api/UserProfile', {
+    userid: 0,
+    ...guest,
+    email: null,
+    birthday: '',
+    aniversary: '',
+  });
+  return post('/api/TableBooking', {
+    ...guest,
+    email: null,
+    userId,
+    persons: 2,
+    bookingDateTime: `${dayTextOfIso(isoDayOf)} ${time}`,
+    tableNo: `,${table},`,
+    specialRequests,
+  });
+}
+
+test("the host finds a guest's bookings by name and by number and opens one on its day", async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-search-'));
+  const dbPath = path.join(dir, 'velmora.sqlite');
+  const service = await startService({ dbPath });
+  const context = await browser.newContext({ viewport: DESKTOP });
+  const host = await context.newPage();
+  const errors: Error[] = [];
+  host.on('pageerror', (error) => errors.push(error));
+  const today = wallTime(morningClock(), RESTAURANT_TIME_ZONE).day;
+  const soon = isoDay(addDays(today, 2));
+  const deepa = { name: 'Deepa Nair', contactno: '987-654-3210' };
+  try {
+    const upcoming = await bookByApp(
+      service.url,
+      deepa,
+      soon,
+      '08:30 PM',
+      7,
+      'Window seat, please',
+    );
+    await bookByApp(
+      service.url,
+      { name: 'Ravi Kumar', contactno: '912-345-6780' },
+      soon,
+      '08:30 PM',
+      8,
+    );
+    // A visit of last week, stored as the service stores a booking (the app books no past day).
+    const lastWeek = isoDay(addDays(today, -7));
+    const store = staffStoreOf(service.server);
+    const past = await insertBooking(store.db, store.dialect, {
+      userId: 1,
+      name: 'Deepa Nair',
+      contactno: '987 654 3210',
+      contactDigits: '9876543210',
+      email: null,
+      persons: 4,
+      day: lastWeek,
+      slot: 19 * 60 + 30,
+      createdAt: new Date().toISOString(),
+      madeBy: 'staff',
+      staffId: null,
+      specialRequests: null,
+      tables: [3],
+      hold: [`${lastWeek} 19:30`, `${lastWeek} 21:30`],
+    });
+    await addStaffByCommand({ VELMORA_DB: dbPath }, 'anna', 'a long pass phrase');
+    await signInAsStaff(host, service.url, 'anna', 'a long pass phrase');
+
+    for (const viewport of [DESKTOP, TABLET]) {
+      await step(host, `search by name at ${viewport.width}x${viewport.height}`, async () => {
+        await host.setViewportSize(viewport);
+        await host.goto(`${service.url}/staff`);
+        await host.getByRole('searchbox', { name: 'Search' }).fill('deepa');
+        await host.getByRole('searchbox', { name: 'Search' }).press('Enter');
+        await host.waitForURL((url) => url.pathname === '/staff/search');
+        await host.getByRole('heading', { name: 'Search bookings' }).waitFor();
+        const rows = host.locator('tr[data-booking]');
+        assert.deepEqual(
+          await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-booking'))),
+          [String(upcoming), String(past)],
+        );
+        assert.deepEqual((await rows.first().locator('td').allTextContents()).slice(1), [
+          '08:30 PM',
+          'Deepa Nair',
+          '987-654-3210',
+          '2',
+          '7',
+          'Booked',
+          'Window seat, please',
+        ]);
+        await host.getByRole('columnheader', { name: 'Past' }).waitFor();
+        await screenshot(host, 'host-stand-search');
+        await assertAxeClean(host, 'the search page');
+      });
+
+      await step(host, `open the result on its day at ${viewport.width}`, async () => {
+        await host.locator(`tr[data-booking="${upcoming}"] a`).click();
+        await host.waitForURL(
+          (url) =>
+            url.pathname === '/staff' &&
+            url.searchParams.get('day') === soon &&
+            url.searchParams.get('slot') === '20:30' &&
+            url.hash === `#booking-${upcoming}`,
+        );
+        const row = host.locator(`#booking-${upcoming}`);
+        assert.equal(await row.evaluate((tr) => tr.matches(':target')), true);
+        assert.match((await row.textContent()) ?? '', /Deepa Nair/);
+        const box = await row.boundingBox();
+        assert.ok(box && box.y >= 0 && box.y + box.height <= viewport.height, 'the row is in view');
+        await screenshot(host, 'host-stand-search-opened');
+      });
+
+      await step(host, `search by number at ${viewport.width}`, async () => {
+        await host.getByRole('searchbox', { name: 'Search' }).fill('98765');
+        await host.getByRole('button', { name: 'Search', exact: true }).click();
+        await host.waitForURL((url) => url.pathname === '/staff/search');
+        const ids = await host
+          .locator('tr[data-booking]')
+          .evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-booking')));
+        assert.deepEqual(ids, [String(upcoming), String(past)], 'Deepa only, not Ravi');
+        assert.equal(await host.getByRole('searchbox', { name: 'Search' }).inputValue(), '98765');
+      });
+    }
+
+    await step(host, 'an address under /staff that is none', async () => {
+      const reply = await host.goto(`${service.url}/staff/no-such-page`);
+      assert.equal(reply?.status(), 404);
+      await host.getByRole('heading', { name: 'Page not found' }).waitFor();
+      await screenshot(host, 'host-stand-not-found');
+      await assertAxeClean(host, 'the not-found page');
+      await host.getByRole('link', { name: 'Back to today' }).click();
+      await host.waitForURL((url) => url.pathname === '/staff' && url.search === '');
+    });
+
+    await step(host, 'without scripts the search is a plain form', async () => {
+      const plain = await browser.newContext({ viewport: TABLET, javaScriptEnabled: false });
+      try {
+        await plain.addCookies(await context.cookies());
+        const bare = await plain.newPage();
+        await bare.goto(`${service.url}/staff/export`);
+        await bare.getByRole('searchbox', { name: 'Search' }).fill('Ravi');
+        await bare.getByRole('searchbox', { name: 'Search' }).press('Enter');
+        await bare.waitForURL((url) => url.pathname === '/staff/search');
+        await bare.locator('tr[data-booking]', { hasText: 'Ravi Kumar' }).waitFor();
+      } finally {
+        await plain.close();
+      }
+    });
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await context.close();
     await service.close();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -47,6 +47,8 @@ export const SESSION_COOKIE = 'velmora_staff';
 export const SIGN_IN_PATH = '/staff/sign-in';
 // Reachable without a session: the way in and what it is drawn with.
 const OPEN_ROUTES = new Set([SIGN_IN_PATH, STYLESHEET_PATH]);
+/** Every other address under /staff: the same "not found" page signed in or not, which tells nothing. */
+export const UNKNOWN_STAFF_ROUTE = '/staff/*';
 
 export const WRONG_SIGN_IN = 'The name or the password is wrong.';
 
@@ -85,8 +87,9 @@ function sessionCookie(request: FastifyRequest, value: string, maxAge: number): 
   return `${SESSION_COOKIE}=${value}; Path=/staff; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure}`;
 }
 
-// Where to go after signing in: a staff page of this service, its query a day or the like, nothing else.
-const NEXT_PATTERN = /^\/staff(?:\/[A-Za-z0-9/_-]*)?(?:\?[A-Za-z0-9=&_-]*)?$/;
+// Where to go after signing in: a staff page of this service, its query a day, a search or the
+// like (encoded as a form encodes it), nothing else.
+const NEXT_PATTERN = /^\/staff(?:\/[A-Za-z0-9/_-]*)?(?:\?[A-Za-z0-9=&_.:%+-]*)?$/;
 
 export function safeNext(text: string): string {
   return NEXT_PATTERN.test(text) && !text.startsWith(SIGN_IN_PATH) && !text.includes('//')
@@ -145,6 +148,7 @@ export function registerStaffAuth(app: FastifyInstance, deps: StaffDeps): void {
       return;
     }
     if (token) reply.header('set-cookie', sessionCookie(request, '', 0));
+    if (url === UNKNOWN_STAFF_ROUTE) return;
     if (isLooking(request.method)) {
       const params = new URLSearchParams();
       const next = safeNext(request.url);

@@ -10,6 +10,7 @@ import { feedbackRoutes } from './feedbackRoutes';
 import { staffFiles } from './fileRoutes';
 import { inquiriesRoutes } from './inquiriesRoutes';
 import { messagesRoutes } from './messagesRoutes';
+import { searchRoutes } from './searchRoutes';
 
 export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   registerStaffAuth(app, deps);
@@ -19,4 +20,5 @@ export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   await app.register(messagesRoutes, deps);
   await app.register(dayRoutes, deps);
   await app.register(auditRoutes, deps);
+  await app.register(searchRoutes, deps);
 };

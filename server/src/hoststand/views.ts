@@ -120,6 +120,38 @@ export interface ExportView {
   errors: Partial<Record<ExportField, string>>;
 }
 
+/** One booking the search found. */
+export interface SearchResultView {
+  id: number;
+  /** "Tue, 16 Jun 2026" */
+  day: string;
+  /** "07:30 PM" */
+  time: string;
+  name: string;
+  contactno: string;
+  persons: number;
+  /** "3, 4" */
+  tables: string;
+  status: BookingStatusView;
+  /** The guest's special requests, one line; empty when none. */
+  specialRequests: string;
+  /** Its day at its slot, scrolled to its row. */
+  href: string;
+}
+
+/** The search page: what was typed, and either a hint or what it found. */
+export interface SearchView {
+  query: string;
+  /** Said instead of searching (too short) or of the results (a query that is none). */
+  message?: string;
+  /** Today's and later bookings, soonest first. */
+  upcoming: SearchResultView[];
+  /** Earlier ones, latest first. */
+  past: SearchResultView[];
+  /** More matched than are shown. */
+  capped: boolean;
+}
+
 export interface SignInForm {
   name: string;
   /** The staff page to open after signing in. */

@@ -14,6 +14,7 @@ import { createMenu } from '../guest/menu';
 import { guestRoutes } from '../guest/routes';
 import { keepStaffStore } from '../hoststand/auth';
 import { hostStand } from '../hoststand/hostStand';
+import { sendStaffNotFound } from '../hoststand/searchRoutes';
 import { type MessageOptions, startMessaging } from '../messages/messaging';
 import { describeSmtp } from '../messages/settings';
 import { REPO_DIR } from '../paths';
@@ -165,6 +166,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setNotFoundHandler(async (request, reply) => {
     if (request.url.startsWith('/api/'))
       return sendError(reply, 404, 'There is no such operation.');
+    // Other ways of asking for a host stand address that is none (the pages' own GETs have a route).
+    const wanted = pathOf(request.url);
+    if (wanted === '/staff' || wanted.startsWith('/staff/')) return sendStaffNotFound(reply, null);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 

@@ -104,7 +104,12 @@ export function BookingList(props: { view: BookingListView }) {
               </thead>
               <tbody>
                 {group.bookings.map((b) => (
-                  <tr key={b.id} data-booking={b.id} className={`status-${b.status}`}>
+                  <tr
+                    key={b.id}
+                    data-booking={b.id}
+                    className={`status-${b.status}`}
+                    id={`booking-${b.id}`}
+                  >
                     <td>{b.time}</td>
                     <td>{b.name}</td>
                     <td>{b.contactno}</td>

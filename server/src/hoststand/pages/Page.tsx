@@ -35,8 +35,10 @@ export function Head(props: { title: string; scripts?: string[] }) {
 export function Page(props: {
   title: string;
   staff: StaffMember;
-  section: Section;
+  section?: Section;
   scripts?: string[];
+  /** What the search field holds: the search page's own query. */
+  searchQuery?: string;
   children: ReactNode;
 }) {
   return (
@@ -58,6 +60,21 @@ export function Page(props: {
               ))}
             </ul>
           </nav>
+          <form className="staff-search" method="get" action="/staff/search" role="search">
+            <label htmlFor="staff-search" className="sr-only">
+              Search
+            </label>
+            <input
+              type="search"
+              id="staff-search"
+              name="q"
+              defaultValue={props.searchQuery}
+              placeholder="Name or number"
+              maxLength={100}
+              autoComplete="off"
+            />
+            <button type="submit">Search</button>
+          </form>
           <form className="staff-user" method="post" action="/staff/sign-out">
             <span>
               Signed in as <strong>{props.staff.name}</strong>
