@@ -824,6 +824,8 @@ describe('the rules behind the page', () => {
       status: 'booked' as const,
       madeBy: 'app' as const,
       specialRequests: null,
+      seatedAt: null,
+      holdEnd: null,
     });
     assert.deepEqual(
       bySlot([b(1, 1170), b(2, 780), b(3, 1170)]).map((g) => [g.slot, g.bookings.map((x) => x.id)]),

@@ -108,6 +108,7 @@ describe('an SQLite file of the schema before migrations', () => {
         '005_staff',
         '006_host_stand_bookings',
         '008_booking_notes',
+        '010_service_night',
       ],
     );
     // Inquiries made before the host stand are new to it.
@@ -183,7 +184,7 @@ describe('an SQLite file of the schema before migrations', () => {
     app = await buildServer({ dbPath: file, now: () => NOW });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
     assert.equal((rows('SELECT count(*) AS n FROM user_profile')[0] as { n: number }).n, 3);
-    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 7);
+    assert.equal((rows('SELECT count(*) AS n FROM kysely_migration')[0] as { n: number }).n, 8);
     const check = await post('/api/TBConditions', {
       date: '16-06-2026',
       time: '10:30 PM',

@@ -96,7 +96,8 @@ export function createTableBook(
     db: Queries = store.db,
     ignoring?: number,
   ): Promise<Set<number>> {
-    return heldAt(db, isoDay(day), slot - HOLD_MINUTES, slot + HOLD_MINUTES, ignoring);
+    // A hold that ended early (finished, no-show) by the slot no longer takes the table.
+    return heldAt(db, isoDay(day), slot - HOLD_MINUTES, slot + HOLD_MINUTES, ignoring, slot);
   }
 
   async function list(day: Day, slot: number): Promise<TableRecord[]> {

@@ -222,6 +222,13 @@ export function seatingChoice(
 export interface Hold {
   table: number;
   slot: number;
+  /** Minutes after midnight at which the hold ended early (finished, no-show). */
+  end?: number;
+}
+
+/** Whether the hold takes its table for a booking at the slot: within two hours, not ended by it. */
+export function holdsAt(hold: Hold, slot: number): boolean {
+  return Math.abs(hold.slot - slot) < HOLD_MINUTES && (hold.end === undefined || hold.end > slot);
 }
 
 /**
@@ -248,9 +255,7 @@ export function freeTimes(
     const slot = slotMinutes(text) as number;
     if (slotHasBegun(day, slot, at)) return false;
     // A hold within two hours either side takes the table, as the check counts it.
-    const held = new Set(
-      holds.filter((h) => Math.abs(h.slot - slot) < HOLD_MINUTES).map((h) => h.table),
-    );
+    const held = new Set(holds.filter((h) => holdsAt(h, slot)).map((h) => h.table));
     const free = tables.filter((t) => !held.has(t));
     return seatingChoice(free, persons) !== undefined;
   });

@@ -22,6 +22,7 @@ import * as bookingStatus from './migrations/004_booking_status';
 import * as staff from './migrations/005_staff';
 import * as hostStandBookings from './migrations/006_host_stand_bookings';
 import * as bookingNotes from './migrations/008_booking_notes';
+import * as serviceNight from './migrations/010_service_night';
 import type { Schema } from './schema';
 import { seedDatabase } from './seed/apply';
 import type { Store, Where } from './store';
@@ -34,6 +35,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '005_staff': staff,
   '006_host_stand_bookings': hostStandBookings,
   '008_booking_notes': bookingNotes,
+  '010_service_night': serviceNight,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -62,6 +62,10 @@ export interface Schema extends StaffSchema {
       CancelledBy | null | undefined,
       CancelledBy | null
     >;
+    /** When the party was seated (ISO); null until then. */
+    seated_at: ColumnType<string | null, string | null | undefined, string | null>;
+    /** Minutes after the day's midnight at which the hold ended early; null: the whole hold. */
+    hold_end: ColumnType<number | null, number | null | undefined, number | null>;
   };
   booking_table: {
     booking_id: number;

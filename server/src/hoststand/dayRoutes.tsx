@@ -8,7 +8,6 @@ import { renderToStaticMarkup } from 'react-dom/server';
 
 import { type Day, daysBetween, isoDay, wallTime } from '../calendar';
 import { bookingsBetween } from '../data/bookingsRepository';
-import { TABLE_SEATS } from '../data/seed/tables';
 import { audit } from '../data/staffRepository';
 import { sendError } from '../http/errors';
 
@@ -24,11 +23,18 @@ import {
   slotParam,
   takeAction,
 } from './dayRules';
-import { bookView, bookingListView, dayAddress, longDayText, pickerView } from './dayViews';
+import {
+  bookView,
+  bookingListView,
+  dayAddress,
+  floorAtView,
+  floorNowView,
+  longDayText,
+  pickerView,
+} from './dayViews';
 import { BookPage } from './pages/BookPage';
 import { BadDayPage, BookingList, DayPage } from './pages/DayPage';
 import { ExportPage } from './pages/ExportPage';
-import { stateText, tablePicture } from './pages/FloorPlan';
 import { checkPhoneForm, formText, readPhoneForm } from './phoneForm';
 import { sendPage } from './render';
 import type { DayView, ExportField, StaffMember } from './views';
@@ -75,16 +81,20 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
 
   async function dayView(day: Day, slot: number): Promise<DayView & { listHtml: string }> {
     const at = clock();
-    const groups = bySlot(await bookingsBetween(store.db, isoDay(day), isoDay(day)));
-    const held = await tables.heldTables(day, slot);
-    const list = bookingListView(groups, day, slot, at);
+    const bookings = await bookingsBetween(store.db, isoDay(day), isoDay(day));
+    const list = bookingListView(bySlot(bookings), day, slot, at);
     const listHtml = renderToStaticMarkup(<BookingList view={list} />);
+    // On today the host wants who sits where now; on another day the floor at the slot.
+    const floor =
+      daysBetween(at.day, day) === 0
+        ? floorNowView(bookings, at, now())
+        : floorAtView(slot, await tables.heldTables(day, slot));
     return {
       title: longDayText(day),
       picker: pickerView(day, slot),
       list,
       listVersion: versionOf(listHtml),
-      floor: { slot, held },
+      floor,
       listHtml,
     };
   }
@@ -123,23 +133,13 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
     staffOf(request);
     const when = dayAndSlot(request.query);
     if ('error' in when) return sendError(reply, 400, when.error);
-    const {
-      floor: { held },
-      listHtml,
+    const { floor, listHtml, listVersion } = await dayView(when.day, when.slot);
+    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send({
+      heading: floor.heading,
+      tables: floor.tables,
       listVersion,
-    } = await dayView(when.day, when.slot);
-    return reply
-      .header('cache-control', 'no-store')
-      .type('application/json; charset=utf-8')
-      .send({
-        tables: [...TABLE_SEATS.keys()].map((table) => ({
-          table,
-          state: stateText(held.has(table)),
-          picture: tablePicture(table, held.has(table)),
-        })),
-        listVersion,
-        list: listHtml,
-      });
+      list: listHtml,
+    });
   });
 
   app.post<{ Params: { id: string; action: string }; Body: unknown }>(
@@ -159,7 +159,13 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
         slot: formText(request.body, 'slot'),
       });
       const { day, slot } = 'error' in back ? today() : back;
-      const outcome = await takeAction(store, Number(id), action as StaffAction, clock(), now());
+      const outcome = await takeAction(
+        { store, heldTables: tables.heldTables },
+        Number(id),
+        action as StaffAction,
+        clock(),
+        now(),
+      );
       if (!outcome.ok) return sendDay(reply, staff, day, slot, outcome);
       await audit(store.db, staff.id, action, id, now());
       return reply.redirect(dayAddress(day, slot), 303);

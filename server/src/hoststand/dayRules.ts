@@ -11,14 +11,18 @@ import {
   slotHasBegun,
   slotMinutes,
 } from '../calendar';
+import { HOLD_MINUTES, holdRange, takenReason } from '../bookings/tableRules';
 import {
+  type StatusChange,
   type StoredBooking,
   bookingState,
+  bookingTables,
   cancelBooking,
   changeBookingStatus,
 } from '../data/bookingsRepository';
+import { sqlState } from '../data/errors';
 import type { BookingStatus } from '../data/schema';
-import type { Store } from '../data/store';
+import type { Queries, Store } from '../data/store';
 
 import type { StaffAction } from './views';
 
@@ -74,13 +78,14 @@ export function bySlot(bookings: readonly StandBooking[]): SlotGroup[] {
     .map(([slot, list]) => ({ slot, bookings: list }));
 }
 
-export const STAFF_ACTIONS: readonly StaffAction[] = ['cancel', 'seated', 'no-show'];
+export const STAFF_ACTIONS: readonly StaffAction[] = ['cancel', 'seated', 'no-show', 'finished'];
 
 /**
  * Why the host may not take this action on the booking, or '' when it may:
  * - cancel: a booking still booked, before its slot begins (as the guest's own cancel);
  * - seated: a booking booked or marked no-show (the guest came late), on its day or after;
- * - no-show: a booking still booked, once its slot has begun.
+ * - no-show: a booking still booked, once its slot has begun;
+ * - finished: a seated booking: the party has left.
  */
 export function actionRefusal(
   booking: { day: string; slot: number; status: BookingStatus },
@@ -98,6 +103,7 @@ export function actionRefusal(
       return '';
     case 'seated':
       if (status === 'seated') return 'This booking is seated already.';
+      if (status === 'finished') return 'This party has left already.';
       if (daysBetween(at.day, day) > 0) return 'A booking can be seated on its day only.';
       return '';
     case 'no-show':
@@ -105,45 +111,149 @@ export function actionRefusal(
       if (!slotHasBegun(day, booking.slot, at))
         return "This booking's time has not begun yet, so it cannot be a no-show.";
       return '';
+    case 'finished':
+      if (status === 'finished') return 'This party has left already.';
+      if (status !== 'seated') return 'Only a seated party can be finished.';
+      return '';
   }
 }
 
 export type ActionOutcome = { ok: true } | { ok: false; status: 404 | 409; reason: string };
 
-const NEW_STATUS: Record<Exclude<StaffAction, 'cancel'>, BookingStatus> = {
-  seated: 'seated',
-  'no-show': 'no-show',
-};
+/** The minute of the service's clock as the booking's day counts it: later days count on. */
+export function minuteOnDay(bookingDay: string, at: WallTime): number {
+  return daysBetween(dayOfIso(bookingDay), at.day) * 24 * 60 + Math.floor(at.minutes);
+}
+
+/** Everything the host's actions need of the service. */
+export interface ActionDeps {
+  store: Store;
+  /** The tables others hold against a booking at its day and slot. */
+  heldTables(day: Day, slot: number, db: Queries, ignoring: number): Promise<Set<number>>;
+}
+
+/** A seated party's tables held again after a no-show freed them: taken meanwhile, refused. */
+class TakenMeanwhile extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+}
 
 /** Takes the host's action on a booking if its rule allows it, in one transaction. */
-export function takeAction(
-  store: Store,
+export async function takeAction(
+  deps: ActionDeps,
   bookingId: number,
   action: StaffAction,
   at: WallTime,
   stamp: Date,
 ): Promise<ActionOutcome> {
-  return store.exclusive(async (trx) => {
-    const row = await bookingState(trx, bookingId);
-    if (!row) return { ok: false, status: 404, reason: 'There is no such booking.' };
-    const reason = actionRefusal(
-      { day: row.booking_day, slot: row.slot, status: row.status },
-      action,
-      at,
-    );
-    if (reason !== '') return { ok: false, status: 409, reason };
-    if (action === 'cancel') {
-      if (!(await cancelBooking(trx, store.dialect, bookingId, stamp, 'restaurant')))
-        return { ok: false, status: 409, reason: 'This booking was cancelled.' };
+  const { store } = deps;
+  let tables: number[] = [];
+  let slot = 0;
+  try {
+    return await store.exclusive(async (trx) => {
+      const row = await bookingState(trx, bookingId);
+      if (!row) return { ok: false, status: 404, reason: 'There is no such booking.' };
+      slot = row.slot;
+      const reason = actionRefusal(
+        { day: row.booking_day, slot: row.slot, status: row.status },
+        action,
+        at,
+      );
+      if (reason !== '') return { ok: false, status: 409, reason };
+      if (action === 'cancel') {
+        if (!(await cancelBooking(trx, store.dialect, bookingId, stamp, 'restaurant')))
+          return { ok: false, status: 409, reason: 'This booking was cancelled.' };
+        return { ok: true };
+      }
+      const day = dayOfIso(row.booking_day);
+      const [start, full] = holdRange(day, row.slot);
+      let change: StatusChange;
+      if (action === 'seated') {
+        // A late guest after a no-show: the tables must still be free.
+        if (row.status === 'no-show') {
+          tables = await bookingTables(trx, bookingId);
+          const held = await deps.heldTables(day, row.slot, trx, bookingId);
+          const taken = tables.filter((t) => held.has(t));
+          if (taken.length > 0) throw new TakenMeanwhile(takenReason(taken, row.slot));
+        }
+        change = { seatedAt: stamp.toISOString(), holdEnd: null, hold: [start, full] };
+      } else {
+        // Finished or no-show: the hold ends now (not before it began), the tables are free.
+        const end = Math.max(row.slot, minuteOnDay(row.booking_day, at));
+        change = { holdEnd: end, hold: [start, holdRange(day, end)[0]] };
+      }
+      // Only from the status the rule was checked against: a change in between is not overwritten.
+      if (
+        !(await changeBookingStatus(
+          trx,
+          bookingId,
+          row.status,
+          NEW_STATUS[action],
+          change,
+          store.dialect,
+        ))
+      )
+        return {
+          ok: false,
+          status: 409,
+          reason: 'This booking changed meanwhile. Please look again.',
+        };
       return { ok: true };
+    });
+  } catch (err) {
+    if (err instanceof TakenMeanwhile) return { ok: false, status: 409, reason: err.reason };
+    // Another booking took the tables first, on PostgreSQL's constraint.
+    if (sqlState(err) === '23P01')
+      return { ok: false, status: 409, reason: takenReason(tables, slot) };
+    throw err;
+  }
+}
+
+const NEW_STATUS: Record<Exclude<StaffAction, 'cancel'>, BookingStatus> = {
+  seated: 'seated',
+  'no-show': 'no-show',
+  finished: 'finished',
+};
+
+/** A table on the floor at one moment. */
+export type TableNow =
+  | { state: 'free'; /** The next booking's start, minutes after midnight. */ until?: number }
+  | { state: 'booked'; slot: number }
+  | { state: 'seated'; /** Whole minutes since the party sat. */ minutes: number };
+
+/**
+ * Each table's state at `minute` of the day: seated while a seated party's hold lasts (from when it
+ * sat, early or not), booked once a booking's slot has begun until it is seated, missed or over,
+ * else free until the next booking of the table begins. A finished or missed booking's hold ends
+ * when it was marked, so its tables are free from then.
+ */
+export function floorNow(
+  bookings: readonly StandBooking[],
+  tables: readonly number[],
+  minute: number,
+  stamp: Date,
+): Map<number, TableNow> {
+  const states = new Map<number, TableNow>(tables.map((t) => [t, { state: 'free' }]));
+  for (const b of bookings) {
+    if (b.status !== 'booked' && b.status !== 'seated') continue;
+    const end = b.holdEnd ?? b.slot + HOLD_MINUTES;
+    if (minute >= end) continue;
+    for (const table of b.tables) {
+      const now = states.get(table);
+      if (!now || now.state === 'seated') continue;
+      if (b.status === 'seated') {
+        const since = b.seatedAt ? Date.parse(b.seatedAt) : NaN;
+        const minutes = Number.isNaN(since)
+          ? 0
+          : Math.max(0, Math.floor((stamp.getTime() - since) / 60_000));
+        states.set(table, { state: 'seated', minutes });
+      } else if (b.slot <= minute) {
+        states.set(table, { state: 'booked', slot: b.slot });
+      } else if (now.state === 'free' && (now.until === undefined || b.slot < now.until)) {
+        states.set(table, { state: 'free', until: b.slot });
+      }
     }
-    // Only from the status the rule was checked against: a change in between is not overwritten.
-    if (!(await changeBookingStatus(trx, bookingId, row.status, NEW_STATUS[action])))
-      return {
-        ok: false,
-        status: 409,
-        reason: 'This booking changed meanwhile. Please look again.',
-      };
-    return { ok: true };
-  });
+  }
+  return states;
 }

@@ -1,15 +1,19 @@
 // The records the day's pages draw: the day's list with the actions each booking allows, the
 // pickers, and the form for a guest who phones, every date, slot and label written out.
 
+import { FREE, RESERVED, pictureName, tablePictureSets } from '../../../contract/floor';
 import { type Day, type WallTime, addDays, isoDay, slotText } from '../calendar';
 import { TABLE_SEATS } from '../data/seed/tables';
 
 import { MADE_BY_TEXT } from './csv';
 import {
   type SlotGroup,
+  type StandBooking,
+  type TableNow,
   SLOTS,
   STAFF_ACTIONS,
   actionRefusal,
+  floorNow,
   parseIsoDay,
   parseSlotParam,
   slotParam,
@@ -21,6 +25,8 @@ import type {
   DayPickerView,
   DayPlace,
   FieldErrors,
+  FloorTableView,
+  FloorView,
   PhoneFormValues,
   SlotChoice,
 } from './views';
@@ -113,5 +119,55 @@ export function bookView(form: {
       held: held.has(table),
       chosen: chosen.has(table),
     })),
+  };
+}
+
+/** The address of a table's picture, free or taken. */
+export function tablePicture(table: number, taken: boolean): string {
+  return `/staff/tablelayout/${pictureName(tablePictureSets[table], taken ? RESERVED : FREE)}.png`;
+}
+
+function noteOf(now: TableNow): string {
+  switch (now.state) {
+    case 'free':
+      return now.until === undefined ? 'free' : `free until ${slotText(now.until)}`;
+    case 'booked':
+      return `booked ${slotText(now.slot)}`;
+    case 'seated':
+      return `seated ${now.minutes} min`;
+  }
+}
+
+function tableView(table: number, now: TableNow): FloorTableView {
+  return {
+    table,
+    state: now.state,
+    note: noteOf(now),
+    picture: tablePicture(table, now.state !== 'free'),
+  };
+}
+
+/** The floor now on the restaurant's clock: each table free, booked or seated. */
+export function floorNowView(
+  bookings: readonly StandBooking[],
+  at: WallTime,
+  stamp: Date,
+): FloorView {
+  const states = floorNow(bookings, [...TABLE_SEATS.keys()], Math.floor(at.minutes), stamp);
+  return {
+    heading: `Floor now, ${slotText(Math.floor(at.minutes))}`,
+    tables: [...states].map(([table, now]) => tableView(table, now)),
+  };
+}
+
+/** The floor at a slot of another day: each table free or booked around it. */
+export function floorAtView(slot: number, held: ReadonlySet<number>): FloorView {
+  return {
+    heading: `Floor at ${slotText(slot)}`,
+    tables: [...TABLE_SEATS.keys()].map((table) =>
+      held.has(table)
+        ? { table, state: 'booked', note: 'booked', picture: tablePicture(table, true) }
+        : tableView(table, { state: 'free' }),
+    ),
   };
 }

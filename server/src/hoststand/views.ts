@@ -13,9 +13,9 @@ export interface SlotChoice {
   label: string;
 }
 
-export type BookingStatusView = 'booked' | 'cancelled' | 'seated' | 'no-show';
+export type BookingStatusView = 'booked' | 'cancelled' | 'seated' | 'no-show' | 'finished';
 export type InquiryStatusView = 'new' | 'contacted' | 'closed';
-export type StaffAction = 'cancel' | 'seated' | 'no-show';
+export type StaffAction = 'cancel' | 'seated' | 'no-show' | 'finished';
 
 /** The day and slot a page stands at, as its links and forms write them: "2026-06-16", "19:30". */
 export interface DayPlace {
@@ -65,6 +65,25 @@ export interface DayPickerView {
   nextDay: string;
 }
 
+export type TableStateView = 'free' | 'booked' | 'seated';
+
+/** One table on the floor: its state and what the host reads beside it. */
+export interface FloorTableView {
+  table: number;
+  state: TableStateView;
+  /** "free until 08:30 PM", "seated 34 min", "booked 07:30 PM", "free". */
+  note: string;
+  /** The address of its picture. */
+  picture: string;
+}
+
+/** The floor now (on today) or at the chosen slot (another day). */
+export interface FloorView {
+  /** "Floor now, 07:04 PM" or "Floor at 07:30 PM". */
+  heading: string;
+  tables: FloorTableView[];
+}
+
 export interface DayView {
   /** "Tuesday, 16 June 2026" */
   title: string;
@@ -72,8 +91,7 @@ export interface DayView {
   list: BookingListView;
   /** A short token of the list's content: the live script swaps the list only when it changes. */
   listVersion: string;
-  /** The floor at the slot (minutes after midnight) and the tables held there. */
-  floor: { slot: number; held: ReadonlySet<number> };
+  floor: FloorView;
 }
 
 export type PhoneField = 'name' | 'contactno' | 'persons' | 'day' | 'slot' | 'tables';

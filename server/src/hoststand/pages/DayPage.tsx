@@ -1,5 +1,5 @@
 // The day at the host stand: the day and slot pickers, the day's bookings by slot with the host's
-// actions, and the floor at the chosen slot.
+// actions, and the floor now (today) or at the chosen slot.
 
 import type { ReactNode } from 'react';
 
@@ -23,12 +23,14 @@ export const STATUS_TEXT: Record<BookingStatusView, string> = {
   cancelled: 'Cancelled',
   seated: 'Seated',
   'no-show': 'No-show',
+  finished: 'Finished',
 };
 
 const ACTION_TEXT: Record<StaffAction, string> = {
   cancel: 'Cancel',
   seated: 'Seated',
   'no-show': 'No-show',
+  finished: 'Finished',
 };
 
 export function SlotOptions(props: {
@@ -178,7 +180,7 @@ export function DayPage(props: {
             <BookingList view={view.list} />
           </div>
         </section>
-        <FloorPlan slot={view.floor.slot} held={view.floor.held} liveUrl={live} />
+        <FloorPlan floor={view.floor} liveUrl={live} />
       </div>
     </StaffFrame>
   );
