@@ -586,6 +586,11 @@ describe("the host's actions on a booking", () => {
         ['seated', 303, 'seated'],
         ['seated', 409, 'seated'],
         ['no-show', 409, 'seated'],
+        ['finished', 303, 'finished'],
+        ['finished', 409, 'finished'],
+        ['seated', 409, 'finished'],
+        ['no-show', 409, 'finished'],
+        ['cancel', 409, 'finished'],
       ],
     },
     {
@@ -593,6 +598,7 @@ describe("the host's actions on a booking", () => {
       start: 'dinner',
       steps: [
         ['no-show', 409, 'booked'],
+        ['finished', 409, 'booked'],
         ['seated', 303, 'seated'],
         ['cancel', 409, 'seated'],
       ],
@@ -607,6 +613,7 @@ describe("the host's actions on a booking", () => {
         ['cancel', 409, 'cancelled'],
         ['seated', 409, 'cancelled'],
         ['no-show', 409, 'cancelled'],
+        ['finished', 409, 'cancelled'],
       ],
     },
   ];

@@ -1,6 +1,7 @@
 // The host stand's rules for the bookings: the day's list by slot, the slot a day opens on, the
 // host's actions on a booking and when each is allowed.
 
+import { HOLD_MINUTES, holdRange, takenReason } from '../bookings/tableRules';
 import {
   type Day,
   type WallTime,
@@ -11,7 +12,6 @@ import {
   slotHasBegun,
   slotMinutes,
 } from '../calendar';
-import { HOLD_MINUTES, holdRange, takenReason } from '../bookings/tableRules';
 import {
   type StatusChange,
   type StoredBooking,
