@@ -833,6 +833,7 @@ describe('the rules behind the page', () => {
       specialRequests: null,
       seatedAt: null,
       holdEnd: null,
+      walkIn: false,
     });
     assert.deepEqual(
       bySlot([b(1, 1170), b(2, 780), b(3, 1170)]).map((g) => [g.slot, g.bookings.map((x) => x.id)]),

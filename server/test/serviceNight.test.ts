@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { type TableNow, floorNow } from '../src/hoststand/dayRules';
-import type { StandBooking } from '../src/hoststand/dayRules';
+import { type TableNow, floorNow, StandBooking } from '../src/hoststand/dayRules';
 
 import {
   type Service,
@@ -35,6 +34,7 @@ const booking = (over: Partial<StandBooking>): StandBooking => ({
   specialRequests: null,
   seatedAt: null,
   holdEnd: null,
+  walkIn: false,
   ...over,
 });
 
@@ -207,5 +207,146 @@ describe('a party finished or missed frees its tables at once', () => {
         [late, 'seated'],
       ],
     );
+  });
+});
+
+describe('a walk-in', () => {
+  let service: Service;
+  let cookie: string;
+  let asha: number;
+
+  before(async () => {
+    service = await startService({ file: true, now: clock.now });
+    await addStaff(service, 'anna', 'correct horse');
+    cookie = await signIn(service, 'anna', 'correct horse');
+    asha = await newGuest(service, 'Asha Rao');
+  });
+  beforeEach(() => clock.set(at(19, 4)));
+  after(() => service.close());
+
+  const walkIn = (fields: Record<string, string>) =>
+    postForm(service, '/staff/walk-in', { persons: '2', ...fields }, { Cookie: cookie });
+  async function freeAt(time: string): Promise<number[]> {
+    const reply = await service.post('/api/TableMaster', {
+      date: TODAY,
+      time,
+      noofperson: 2,
+      tableno: '',
+    });
+    return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
+      .filter((t) => t.IsAvailableForBooking)
+      .map((t) => t.TableNo);
+  }
+  const bookingCount = async () =>
+    Number((await service.query<{ n: number }>('SELECT count(*) AS n FROM table_booking'))[0].n);
+
+  test('is seated at once, held from now: the guest app shows its table taken', async () => {
+    assert.ok((await freeAt('07:30 PM')).includes(3));
+    const reply = await walkIn({ 'table-3': 'on', name: 'Priya Nair' });
+    assert.equal(reply.status, 303, reply.text.slice(0, 300));
+    const m = /^\/staff\?day=2026-06-15&slot=19:00#booking-(\d+)$/.exec(
+      reply.headers.get('location') ?? '',
+    );
+    assert.ok(m, `back to the day at the new row: ${reply.headers.get('location')}`);
+    const id = Number(m[1]);
+    for (const time of ['07:30 PM', '09:00 PM'])
+      assert.ok(!(await freeAt(time)).includes(3), `taken at ${time}`);
+    assert.ok((await freeAt('09:30 PM')).includes(3), 'free once two hours from 07:04 PM are over');
+    const [row] = await service.query<Record<string, unknown>>(
+      'SELECT status, made_by, user_id, slot, walk_in, seated_at FROM table_booking WHERE id = ?',
+      id,
+    );
+    assert.deepEqual(
+      { ...row, user_id: Number(row.user_id), walk_in: Number(row.walk_in) },
+      {
+        status: 'seated',
+        made_by: 'staff',
+        user_id: 0,
+        slot: 19 * 60 + 4,
+        walk_in: 1,
+        seated_at: at(19, 4).toISOString(),
+      },
+    );
+    const page = await getPage(service, '/staff', cookie);
+    const tr = new RegExp(`<tr data-booking="${id}" id="booking-${id}"[^>]*>(.*?)</tr>`).exec(
+      page.text,
+    );
+    assert.ok(tr, 'the row stands under its own id');
+    assert.match(tr[1], /Priya Nair.*Seated.*Walk-in/);
+    assert.match(page.text, /data-table="3" data-state="seated"/);
+    // Finished, the table is free again for the guest app.
+    const done = await postForm(
+      service,
+      `/staff/bookings/${id}/finished`,
+      { day: TODAY_ISO, slot: '19:00' },
+      { Cookie: cookie },
+    );
+    assert.equal(done.status, 303);
+    assert.ok((await freeAt('07:30 PM')).includes(3));
+  });
+
+  test('on a table taken a moment before: refused with the reason, nothing stored', async () => {
+    await guestBooking(service, asha, `${TODAY} 08:30 PM`, ',4,');
+    const before = await bookingCount();
+    const reply = await walkIn({ 'table-4': 'on' });
+    assert.equal(reply.status, 409);
+    assert.match(
+      reply.text,
+      /Table 4 is not free for the next 2 hours\. Please choose another table\./,
+    );
+    assert.match(reply.text, /name="table-4" checked=""/, 'the choice is kept');
+    assert.equal(await bookingCount(), before);
+  });
+
+  const refusals: { why: string; fields: Record<string, string>; says: RegExp }[] = [
+    { why: 'no table', fields: {}, says: /Please select at least one table\./ },
+    { why: 'no party', fields: { 'table-5': 'on', persons: '' }, says: /party of 1 to 12/ },
+    {
+      why: 'a number that is none',
+      fields: { 'table-5': 'on', contactno: '12' },
+      says: /Please enter valid contact no\./,
+    },
+    {
+      why: 'a name of digits',
+      fields: { 'table-5': 'on', name: '1234' },
+      says: /Only letters and white space allowed\./,
+    },
+    {
+      why: 'too few seats',
+      fields: { 'table-5': 'on', persons: '12' },
+      says: /seats \d+ guests\. Please choose more tables/,
+    },
+  ];
+  for (const r of refusals)
+    test(`refused: ${r.why}`, async () => {
+      const before = await bookingCount();
+      const reply = await walkIn(r.fields);
+      assert.ok(reply.status === 400 || reply.status === 409, String(reply.status));
+      assert.match(reply.text, r.says);
+      assert.equal(await bookingCount(), before);
+    });
+
+  test("racing a guest's booking for one table: one wins, the table is held once", async () => {
+    for (const table of [8, 9, 10, 11]) {
+      const [staff, guest] = await Promise.all([
+        walkIn({ [`table-${table}`]: 'on' }),
+        service.post('/api/TableBooking', {
+          name: 'Asha Rao',
+          contactno: '9876543210',
+          email: null,
+          userId: asha,
+          persons: 2,
+          bookingDateTime: `${TODAY} 07:30 PM`,
+          tableNo: `,${table},`,
+        }),
+      ]);
+      const winners = [staff.status === 303, guest.status === 200].filter(Boolean);
+      assert.equal(winners.length, 1, `table ${table}: ${staff.status} ${guest.status}`);
+      const held = await service.query<{ n: number }>(
+        "SELECT count(*) AS n FROM booking_table bt JOIN table_booking b ON b.id = bt.booking_id WHERE bt.table_no = ? AND b.booking_day = '2026-06-15' AND b.status <> 'cancelled'",
+        table,
+      );
+      assert.equal(Number(held[0].n), 1, `table ${table} is held once`);
+    }
   });
 });

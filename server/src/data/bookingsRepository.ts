@@ -130,6 +130,8 @@ export interface BookingToStore {
   tables: readonly number[];
   /** The wall-clock hold, "2026-06-16 19:30" to "2026-06-16 21:30". */
   hold: [string, string];
+  /** A walk-in: seated at once, at `seatedAt` (ISO). */
+  walkIn?: { seatedAt: string };
 }
 
 /** Stores the tables a booking holds, with their hold on PostgreSQL. */
@@ -173,6 +175,9 @@ export async function insertBooking(
       made_by: booking.madeBy,
       staff_id: booking.staffId,
       special_requests: booking.specialRequests,
+      ...(booking.walkIn
+        ? { status: 'seated' as const, seated_at: booking.walkIn.seatedAt, walk_in: 1 }
+        : {}),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -348,6 +353,8 @@ export interface StoredBooking {
   seatedAt: string | null;
   /** Minutes after midnight at which the hold ended early, null for the whole hold. */
   holdEnd: number | null;
+  /** Seated at once at the host stand; its slot is the minute it came. */
+  walkIn: boolean;
 }
 
 /** Bookings of the days (ISO) from `from` to `to`, both included, by day, slot and the order made. */
@@ -371,6 +378,7 @@ export async function bookingsBetween(
       'b.special_requests',
       'b.seated_at',
       'b.hold_end',
+      'b.walk_in',
       'bt.table_no',
     ])
     .where('b.booking_day', '>=', from)
@@ -398,6 +406,7 @@ export async function bookingsBetween(
         specialRequests: row.special_requests,
         seatedAt: row.seated_at,
         holdEnd: row.hold_end,
+        walkIn: Number(row.walk_in) === 1,
       };
       byId.set(id, booking);
     }

@@ -31,13 +31,15 @@ import {
   floorNowView,
   longDayText,
   pickerView,
+  walkInView,
 } from './dayViews';
 import { BookPage } from './pages/BookPage';
 import { BadDayPage, BookingList, DayPage } from './pages/DayPage';
 import { ExportPage } from './pages/ExportPage';
-import { checkPhoneForm, formText, readPhoneForm } from './phoneForm';
+import { WalkInPage } from './pages/WalkInPage';
+import { checkPhoneForm, checkWalkInForm, formText, readPhoneForm } from './phoneForm';
 import { sendPage } from './render';
-import type { DayView, ExportField, StaffMember } from './views';
+import type { DayView, ExportField, FieldErrors, StaffMember } from './views';
 
 /** The longest range one export covers. */
 export const EXPORT_DAYS = 366;
@@ -85,16 +87,17 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
     const list = bookingListView(bySlot(bookings), day, slot, at);
     const listHtml = renderToStaticMarkup(<BookingList view={list} />);
     // On today the host wants who sits where now; on another day the floor at the slot.
-    const floor =
-      daysBetween(at.day, day) === 0
-        ? floorNowView(bookings, at, now())
-        : floorAtView(slot, await tables.heldTables(day, slot));
+    const isToday = daysBetween(at.day, day) === 0;
+    const floor = isToday
+      ? floorNowView(bookings, at, now())
+      : floorAtView(slot, await tables.heldTables(day, slot));
     return {
       title: longDayText(day),
       picker: pickerView(day, slot),
       list,
       listVersion: versionOf(listHtml),
       floor,
+      today: isToday,
       listHtml,
     };
   }
@@ -235,6 +238,40 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
       );
     await audit(store.db, staff.id, 'book', String(outcome.id), now());
     return reply.redirect(dayAddress(booking.day, booking.slot), 303);
+  });
+
+  const emptyWalkIn = { name: '', contactno: '', persons: '2', day: '', slot: '', tables: [] };
+
+  app.get('/staff/walk-in', async (request, reply) => {
+    const staff = staffOf(request);
+    const view = walkInView({
+      values: emptyWalkIn,
+      errors: {},
+      held: await tables.heldNow(),
+      at: clock(),
+    });
+    return sendPage(reply, <WalkInPage staff={staff} {...view} />);
+  });
+
+  app.post<{ Body: unknown }>('/staff/walk-in', async (request, reply) => {
+    const staff = staffOf(request);
+    const values = { ...readPhoneForm(request.body), day: '', slot: '' };
+    const checked = checkWalkInForm(values);
+    const again = async (status: number, errors: FieldErrors, refusal?: string) =>
+      sendPage(
+        reply,
+        <WalkInPage
+          staff={staff}
+          {...walkInView({ values, errors, refusal, held: await tables.heldNow(), at: clock() })}
+        />,
+        status,
+      );
+    if (!checked.ok) return again(400, checked.errors);
+    const outcome = await tables.walkIn({ ...checked.walkIn, staffId: staff.id });
+    if (!outcome.ok) return again(409, {}, outcome.reason);
+    await audit(store.db, staff.id, 'walk-in', String(outcome.id), now());
+    const { day, slot } = today();
+    return reply.redirect(`${dayAddress(day, slot)}#booking-${outcome.id}`, 303);
   });
 
   app.get('/staff/export', async (request, reply) => {

@@ -29,6 +29,7 @@ import type {
   FloorView,
   PhoneFormValues,
   SlotChoice,
+  WalkInView,
 } from './views';
 
 /** "Tuesday, 16 June 2026" */
@@ -85,7 +86,7 @@ export function bookingListView(
         persons: b.persons,
         tables: b.tables.join(', '),
         status: b.status,
-        madeBy: MADE_BY_TEXT[b.madeBy],
+        madeBy: b.walkIn ? 'Walk-in' : MADE_BY_TEXT[b.madeBy],
         specialRequests: b.specialRequests ?? '',
         actions: STAFF_ACTIONS.filter((action) => actionRefusal(b, action, at) === ''),
       })),
@@ -169,5 +170,29 @@ export function floorAtView(slot: number, held: ReadonlySet<number>): FloorView 
         ? { table, state: 'booked', note: 'booked', picture: tablePicture(table, true) }
         : tableView(table, { state: 'free' }),
     ),
+  };
+}
+
+/** The walk-in form as typed, with the tables taken now. */
+export function walkInView(form: {
+  values: PhoneFormValues;
+  errors: FieldErrors;
+  held: ReadonlySet<number>;
+  at: WallTime;
+  refusal?: string;
+}): WalkInView {
+  const chosen = new Set(form.values.tables);
+  return {
+    values: form.values,
+    errors: form.errors,
+    refusal: form.refusal,
+    time: slotText(Math.floor(form.at.minutes)),
+    partySizes: PARTY_SIZES,
+    tables: [...TABLE_SEATS].map(([table, seats]) => ({
+      table,
+      seats,
+      held: form.held.has(table),
+      chosen: chosen.has(table),
+    })),
   };
 }

@@ -92,6 +92,8 @@ export interface DayView {
   /** A short token of the list's content: the live script swaps the list only when it changes. */
   listVersion: string;
   floor: FloorView;
+  /** The day is today on the restaurant's clock: walk-ins can be seated. */
+  today: boolean;
 }
 
 export type PhoneField = 'name' | 'contactno' | 'persons' | 'day' | 'slot' | 'tables';
@@ -192,4 +194,15 @@ export interface FeedbackItem {
 export interface FeedbackView {
   summary: FeedbackSummary;
   items: FeedbackItem[];
+}
+
+/** The walk-in form: what was typed, and the tables as they stand now. */
+export interface WalkInView {
+  values: PhoneFormValues;
+  errors: FieldErrors;
+  refusal?: string;
+  /** "07:04 PM" */
+  time: string;
+  partySizes: number[];
+  tables: TableChoiceView[];
 }

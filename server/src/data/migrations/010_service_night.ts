@@ -1,6 +1,6 @@
 // A service night at the host stand: a seated party is seated from a time and may leave before its
 // hold ends ("finished"), and a booking's hold may end early (finished or no-show), so its tables are
-// free again at once.
+// free again at once. A walk-in is seated from the minute it arrives.
 
 import { sql } from 'kysely';
 
@@ -35,4 +35,9 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema.alterTable('table_booking').addColumn('seated_at', 'text').execute();
   // Minutes after the booking day's midnight at which its hold ended early; null: the full hold.
   await db.schema.alterTable('table_booking').addColumn('hold_end', 'integer').execute();
+  // A party seated at once at the host stand, held from its arrival (its slot is that minute).
+  await db.schema
+    .alterTable('table_booking')
+    .addColumn('walk_in', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 }

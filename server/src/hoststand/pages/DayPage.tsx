@@ -106,7 +106,12 @@ export function BookingList(props: { view: BookingListView }) {
               </thead>
               <tbody>
                 {group.bookings.map((b) => (
-                  <tr key={b.id} data-booking={b.id} className={`status-${b.status}`}>
+                  <tr
+                    key={b.id}
+                    data-booking={b.id}
+                    id={`booking-${b.id}`}
+                    className={`status-${b.status}`}
+                  >
                     <td>{b.time}</td>
                     <td>{b.name}</td>
                     <td>{b.contactno}</td>
@@ -168,10 +173,15 @@ export function DayPage(props: {
           {refusal}
         </p>
       )}
-      <p>
+      <p className="day-links">
         <a className="button-link" href={`/staff/book?day=${day}&slot=${slot}`}>
           Book for a guest who phones
         </a>
+        {view.today && (
+          <a className="button-link" href="/staff/walk-in">
+            Walk-in
+          </a>
+        )}
       </p>
       <div className="day-columns">
         <section className="list-section" aria-labelledby="list-title">
