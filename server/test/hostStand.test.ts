@@ -572,14 +572,13 @@ describe("the host's actions on a booking", () => {
   // Today at 14:10: lunch at 01:00 PM has begun, dinner at 07:30 PM has not.
   const cases: {
     why: string;
-    start: 'lunch' | 'dinner' | 'tomorrow';
+    start: 'lunch' | 'phoned' | 'dinner' | 'tomorrow';
     steps: [StaffAction, number, string][];
   }[] = [
     {
-      why: 'a begun booking: no cancel; a no-show, then seated when the guest comes late',
+      why: 'a begun booking: a no-show, then seated when the guest comes late',
       start: 'lunch',
       steps: [
-        ['cancel', 409, 'booked'],
         ['no-show', 303, 'no-show'],
         ['no-show', 409, 'no-show'],
         ['cancel', 409, 'no-show'],
@@ -591,6 +590,16 @@ describe("the host's actions on a booking", () => {
         ['seated', 409, 'finished'],
         ['no-show', 409, 'finished'],
         ['cancel', 409, 'finished'],
+      ],
+    },
+    {
+      why: 'a begun booking the guest phoned about: cancelled by the host, then nothing more',
+      start: 'phoned',
+      steps: [
+        ['cancel', 303, 'cancelled'],
+        ['seated', 409, 'cancelled'],
+        ['no-show', 409, 'cancelled'],
+        ['finished', 409, 'cancelled'],
       ],
     },
     {
@@ -617,11 +626,12 @@ describe("the host's actions on a booking", () => {
       ],
     },
   ];
-  const tableFor = { lunch: ',1,', dinner: ',2,', tomorrow: ',4,' };
+  const tableFor = { lunch: ',1,', phoned: ',5,', dinner: ',2,', tomorrow: ',4,' };
   for (const c of cases) {
     test(c.why, async () => {
       const dateTime = {
         lunch: '15-06-2026 01:00 PM',
+        phoned: '15-06-2026 01:00 PM',
         dinner: '15-06-2026 07:30 PM',
         tomorrow: `${TOMORROW} 01:00 PM`,
       }[c.start];
@@ -847,7 +857,11 @@ describe('the rules behind the page', () => {
   test('an action is refused with a reason, never silently', () => {
     const booked = { day: TODAY_ISO, slot: 19 * 60 + 30, status: 'booked' as const };
     assert.equal(actionRefusal(booked, 'cancel', wall(15, 19, 29)), '');
-    assert.match(actionRefusal(booked, 'cancel', wall(15, 19, 30)), /has begun/);
+    assert.equal(actionRefusal(booked, 'cancel', wall(15, 19, 45)), '', 'the guest phoned');
+    assert.match(
+      actionRefusal({ ...booked, status: 'seated' }, 'cancel', wall(15, 19, 45)),
+      /not yet seated/,
+    );
     assert.match(actionRefusal(booked, 'no-show', wall(15, 19, 29)), /not begun/);
     assert.equal(actionRefusal(booked, 'no-show', wall(15, 19, 30)), '');
     assert.equal(actionRefusal(booked, 'seated', wall(15, 18)), '');

@@ -82,7 +82,7 @@ export const STAFF_ACTIONS: readonly StaffAction[] = ['cancel', 'seated', 'no-sh
 
 /**
  * Why the host may not take this action on the booking, or '' when it may:
- * - cancel: a booking still booked, before its slot begins (as the guest's own cancel);
+ * - cancel: a booking still booked, also once its slot has begun (the guest phoned);
  * - seated: a booking booked or marked no-show (the guest came late), on its day or after;
  * - no-show: a booking still booked, once its slot has begun;
  * - finished: a seated booking: the party has left.
@@ -97,9 +97,8 @@ export function actionRefusal(
   if (status === 'cancelled') return 'This booking was cancelled.';
   switch (action) {
     case 'cancel':
+      // Also once its time has begun: the guest phoned to say they will not come.
       if (status !== 'booked') return 'Only a booking not yet seated or missed can be cancelled.';
-      if (slotHasBegun(day, booking.slot, at))
-        return "This booking's time has begun: mark it seated or no-show instead.";
       return '';
     case 'seated':
       if (status === 'seated') return 'This booking is seated already.';
