@@ -305,7 +305,10 @@ describe('booking for a guest who phones', () => {
       phoneForm({ 'table-5': 'on', 'table-6': 'on', persons: '8' }),
     );
     assert.equal(reply.status, 303, reply.text);
-    assert.equal(reply.location, `/staff?day=${DAY}&slot=19:30`);
+    assert.match(
+      reply.location ?? '',
+      new RegExp(`^/staff\\?day=${DAY}&slot=19:30&done=book&booking=(\\d+)#booking-\\1$`),
+    );
     const rows = await service.query<Record<string, unknown>>(
       "SELECT user_id, name, contactno, email, persons, booking_day, slot, status, made_by, staff_id FROM table_booking WHERE name = 'Ravi Kumar'",
     );
@@ -527,14 +530,19 @@ describe("the host's actions on a booking", () => {
   });
   after(() => service.close());
 
+  // Confirmed, as the host's "Yes" sends it.
   const act = (id: number, action: StaffAction, day = DAY, slot = '19:30') =>
-    anna.post(`/staff/bookings/${id}/${action}`, { day, slot });
+    anna.post(`/staff/bookings/${id}/${action}`, { day, slot, confirmed: 'yes' });
 
   test("a cancel frees the tables and the guest's My Bookings shows it cancelled", async () => {
     const id = await guestBooks(service, asha, `${TOMORROW} 07:30 PM`, ',3,');
     const reply = await act(id, 'cancel');
     assert.equal(reply.status, 303, reply.text);
-    assert.equal(reply.location, `/staff?day=${DAY}&slot=19:30`);
+    // Back at the booking's row, saying what was done.
+    assert.equal(
+      reply.location,
+      `/staff?day=${DAY}&slot=19:30&done=cancel&booking=${id}#booking-${id}`,
+    );
     const mine = await service.post('/api/MyBookings', { userid: asha });
     const listed = (mine.json as { BookingId: number; Status: string }[]).find(
       (b) => b.BookingId === id,
@@ -546,7 +554,18 @@ describe("the host's actions on a booking", () => {
     const page = await anna.get(`/staff?day=${DAY}&slot=19:30`);
     const row = rowsOf(page.text).find((r) => r.id === id);
     assert.equal(row?.cells[5], 'Cancelled');
-    assert.doesNotMatch(page.text, new RegExp(`/staff/bookings/${id}/`), 'no action offered');
+    // Every button keeps its place, all of them shut.
+    const tr = new RegExp(`<tr data-booking="${id}"[^>]*>(.*?)</tr>`).exec(page.text)?.[1] ?? '';
+    const buttons = [...tr.matchAll(/<button[^>]*>([^<]*)/g)].map((m) => [
+      m[1],
+      /disabled/.test(m[0]),
+    ]);
+    assert.deepEqual(buttons, [
+      ['Cancel', true],
+      ['Seated', true],
+      ['No-show', true],
+      ['Finished', true],
+    ]);
   });
 
   test('a phone booking is cancelled and its tables freed the same way', async () => {
@@ -668,9 +687,13 @@ describe("the host's actions on a booking", () => {
     const reply = await anna.post(`/staff/bookings/${id}/cancel`, {
       day: 'nonsense',
       slot: '99:99',
+      confirmed: 'yes',
     });
     assert.equal(reply.status, 303);
-    assert.equal(reply.location, `/staff?day=${TODAY_ISO}&slot=14:00`);
+    assert.equal(
+      reply.location,
+      `/staff?day=${TODAY_ISO}&slot=14:00&done=cancel&booking=${id}#booking-${id}`,
+    );
   });
 });
 
@@ -694,7 +717,11 @@ describe('the CSV export', () => {
         await service.query<{ id: number }>("SELECT id FROM table_booking WHERE made_by = 'staff'")
       )[0].id,
     );
-    await anna.post(`/staff/bookings/${ids[1]}/cancel`, { day: DAY, slot: '13:00' });
+    await anna.post(`/staff/bookings/${ids[1]}/cancel`, {
+      day: DAY,
+      slot: '13:00',
+      confirmed: 'yes',
+    });
     ids.push(await guestBooks(service, asha, '25-06-2026 07:30 PM', ',1,'));
   });
   after(() => service.close());
@@ -779,7 +806,7 @@ describe('refusals', () => {
 
   const changes: [string, Record<string, string>][] = [
     ['/staff/book', phoneForm({ 'table-9': 'on' })],
-    [`/staff/bookings/${0}/cancel`, { day: DAY, slot: '19:30' }],
+    [`/staff/bookings/${0}/cancel`, { day: DAY, slot: '19:30', confirmed: 'yes' }],
   ];
   for (const [url, fields] of changes) {
     test(`POST ${url.replace('/0/', '/ID/')}: 403 without a session, with a wrong Origin or none; nothing changes`, async () => {

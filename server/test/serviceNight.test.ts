@@ -134,7 +134,7 @@ describe('a party finished or missed frees its tables at once', () => {
     postForm(
       service,
       `/staff/bookings/${id}/${action}`,
-      { day: TODAY_ISO, slot: '13:00' },
+      { day: TODAY_ISO, slot: '13:00', confirmed: 'yes' },
       { Cookie: cookie },
     );
   const lunch = (table: number) =>
@@ -244,7 +244,7 @@ describe('a walk-in', () => {
     assert.ok((await freeAt('07:30 PM')).includes(3));
     const reply = await walkIn({ 'table-3': 'on', name: 'Priya Nair' });
     assert.equal(reply.status, 303, reply.text.slice(0, 300));
-    const m = /^\/staff\?day=2026-06-15&slot=19:00#booking-(\d+)$/.exec(
+    const m = /^\/staff\?day=2026-06-15&slot=19:00&done=walk-in&booking=(\d+)#booking-\1$/.exec(
       reply.headers.get('location') ?? '',
     );
     assert.ok(m, `back to the day at the new row: ${reply.headers.get('location')}`);

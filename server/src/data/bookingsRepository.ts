@@ -415,11 +415,11 @@ export async function bookingsBetween(
   return [...byId.values()];
 }
 
-/** Day, slot and status of a booking, or undefined when there is none. */
+/** Day, slot, status and name of a booking, or undefined when there is none. */
 export async function bookingState(db: Queries, bookingId: number) {
   return db
     .selectFrom('table_booking')
-    .select(['booking_day', 'slot', 'status'])
+    .select(['booking_day', 'slot', 'status', 'name'])
     .where('id', '=', bookingId)
     .executeTakeFirst();
 }
@@ -431,6 +431,8 @@ export interface StatusChange {
   holdEnd?: number | null;
   /** On PostgreSQL the wall-clock hold that goes with `holdEnd`, start before end. */
   hold?: [string, string];
+  /** A cancel taken back: the booking forgets when and by whom. */
+  uncancel?: true;
 }
 
 /** Moves a booking from one status to another; false when it no longer had the first. */
@@ -448,6 +450,7 @@ export async function changeBookingStatus(
       status: to,
       ...(change.seatedAt !== undefined ? { seated_at: change.seatedAt } : {}),
       ...(change.holdEnd !== undefined ? { hold_end: change.holdEnd } : {}),
+      ...(change.uncancel ? { cancelled_at: null, cancelled_by: null } : {}),
     })
     .where('id', '=', bookingId)
     .where('status', '=', from)
@@ -461,4 +464,18 @@ export async function changeBookingStatus(
       .where('booking_id', '=', asId(bookingId))
       .execute();
   return true;
+}
+
+/** The latest thing the host stand did to a record (its audit's `what` and when, ISO). */
+export async function lastStaffAction(
+  db: Queries,
+  target: string,
+): Promise<{ what: string; at: string } | undefined> {
+  return db
+    .selectFrom('staff_audit')
+    .select(['what', 'at'])
+    .where('target', '=', target)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }

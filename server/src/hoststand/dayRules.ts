@@ -19,6 +19,7 @@ import {
   bookingTables,
   cancelBooking,
   changeBookingStatus,
+  lastStaffAction,
 } from '../data/bookingsRepository';
 import { sqlState } from '../data/errors';
 import type { BookingStatus } from '../data/schema';
@@ -117,7 +118,9 @@ export function actionRefusal(
   }
 }
 
-export type ActionOutcome = { ok: true } | { ok: false; status: 404 | 409; reason: string };
+export type ActionOutcome =
+  | { ok: true; /** The status the booking had before. */ from: BookingStatus }
+  | { ok: false; status: 404 | 409; reason: string };
 
 /** The minute of the service's clock as the booking's day counts it: later days count on. */
 export function minuteOnDay(bookingDay: string, at: WallTime): number {
@@ -163,7 +166,7 @@ export async function takeAction(
       if (action === 'cancel') {
         if (!(await cancelBooking(trx, store.dialect, bookingId, stamp, 'restaurant')))
           return { ok: false, status: 409, reason: 'This booking was cancelled.' };
-        return { ok: true };
+        return { ok: true, from: row.status };
       }
       const day = dayOfIso(row.booking_day);
       const [start, full] = holdRange(day, row.slot);
@@ -198,7 +201,7 @@ export async function takeAction(
           status: 409,
           reason: 'This booking changed meanwhile. Please look again.',
         };
-      return { ok: true };
+      return { ok: true, from: row.status };
     });
   } catch (err) {
     if (err instanceof TakenMeanwhile) return { ok: false, status: 409, reason: err.reason };
@@ -255,4 +258,113 @@ export function floorNow(
     }
   }
   return states;
+}
+
+/** How long the host can take an action back, on the service's clock. */
+export const UNDO_MINUTES = 5;
+
+/** The status each action leaves a booking in. */
+export const RESULT_OF: Record<StaffAction, BookingStatus> = {
+  cancel: 'cancelled',
+  seated: 'seated',
+  'no-show': 'no-show',
+  finished: 'finished',
+};
+
+/** The statuses an action can be undone to: a seated booking was booked, or missed and late. */
+const UNDONE_TO: Record<StaffAction, readonly BookingStatus[]> = {
+  cancel: ['booked'],
+  seated: ['booked', 'no-show'],
+  'no-show': ['booked'],
+  finished: ['seated'],
+};
+
+/**
+ * Why the action cannot be undone now, or '' when it can: only the last thing done to the booking,
+ * within five minutes, while the booking still stands as it left it.
+ */
+export function undoRefusal(
+  status: BookingStatus,
+  action: StaffAction,
+  last: { what: string; at: string } | undefined,
+  stamp: Date,
+): string {
+  if (!last || last.what !== action || status !== RESULT_OF[action])
+    return 'This booking changed since, so that can no longer be undone. Please look again.';
+  const since = stamp.getTime() - Date.parse(last.at);
+  if (!(since <= UNDO_MINUTES * 60_000))
+    return `That was more than ${UNDO_MINUTES} minutes ago, so it can no longer be undone.`;
+  return '';
+}
+
+/** Whether an undo may still be offered for the booking. */
+export function undoOpen(
+  status: BookingStatus,
+  action: StaffAction,
+  last: { what: string; at: string } | undefined,
+  stamp: Date,
+): boolean {
+  return undoRefusal(status, action, last, stamp) === '';
+}
+
+/**
+ * Takes the host's last action on a booking back, in one transaction: a booking that held its
+ * tables again holds them only if nobody took them meanwhile. `to` names the status a seated
+ * booking goes back to (booked, or no-show for a late guest).
+ */
+export async function undoAction(
+  deps: ActionDeps,
+  bookingId: number,
+  action: StaffAction,
+  to: string,
+  at: WallTime,
+  stamp: Date,
+): Promise<ActionOutcome> {
+  const { store } = deps;
+  let tables: number[] = [];
+  let slot = 0;
+  try {
+    return await store.exclusive(async (trx) => {
+      const row = await bookingState(trx, bookingId);
+      if (!row) return { ok: false, status: 404, reason: 'There is no such booking.' };
+      slot = row.slot;
+      const last = await lastStaffAction(trx, String(bookingId));
+      const reason = undoRefusal(row.status, action, last, stamp);
+      if (reason !== '') return { ok: false, status: 409, reason };
+      const back = UNDONE_TO[action].find((s) => s === to) ?? UNDONE_TO[action][0];
+      const day = dayOfIso(row.booking_day);
+      const [start, full] = holdRange(day, row.slot);
+      let change: StatusChange;
+      if (back === 'no-show') {
+        const end = Math.max(row.slot, minuteOnDay(row.booking_day, at));
+        change = { seatedAt: null, holdEnd: end, hold: [start, holdRange(day, end)[0]] };
+      } else {
+        if (action !== 'seated') {
+          // The tables were free for others meanwhile: held again only if nobody took them.
+          tables = await bookingTables(trx, bookingId);
+          const held = await deps.heldTables(day, row.slot, trx, bookingId);
+          const taken = tables.filter((t) => held.has(t));
+          if (taken.length > 0) throw new TakenMeanwhile(takenReason(taken, row.slot));
+        }
+        change = {
+          holdEnd: null,
+          hold: [start, full],
+          ...(action === 'seated' ? { seatedAt: null } : {}),
+          ...(action === 'cancel' ? { uncancel: true as const } : {}),
+        };
+      }
+      if (!(await changeBookingStatus(trx, bookingId, row.status, back, change, store.dialect)))
+        return {
+          ok: false,
+          status: 409,
+          reason: 'This booking changed meanwhile. Please look again.',
+        };
+      return { ok: true, from: row.status };
+    });
+  } catch (err) {
+    if (err instanceof TakenMeanwhile) return { ok: false, status: 409, reason: err.reason };
+    if (sqlState(err) === '23P01')
+      return { ok: false, status: 409, reason: takenReason(tables, slot) };
+    throw err;
+  }
 }

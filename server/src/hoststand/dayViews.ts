@@ -88,7 +88,10 @@ export function bookingListView(
         status: b.status,
         madeBy: b.walkIn ? 'Walk-in' : MADE_BY_TEXT[b.madeBy],
         specialRequests: b.specialRequests ?? '',
-        actions: STAFF_ACTIONS.filter((action) => actionRefusal(b, action, at) === ''),
+        actions: STAFF_ACTIONS.map((action) => ({
+          action,
+          open: actionRefusal(b, action, at) === '',
+        })),
       })),
     })),
   };
@@ -195,4 +198,40 @@ export function walkInView(form: {
       chosen: chosen.has(table),
     })),
   };
+}
+
+/** The name the host reads for a booking: a walk-in may have none. */
+export const guestName = (b: { name: string }) => (b.name === '' ? 'Walk-in' : b.name);
+
+const DONE_TEXT: Record<string, string> = {
+  book: 'Booked',
+  cancel: 'Cancelled',
+  seated: 'Seated',
+  'no-show': 'No-show',
+  finished: 'Finished',
+  'walk-in': 'Walk-in seated',
+  'undo-cancel': 'Cancel undone',
+  'undo-seated': 'Seated undone',
+  'undo-no-show': 'No-show undone',
+  'undo-finished': 'Finished undone',
+};
+
+/** The line after an action, "Seated: Priya Nair, 07:30 PM"; none for an action it does not know. */
+export function doneText(done: string, booking: { name: string; slot: number }): string | null {
+  const what = DONE_TEXT[done];
+  return what ? `${what}: ${guestName(booking)}, ${slotText(booking.slot)}` : null;
+}
+
+const CONFIRM_TEXT: Partial<Record<string, (who: string, time: string) => string>> = {
+  cancel: (who, time) => `Cancel the booking of ${who} at ${time}?`,
+  'no-show': (who, time) => `Mark the booking of ${who} at ${time} as a no-show?`,
+};
+
+/** The question asked once before the action, or null when the action needs none. */
+export function confirmQuestion(
+  action: string,
+  booking: { name: string; slot: number },
+): string | null {
+  const ask = CONFIRM_TEXT[action];
+  return ask ? ask(guestName(booking), slotText(booking.slot)) : null;
 }

@@ -38,8 +38,8 @@ export interface BookingRowView {
   madeBy: string;
   /** The guest's special requests, one line; empty when none. */
   specialRequests: string;
-  /** The host's actions its rules allow just now, in the order the buttons stand. */
-  actions: StaffAction[];
+  /** Every action in the order the buttons stand; those its rules do not allow just now are shut. */
+  actions: { action: StaffAction; open: boolean }[];
 }
 
 export interface SlotGroupView {
@@ -94,6 +94,26 @@ export interface DayView {
   floor: FloorView;
   /** The day is today on the restaurant's clock: walk-ins can be seated. */
   today: boolean;
+  /** What the host's last action did, with its undo while that is open. */
+  done?: DoneView;
+}
+
+/** "Seated: Priya Nair, 07:30 PM", and the undo's form fields while it can be taken back. */
+export interface DoneView {
+  text: string;
+  bookingId: number;
+  undo?: { action: StaffAction; to: string };
+}
+
+/** The host is asked once before a cancel or a no-show. */
+export interface ConfirmView {
+  /** "Cancel the booking of Rekha Bhat at 10:00 PM?" */
+  question: string;
+  bookingId: number;
+  action: StaffAction;
+  place: DayPlace;
+  /** The day page at the booking's row. */
+  backTo: string;
 }
 
 export type PhoneField = 'name' | 'contactno' | 'persons' | 'day' | 'slot' | 'tables';
