@@ -1,10 +1,18 @@
 // A service night at the host stand over real HTTP: each table's state now, a party finished or
-// missed freeing its tables at once for the guest app and the host stand alike.
+// missed freeing its tables at once for the guest app and the host stand alike, walk-ins, and
+// actions that keep the host's place, asked once and undone.
 
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { type TableNow, floorNow, StandBooking } from '../src/hoststand/dayRules';
+import type { BookingStatus } from '../src/data/schema';
+import {
+  type StaffAction,
+  type StandBooking,
+  type TableNow,
+  floorNow,
+  undoRefusal,
+} from '../src/hoststand/dayRules';
 
 import {
   type Service,
@@ -348,5 +356,193 @@ describe('a walk-in', () => {
       );
       assert.equal(Number(held[0].n), 1, `table ${table} is held once`);
     }
+  });
+});
+
+describe('the undo window', () => {
+  const last = (what: string, at: Date) => ({ what, at: at.toISOString() });
+  const t0 = at(19, 40);
+  const cases: [
+    string,
+    BookingStatus,
+    StaffAction,
+    { what: string; at: string } | undefined,
+    Date,
+    RegExp | '',
+  ][] = [
+    ['just done', 'seated', 'seated', last('seated', t0), t0, ''],
+    ['five minutes on', 'cancelled', 'cancel', last('cancel', t0), at(19, 45), ''],
+    [
+      'past five minutes',
+      'no-show',
+      'no-show',
+      last('no-show', t0),
+      new Date(at(19, 45).getTime() + 1000),
+      /more than 5 minutes/,
+    ],
+    ['another action since', 'finished', 'seated', last('finished', t0), t0, /changed since/],
+    ['undone already', 'seated', 'finished', last('undo-finished', t0), t0, /changed since/],
+    ['the status moved on', 'booked', 'cancel', last('cancel', t0), t0, /changed since/],
+    ['nothing on record', 'finished', 'finished', undefined, t0, /changed since/],
+  ];
+  for (const [why, status, action, done, now, want] of cases)
+    test(why, () => {
+      const reason = undoRefusal(status, action, done, now);
+      if (want === '') assert.equal(reason, '');
+      else assert.match(reason, want);
+    });
+});
+
+describe('an action keeps the host at the booking and can be undone', () => {
+  let service: Service;
+  let cookie: string;
+  let asha: number;
+  let ravi: number;
+
+  before(async () => {
+    service = await startService({ file: true, now: clock.now });
+    await addStaff(service, 'anna', 'correct horse');
+    cookie = await signIn(service, 'anna', 'correct horse');
+    asha = await newGuest(service, 'Asha Rao');
+    ravi = await newGuest(service, 'Ravi Kumar');
+  });
+  beforeEach(() => clock.set(at(19, 40)));
+  after(() => service.close());
+
+  const post = (url: string, fields: Record<string, string>) =>
+    postForm(service, url, { day: TODAY_ISO, slot: '19:30', ...fields }, { Cookie: cookie });
+  // The guest app's booking (its name is the helper's); one guest may hold five at a time.
+  async function dinner(table: number, guest = asha): Promise<number> {
+    const now = clock.now();
+    clock.set(at(9));
+    try {
+      return await guestBooking(service, guest, `${TODAY} 07:30 PM`, `,${table},`);
+    } finally {
+      clock.set(now);
+    }
+  }
+  const statusOf = async (id: number) =>
+    (
+      await service.query<{ status: string }>('SELECT status FROM table_booking WHERE id = ?', id)
+    )[0].status;
+  async function freeAt(time: string): Promise<number[]> {
+    const reply = await service.post('/api/TableMaster', {
+      date: TODAY,
+      time,
+      noofperson: 2,
+      tableno: '',
+    });
+    return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
+      .filter((t) => t.IsAvailableForBooking)
+      .map((t) => t.TableNo);
+  }
+  /** Follows the redirect: the page with the line and its Undo form's fields. */
+  async function landing(location: string | null) {
+    const page = await getPage(service, location ?? '', cookie);
+    const done = /<div class="done" role="status"><p>([^<]*)<\/p>(.*?)<\/div>/.exec(page.text);
+    const fields = Object.fromEntries(
+      [...(done?.[2] ?? '').matchAll(/name="(\w+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+    );
+    return { page, line: done?.[1] ?? '', undo: /Undo<\/button>/.test(done?.[2] ?? ''), fields };
+  }
+
+  test('a cancel is asked once: the question, Yes and No; nothing changes until Yes', async () => {
+    const id = await dinner(3);
+    const asked = await post(`/staff/bookings/${id}/cancel`, {});
+    assert.equal(asked.status, 200);
+    assert.match(asked.text, /<h1>Cancel the booking of Asha Rao at 07:30 PM\?<\/h1>/);
+    assert.match(asked.text, /name="confirmed" value="yes"/);
+    assert.match(
+      asked.text,
+      new RegExp(`href="/staff\\?day=${TODAY_ISO}&amp;slot=19:30#booking-${id}">No<`),
+    );
+    assert.equal(await statusOf(id), 'booked');
+    const noShow = await post(`/staff/bookings/${id}/no-show`, {});
+    assert.match(noShow.text, /Mark the booking of Asha Rao at 07:30 PM as a no-show\?/);
+    assert.equal(await statusOf(id), 'booked');
+    // Seated and Finished need no question.
+    assert.equal((await post(`/staff/bookings/${id}/seated`, {})).status, 303);
+  });
+
+  test('seated, then undone: the line, the row and Undo; the booking is booked again', async () => {
+    const id = await dinner(4);
+    const reply = await post(`/staff/bookings/${id}/seated`, {});
+    assert.equal(
+      reply.headers.get('location'),
+      `/staff?day=${TODAY_ISO}&slot=19:30&done=seated&booking=${id}#booking-${id}`,
+    );
+    const { page, line, undo, fields } = await landing(reply.headers.get('location'));
+    assert.equal(line, 'Seated: Asha Rao, 07:30 PM');
+    assert.ok(undo);
+    assert.match(page.text, new RegExp(`<tr data-booking="${id}" id="booking-${id}"`));
+    clock.set(at(19, 44));
+    const undone = await post(`/staff/bookings/${id}/undo`, fields);
+    assert.equal(undone.status, 303, undone.text.slice(0, 300));
+    assert.equal(await statusOf(id), 'booked');
+    const after = await landing(undone.headers.get('location'));
+    assert.equal(after.line, 'Seated undone: Asha Rao, 07:30 PM');
+    assert.ok(!after.undo, 'an undo is not undone');
+    const again = await post(`/staff/bookings/${id}/undo`, fields);
+    assert.equal(again.status, 409);
+    assert.match(again.text, /changed since/);
+  });
+
+  test('past five minutes: no Undo offered, and one sent anyway is refused', async () => {
+    const id = await dinner(5);
+    const reply = await post(`/staff/bookings/${id}/seated`, {});
+    const { fields } = await landing(reply.headers.get('location'));
+    clock.set(new Date(at(19, 45).getTime() + 1000));
+    assert.ok(!(await landing(reply.headers.get('location'))).undo);
+    const late = await post(`/staff/bookings/${id}/undo`, fields);
+    assert.equal(late.status, 409);
+    assert.match(late.text, /more than 5 minutes ago/);
+    assert.equal(await statusOf(id), 'seated');
+  });
+
+  test('a cancel undone holds the tables again, unless a guest took them meanwhile', async () => {
+    const kept = await dinner(6);
+    const lost = await dinner(7);
+    const fieldsOf = async (id: number) => {
+      const reply = await post(`/staff/bookings/${id}/cancel`, { confirmed: 'yes' });
+      assert.equal(reply.status, 303);
+      return (await landing(reply.headers.get('location'))).fields;
+    };
+    const keptUndo = await fieldsOf(kept);
+    const lostUndo = await fieldsOf(lost);
+    // Table 7 goes to a guest at 08:00 PM meanwhile.
+    await guestBooking(service, ravi, `${TODAY} 08:00 PM`, ',7,');
+    const refused = await post(`/staff/bookings/${lost}/undo`, lostUndo);
+    assert.equal(refused.status, 409);
+    assert.match(refused.text, /Table 7 is already booked around 07:30 PM/);
+    assert.equal(await statusOf(lost), 'cancelled');
+    assert.equal((await post(`/staff/bookings/${kept}/undo`, keptUndo)).status, 303);
+    assert.equal(await statusOf(kept), 'booked');
+    assert.ok(!(await freeAt('08:00 PM')).includes(6), 'table 6 is held again');
+    const [row] = await service.query<{ cancelled_at: string | null; cancelled_by: string | null }>(
+      'SELECT cancelled_at, cancelled_by FROM table_booking WHERE id = ?',
+      kept,
+    );
+    assert.deepEqual({ ...row }, { cancelled_at: null, cancelled_by: null });
+  });
+
+  test('finished and no-show undone: held again; a late guest seated after a no-show goes back to it', async () => {
+    const party = await dinner(8, ravi);
+    await post(`/staff/bookings/${party}/seated`, {});
+    const done = await post(`/staff/bookings/${party}/finished`, {});
+    const { line, fields } = await landing(done.headers.get('location'));
+    assert.equal(line, 'Finished: Asha Rao, 07:30 PM');
+    assert.ok((await freeAt('08:00 PM')).includes(8));
+    assert.equal((await post(`/staff/bookings/${party}/undo`, fields)).status, 303);
+    assert.equal(await statusOf(party), 'seated');
+    assert.ok(!(await freeAt('08:00 PM')).includes(8), 'held again');
+
+    const late = await dinner(9, ravi);
+    await post(`/staff/bookings/${late}/no-show`, { confirmed: 'yes' });
+    const seated = await post(`/staff/bookings/${late}/seated`, {});
+    const back = await landing(seated.headers.get('location'));
+    assert.equal(back.fields.to, 'no-show');
+    assert.equal((await post(`/staff/bookings/${late}/undo`, back.fields)).status, 303);
+    assert.equal(await statusOf(late), 'no-show');
+    assert.ok((await freeAt('08:00 PM')).includes(9), 'free again, as a no-show');
   });
 });
