@@ -321,14 +321,13 @@ test('a service night: a walk-in, finished, and an action undone in place', asyn
       await atRow();
       await host.getByText('Finished: Priya Nair, 11:10 AM').waitFor();
       const id = new URL(host.url()).hash.slice('#booking-'.length);
-      assert.equal(
-        await host.locator(`#booking-${id}`).evaluate((tr) => {
-          const box = tr.getBoundingClientRect();
+      const inView = (selector: string) =>
+        host.locator(selector).evaluate((element) => {
+          const box = element.getBoundingClientRect();
           return box.top >= 0 && box.bottom <= window.innerHeight;
-        }),
-        true,
-        "the booking's row is in view",
-      );
+        });
+      assert.equal(await inView(`#booking-${id}`), true, "the booking's row is in view");
+      assert.equal(await inView('.done'), true, 'and the line with its Undo');
       assert.equal(await floorState(host, 3), 'free');
       await host.getByRole('button', { name: 'Undo' }).waitFor();
       await screenshot(host, 'host-stand-finished');
