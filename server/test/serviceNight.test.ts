@@ -186,6 +186,12 @@ describe('a party finished or missed frees its tables at once', () => {
     );
     assert.equal(row.status, 'finished');
     assert.equal(row.seated_at, NOW.toISOString());
+    // The guest's own list says so.
+    const mine = await service.post('/api/MyBookings', { userid: asha });
+    const listed = (mine.json as { BookingId: number; Status: string }[]).find(
+      (b) => b.BookingId === id,
+    );
+    assert.equal(listed?.Status, 'finished');
   });
 
   test('a no-show frees the table; seated after, the guest came late, only while it is free', async () => {
