@@ -125,7 +125,7 @@ export interface TableRecord {
 }
 
 /** Booked until cancelled by the guest; seated and no-show are the host stand's. */
-export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show';
+export type BookingStatus = 'booked' | 'cancelled' | 'seated' | 'no-show' | 'finished';
 
 /** Who cancelled a booking: the guest in the app, or the restaurant at its host stand. */
 export type CancelledBy = 'guest' | 'restaurant';

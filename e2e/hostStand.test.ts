@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { getMaxDate } from '../app/guest/dates';
+import { BOOKING_DAYS_AFTER_TODAY, getMaxDate } from '../app/guest/dates';
 import { addDays, dayTextOfIso, isoDay, wallTime } from '../server/src/calendar';
 import { insertBooking } from '../server/src/data/bookingsRepository';
 import { staffStoreOf } from '../server/src/hoststand/auth';
@@ -146,7 +146,7 @@ test('the host stand and the guest app see one set of bookings', async () => {
       await assertAxeClean(host, 'the phone booking with a message');
       await host.getByLabel('Contact number').fill('(912) 345-6780');
       await host.getByRole('button', { name: 'Book', exact: true }).click();
-      await host.waitForURL(dayPage);
+      await host.waitForURL((url) => url.pathname === '/staff' && /^#booking-\d+$/.test(url.hash));
       const row = host.locator('#day-list tr', { hasText: 'Ravi Kumar' });
       assert.deepEqual((await row.locator('td').allTextContents()).slice(3, 7), [
         '4',
@@ -181,7 +181,13 @@ test('the host stand and the guest app see one set of bookings', async () => {
     await step(host, "the host cancels the guest's booking", async () => {
       const row = host.locator('#day-list tr', { hasText: 'Asha Rao' });
       await row.getByRole('button', { name: /^Cancel/ }).click();
-      await host.waitForURL(dayPage);
+      // Asked once, then back at the booking's row.
+      await host
+        .getByRole('heading', { name: `Cancel the booking of Asha Rao at ${slot}?` })
+        .waitFor();
+      await host.getByRole('button', { name: 'Yes' }).click();
+      await host.waitForURL((url) => url.pathname === '/staff' && /^#booking-\d+$/.test(url.hash));
+      await host.getByText(`Cancelled: Asha Rao, ${slot}`).waitFor();
       await host.locator('#day-list tr', { hasText: 'Asha Rao' }).getByText('Cancelled').waitFor();
       assert.equal(await floorState(host, 3), 'free');
     });
@@ -265,7 +271,8 @@ test('the host stand and the guest app see one set of bookings', async () => {
           assert.equal(await floorState(bare, 3), 'free');
           const row = bare.locator('#day-list tr', { hasText: 'Ravi Kumar' });
           await row.getByRole('button', { name: /^Cancel/ }).click();
-          await bare.waitForURL(dayPage);
+          await bare.getByRole('button', { name: 'Yes' }).click();
+          await bare.waitForURL((url) => url.pathname === '/staff' && url.hash !== '');
           await bare
             .locator('#day-list tr', { hasText: 'Ravi Kumar' })
             .getByText('Cancelled')
@@ -276,6 +283,111 @@ test('the host stand and the guest app see one set of bookings', async () => {
         }
       },
     );
+
+    assert.deepEqual(hostErrors.map(String), []);
+    assert.deepEqual(guest.pageErrors.map(String), []);
+  } finally {
+    await guest.context.close();
+    await hostContext.close();
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** 11:10 on the restaurant's clock on the app's last bookable day: the service's today. */
+function lateMorningOnLastDay(): Date {
+  return new Date(morningClock().getTime() + (BOOKING_DAYS_AFTER_TODAY * 24 * 60 + 130) * 60_000);
+}
+
+test('a service night: a walk-in, finished, and an action undone in place', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-night-'));
+  const dbPath = path.join(dir, 'velmora.sqlite');
+  const service = await startService({ dbPath, now: lateMorningOnLastDay });
+  const guest = await openPhone(browser);
+  const hostContext = await browser.newContext({ viewport: DESKTOP });
+  const host = await hostContext.newPage();
+  const hostErrors: Error[] = [];
+  host.on('pageerror', (error) => hostErrors.push(error));
+  const { page } = guest;
+  const atRow = () =>
+    host.waitForURL((url) => url.pathname === '/staff' && /^#booking-\d+$/.test(url.hash));
+  try {
+    await step(host, 'the host seats a walk-in on table 3', async () => {
+      await addStaffByCommand({ VELMORA_DB: dbPath }, 'anna', 'a long pass phrase');
+      await signInAsStaff(host, service.url, 'anna', 'a long pass phrase');
+      await host.getByRole('heading', { name: 'Floor now, 11:10 AM' }).waitFor();
+      assert.equal(await floorState(host, 3), 'free');
+      await host.getByRole('link', { name: 'Walk-in' }).click();
+      await host.getByRole('heading', { name: 'Walk-in' }).waitFor();
+      await host.getByLabel('Party').selectOption('2');
+      await host.getByRole('checkbox', { name: /^Table 3 / }).check();
+      await host.getByLabel('Name (if given)').fill('Priya Nair');
+      await host.getByRole('button', { name: 'Seat now' }).click();
+      await atRow();
+      await host.getByText('Walk-in seated: Priya Nair, 11:10 AM').waitFor();
+      const row = host.locator('#day-list tr', { hasText: 'Priya Nair' });
+      assert.deepEqual((await row.locator('td').allTextContents()).slice(4, 7), [
+        '3',
+        'Seated',
+        'Walk-in',
+      ]);
+      assert.equal(await floorState(host, 3), 'seated');
+      assert.equal(
+        await host.locator('#floor [data-table="3"] .spot-note').textContent(),
+        'seated 0 min',
+      );
+    });
+
+    await step(page, 'the guest app shows table 3 taken at 12:00 PM', async () => {
+      await openAtHome(guest, `${service.url}/booking`);
+      await page.getByTestId('table-booking-screen').waitFor({ timeout: 15000 });
+      await settled(page);
+      await pickBookingTime(page, '12:00 PM', '2');
+      assert.equal(await table(page, 3).getAttribute('aria-disabled'), 'true');
+      assert.equal(await table(page, 4).getAttribute('aria-disabled'), null);
+    });
+
+    for (const viewport of [TABLET, DESKTOP]) {
+      await step(host, `the service night at ${viewport.width}x${viewport.height}`, async () => {
+        await host.setViewportSize(viewport);
+        await host.reload();
+        await screenshot(host, 'host-stand-night');
+        await assertAxeClean(host, 'the day page with a walk-in');
+      });
+    }
+
+    await step(host, '"Finished" frees table 3, keeps the place and offers Undo', async () => {
+      const row = host.locator('#day-list tr', { hasText: 'Priya Nair' });
+      await row.getByRole('button', { name: /^Finished/ }).click();
+      await atRow();
+      await host.getByText('Finished: Priya Nair, 11:10 AM').waitFor();
+      const id = new URL(host.url()).hash.slice('#booking-'.length);
+      const inView = (selector: string) =>
+        host.locator(selector).evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        });
+      assert.equal(await inView(`#booking-${id}`), true, "the booking's row is in view");
+      assert.equal(await inView('.done'), true, 'and the line with its Undo');
+      assert.equal(await floorState(host, 3), 'free');
+      await host.getByRole('button', { name: 'Undo' }).waitFor();
+      await screenshot(host, 'host-stand-finished');
+    });
+
+    await step(page, 'the guest app shows table 3 free again', async () => {
+      await page.goto(`${service.url}/booking`);
+      await page.getByTestId('table-booking-screen').waitFor({ timeout: 15000 });
+      await settled(page);
+      await pickBookingTime(page, '12:00 PM', '2');
+      assert.equal(await table(page, 3).getAttribute('aria-disabled'), null);
+    });
+
+    await step(host, 'Undo seats the party again', async () => {
+      await host.getByRole('button', { name: 'Undo' }).click();
+      await atRow();
+      await host.getByText('Finished undone: Priya Nair, 11:10 AM').waitFor();
+      assert.equal(await floorState(host, 3), 'seated');
+    });
 
     assert.deepEqual(hostErrors.map(String), []);
     assert.deepEqual(guest.pageErrors.map(String), []);

@@ -14,6 +14,7 @@ describe('a booking in guest words', () => {
     ['cancelled', 'Cancelled'],
     ['seated', 'Seated'],
     ['no-show', 'No-show'],
+    ['finished', 'Finished'],
     ['waitlisted', 'Waitlisted'],
   ])('status %s reads %s', (status, words) => {
     expect(statusWords(status)).toBe(words);

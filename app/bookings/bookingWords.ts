@@ -14,6 +14,7 @@ const STATUS_WORDS: Record<string, string> = {
   cancelled: 'Cancelled',
   seated: 'Seated',
   'no-show': 'No-show',
+  finished: 'Finished',
 };
 
 export function statusWords(status: string): string {

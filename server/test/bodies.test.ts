@@ -306,7 +306,10 @@ describe("control characters in the host stand's forms", () => {
       },
     },
     { url: '/staff/inquiries', fields: { id: String(inquiry), status: 'closed' } },
-    { url: `/staff/bookings/${booking}/cancel`, fields: { day: '2026-06-16', slot: '19:30' } },
+    {
+      url: `/staff/bookings/${booking}/cancel`,
+      fields: { day: '2026-06-16', slot: '19:30', confirmed: 'yes' },
+    },
   ];
 
   for (const [i, url] of ['sign-in', 'book', 'inquiries', 'booking action'].entries()) {

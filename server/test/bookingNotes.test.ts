@@ -173,7 +173,7 @@ describe('who cancelled', () => {
       const reply = await postForm(
         service,
         `/staff/bookings/${id}/${action}`,
-        { day, slot: '19:30' },
+        { day, slot: '19:30', confirmed: 'yes' },
         { Cookie: cookie },
       );
       assert.equal(reply.status, 303, reply.text);

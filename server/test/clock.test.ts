@@ -96,7 +96,7 @@ describe("the service's clock", () => {
     const staffCancel = await postForm(
       service,
       `/staff/bookings/${phoned.id}/cancel`,
-      { day: '2026-06-16', slot: '20:00' },
+      { day: '2026-06-16', slot: '20:00', confirmed: 'yes' },
       { Cookie: cookie },
     );
     assert.equal(staffCancel.status, 303, staffCancel.text);

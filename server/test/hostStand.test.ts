@@ -308,7 +308,10 @@ describe('booking for a guest who phones', () => {
       phoneForm({ 'table-5': 'on', 'table-6': 'on', persons: '8' }),
     );
     assert.equal(reply.status, 303, reply.text);
-    assert.equal(reply.location, `/staff?day=${DAY}&slot=19:30`);
+    assert.match(
+      reply.location ?? '',
+      new RegExp(`^/staff\\?day=${DAY}&slot=19:30&done=book&booking=(\\d+)#booking-\\1$`),
+    );
     const rows = await service.query<Record<string, unknown>>(
       "SELECT user_id, name, contactno, email, persons, booking_day, slot, status, made_by, staff_id FROM table_booking WHERE name = 'Ravi Kumar'",
     );
@@ -563,14 +566,19 @@ describe("the host's actions on a booking", () => {
   });
   after(() => service.close());
 
+  // Confirmed, as the host's "Yes" sends it.
   const act = (id: number, action: StaffAction, day = DAY, slot = '19:30') =>
-    anna.post(`/staff/bookings/${id}/${action}`, { day, slot });
+    anna.post(`/staff/bookings/${id}/${action}`, { day, slot, confirmed: 'yes' });
 
   test("a cancel frees the tables and the guest's My Bookings shows it cancelled", async () => {
     const id = await guestBooks(service, asha, `${TOMORROW} 07:30 PM`, ',3,');
     const reply = await act(id, 'cancel');
     assert.equal(reply.status, 303, reply.text);
-    assert.equal(reply.location, `/staff?day=${DAY}&slot=19:30`);
+    // Back at the booking's row, saying what was done.
+    assert.equal(
+      reply.location,
+      `/staff?day=${DAY}&slot=19:30&done=cancel&booking=${id}#booking-${id}`,
+    );
     const mine = await service.post('/api/MyBookings', { userid: asha });
     const listed = (mine.json as { BookingId: number; Status: string }[]).find(
       (b) => b.BookingId === id,
@@ -582,7 +590,18 @@ describe("the host's actions on a booking", () => {
     const page = await anna.get(`/staff?day=${DAY}&slot=19:30`);
     const row = rowsOf(page.text).find((r) => r.id === id);
     assert.equal(row?.cells[5], 'Cancelled');
-    assert.doesNotMatch(page.text, new RegExp(`/staff/bookings/${id}/`), 'no action offered');
+    // Every button keeps its place, all of them shut.
+    const tr = new RegExp(`<tr data-booking="${id}"[^>]*>(.*?)</tr>`).exec(page.text)?.[1] ?? '';
+    const buttons = [...tr.matchAll(/<button[^>]*>([^<]*)/g)].map((m) => [
+      m[1],
+      /disabled/.test(m[0]),
+    ]);
+    assert.deepEqual(buttons, [
+      ['Cancel', true],
+      ['Seated', true],
+      ['No-show', true],
+      ['Finished', true],
+    ]);
   });
 
   test('a phone booking is cancelled and its tables freed the same way', async () => {
@@ -608,20 +627,34 @@ describe("the host's actions on a booking", () => {
   // Today at 14:10: lunch at 01:00 PM has begun, dinner at 07:30 PM has not.
   const cases: {
     why: string;
-    start: 'lunch' | 'dinner' | 'tomorrow';
+    start: 'lunch' | 'phoned' | 'dinner' | 'tomorrow';
     steps: [StaffAction, number, string][];
   }[] = [
     {
-      why: 'a begun booking: no cancel; a no-show, then seated when the guest comes late',
+      why: 'a begun booking: a no-show, then seated when the guest comes late',
       start: 'lunch',
       steps: [
-        ['cancel', 409, 'booked'],
         ['no-show', 303, 'no-show'],
         ['no-show', 409, 'no-show'],
         ['cancel', 409, 'no-show'],
         ['seated', 303, 'seated'],
         ['seated', 409, 'seated'],
         ['no-show', 409, 'seated'],
+        ['finished', 303, 'finished'],
+        ['finished', 409, 'finished'],
+        ['seated', 409, 'finished'],
+        ['no-show', 409, 'finished'],
+        ['cancel', 409, 'finished'],
+      ],
+    },
+    {
+      why: 'a begun booking the guest phoned about: cancelled by the host, then nothing more',
+      start: 'phoned',
+      steps: [
+        ['cancel', 303, 'cancelled'],
+        ['seated', 409, 'cancelled'],
+        ['no-show', 409, 'cancelled'],
+        ['finished', 409, 'cancelled'],
       ],
     },
     {
@@ -629,6 +662,7 @@ describe("the host's actions on a booking", () => {
       start: 'dinner',
       steps: [
         ['no-show', 409, 'booked'],
+        ['finished', 409, 'booked'],
         ['seated', 303, 'seated'],
         ['cancel', 409, 'seated'],
       ],
@@ -643,14 +677,16 @@ describe("the host's actions on a booking", () => {
         ['cancel', 409, 'cancelled'],
         ['seated', 409, 'cancelled'],
         ['no-show', 409, 'cancelled'],
+        ['finished', 409, 'cancelled'],
       ],
     },
   ];
-  const tableFor = { lunch: ',1,', dinner: ',2,', tomorrow: ',4,' };
+  const tableFor = { lunch: ',1,', phoned: ',5,', dinner: ',2,', tomorrow: ',4,' };
   for (const c of cases) {
     test(c.why, async () => {
       const dateTime = {
         lunch: '15-06-2026 01:00 PM',
+        phoned: '15-06-2026 01:00 PM',
         dinner: '15-06-2026 07:30 PM',
         tomorrow: `${TOMORROW} 01:00 PM`,
       }[c.start];
@@ -687,9 +723,13 @@ describe("the host's actions on a booking", () => {
     const reply = await anna.post(`/staff/bookings/${id}/cancel`, {
       day: 'nonsense',
       slot: '99:99',
+      confirmed: 'yes',
     });
     assert.equal(reply.status, 303);
-    assert.equal(reply.location, `/staff?day=${TODAY_ISO}&slot=14:00`);
+    assert.equal(
+      reply.location,
+      `/staff?day=${TODAY_ISO}&slot=14:00&done=cancel&booking=${id}#booking-${id}`,
+    );
   });
 });
 
@@ -713,7 +753,11 @@ describe('the CSV export', () => {
         await service.query<{ id: number }>("SELECT id FROM table_booking WHERE made_by = 'staff'")
       )[0].id,
     );
-    await anna.post(`/staff/bookings/${ids[1]}/cancel`, { day: DAY, slot: '13:00' });
+    await anna.post(`/staff/bookings/${ids[1]}/cancel`, {
+      day: DAY,
+      slot: '13:00',
+      confirmed: 'yes',
+    });
     ids.push(await guestBooks(service, asha, '25-06-2026 07:30 PM', ',1,'));
   });
   after(() => service.close());
@@ -798,7 +842,7 @@ describe('refusals', () => {
 
   const changes: [string, Record<string, string>][] = [
     ['/staff/book', phoneForm({ 'table-9': 'on' })],
-    [`/staff/bookings/${0}/cancel`, { day: DAY, slot: '19:30' }],
+    [`/staff/bookings/${0}/cancel`, { day: DAY, slot: '19:30', confirmed: 'yes' }],
   ];
   for (const [url, fields] of changes) {
     test(`POST ${url.replace('/0/', '/ID/')}: 403 without a session, with a wrong Origin or none; nothing changes`, async () => {
@@ -860,6 +904,9 @@ describe('the rules behind the page', () => {
       status: 'booked' as const,
       madeBy: 'app' as const,
       specialRequests: null,
+      seatedAt: null,
+      holdEnd: null,
+      walkIn: false,
     });
     assert.deepEqual(
       bySlot([b(1, 1170), b(2, 780), b(3, 1170)]).map((g) => [g.slot, g.bookings.map((x) => x.id)]),
@@ -873,7 +920,11 @@ describe('the rules behind the page', () => {
   test('an action is refused with a reason, never silently', () => {
     const booked = { day: TODAY_ISO, slot: 19 * 60 + 30, status: 'booked' as const };
     assert.equal(actionRefusal(booked, 'cancel', wall(15, 19, 29)), '');
-    assert.match(actionRefusal(booked, 'cancel', wall(15, 19, 30)), /has begun/);
+    assert.equal(actionRefusal(booked, 'cancel', wall(15, 19, 45)), '', 'the guest phoned');
+    assert.match(
+      actionRefusal({ ...booked, status: 'seated' }, 'cancel', wall(15, 19, 45)),
+      /not yet seated/,
+    );
     assert.match(actionRefusal(booked, 'no-show', wall(15, 19, 29)), /not begun/);
     assert.equal(actionRefusal(booked, 'no-show', wall(15, 19, 30)), '');
     assert.equal(actionRefusal(booked, 'seated', wall(15, 18)), '');

@@ -227,7 +227,7 @@ describe('mail through a real SMTP server', () => {
     const done = await postForm(
       svc,
       `/staff/bookings/${byHouse}/cancel`,
-      { day: '2026-06-16', slot: '20:30' },
+      { day: '2026-06-16', slot: '20:30', confirmed: 'yes' },
       { Cookie: cookie },
     );
     assert.equal(done.status, 303, done.text);

@@ -30,6 +30,7 @@ const MIGRATION_NAMES = [
   '008_booking_notes',
   '009_outbox',
   '010_booking_contact_digits',
+  '011_service_night',
 ];
 
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'before-migrations.sqlite');

@@ -162,7 +162,7 @@ describe('the search', () => {
     assert.match(day.text, /<h1>Tuesday, 16 June 2026<\/h1>/);
     assert.match(
       day.text,
-      new RegExp(`<tr data-booking="${id.ravi}"[^>]* id="booking-${id.ravi}">`),
+      new RegExp(`<tr data-booking="${id.ravi}" id="booking-${id.ravi}"[^>]*>`),
     );
   });
 

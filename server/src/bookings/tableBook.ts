@@ -28,6 +28,7 @@ import {
   type PhoneBooking,
   type TableChoice,
   type TableRecord,
+  type WalkIn,
   CHANGE_REFUSALS,
   HOLD_MINUTES,
   NO_SUCH_BOOKING,
@@ -42,7 +43,9 @@ import {
   holdRange,
   sameTables,
   seatsRefusal,
+  tablesRefusal,
   takenReason,
+  walkInTakenReason,
 } from './tableRules';
 
 /** A guest's booking as stored, with its tables in order. */
@@ -78,6 +81,13 @@ export interface TableBook {
    * as it was. The outcome carries the booking before and after.
    */
   change(change: BookingChange): Promise<ChangeOutcome>;
+  /**
+   * Seats a party at once on tables free now, held from this minute for the hold's length, in the
+   * same transaction and under the same no-overlap rule as a booking.
+   */
+  walkIn(walkIn: WalkIn): Promise<BookingOutcome>;
+  /** The tables taken now, for the whole hold a walk-in would take. */
+  heldNow(db?: Queries): Promise<Set<number>>;
 }
 
 // Races a retry settles: a deadlock or a serialization failure between two bookings.
@@ -101,7 +111,8 @@ export function createTableBook(
     db: Queries = store.db,
     ignoring?: number,
   ): Promise<Set<number>> {
-    return heldAt(db, isoDay(day), slot - HOLD_MINUTES, slot + HOLD_MINUTES, ignoring);
+    // A hold that ended early (finished, no-show) by the slot no longer takes the table.
+    return heldAt(db, isoDay(day), slot - HOLD_MINUTES, slot + HOLD_MINUTES, ignoring, slot);
   }
 
   async function list(day: Day, slot: number): Promise<TableRecord[]> {
@@ -285,5 +296,60 @@ export function createTableBook(
     );
   }
 
-  return { heldTables, list, check, freeTimes, book, change };
+  /** Today and this minute on the restaurant's clock: a walk-in's day and slot. */
+  function thisMinute(): { day: Day; minute: number } {
+    const at = wallTime(now(), timeZone);
+    return { day: at.day, minute: Math.floor(at.minutes) };
+  }
+
+  function heldNow(db: Queries = store.db): Promise<Set<number>> {
+    const { day, minute } = thisMinute();
+    return heldTables(day, minute, db);
+  }
+
+  async function walkInCheck(walkIn: WalkIn, db: Queries): Promise<string> {
+    const refusal = tablesRefusal(walkIn.tables);
+    if (refusal !== '') return refusal;
+    const held = await heldNow(db);
+    const taken = walkIn.tables.filter((t) => held.has(t));
+    if (taken.length > 0) return walkInTakenReason(taken);
+    const { day, minute } = thisMinute();
+    return seatsRefusal({ day, slot: minute, persons: walkIn.persons, tables: walkIn.tables });
+  }
+
+  function walkIn(walkIn: WalkIn): Promise<BookingOutcome> {
+    return settled(
+      () =>
+        store.exclusive(async (trx) => {
+          const reason = await walkInCheck(walkIn, trx);
+          if (reason !== '') return { ok: false, reason };
+          const { day, minute } = thisMinute();
+          const stamp = now().toISOString();
+          const id = await insertBooking(trx, store.dialect, {
+            userId: PHONE_GUEST,
+            name: walkIn.name,
+            contactno: walkIn.contactno,
+            contactDigits: contactDigits(walkIn.contactno),
+            email: null,
+            persons: walkIn.persons,
+            day: isoDay(day),
+            slot: minute,
+            createdAt: stamp,
+            madeBy: 'staff',
+            staffId: walkIn.staffId,
+            specialRequests: null,
+            tables: walkIn.tables,
+            hold: holdRange(day, minute),
+            walkIn: { seatedAt: stamp },
+          });
+          return { ok: true, id };
+        }),
+      async () => ({
+        ok: false,
+        reason: (await walkInCheck(walkIn, store.db)) || walkInTakenReason(walkIn.tables),
+      }),
+    );
+  }
+
+  return { heldTables, list, check, freeTimes, book, change, walkIn, heldNow };
 }

@@ -132,20 +132,41 @@ export function takenReason(taken: number[], slot: number): string {
   return `${which} already booked around ${slotText(slot)}. Please choose another table or time.`;
 }
 
-/**
- * Why the choice cannot be booked whatever the other bookings hold, or '' when it may be: no
- * tables, tables the restaurant does not have, a time past or too far ahead.
- */
-export function choiceRefusal(choice: TableChoice, today: WallTime): string {
-  const { tables } = choice;
+/** Why the tables cannot be booked at all: none, or tables the restaurant does not have. */
+export function tablesRefusal(tables: readonly number[]): string {
   if (tables.length === 0) return 'Please select at least one table.';
-
   const unknown = tables.filter((t) => !TABLE_SEATS.has(t));
   if (unknown.length > 0) {
     const which =
       unknown.length === 1 ? `is no table ${unknown[0]}` : `are no tables ${listed(unknown)}`;
     return `There ${which} in our restaurant. Please choose tables on the floor map.`;
   }
+  return '';
+}
+
+/** A walk-in's tables taken by a hold that overlaps its own, from now for the hold's length. */
+export function walkInTakenReason(taken: number[]): string {
+  const which = taken.length === 1 ? `Table ${taken[0]} is` : `Tables ${listed(taken)} are`;
+  return `${which} not free for the next ${HOLD_MINUTES / 60} hours. Please choose another table.`;
+}
+
+/** A party seated at once at the host stand, with no booking: held from now. */
+export interface WalkIn {
+  staffId: number;
+  /** Empty when the host did not ask. */
+  name: string;
+  contactno: string;
+  persons: number;
+  tables: number[];
+}
+
+/**
+ * Why the choice cannot be booked whatever the other bookings hold, or '' when it may be: no
+ * tables, tables the restaurant does not have, a time past or too far ahead.
+ */
+export function choiceRefusal(choice: TableChoice, today: WallTime): string {
+  const tablesWrong = tablesRefusal(choice.tables);
+  if (tablesWrong !== '') return tablesWrong;
 
   if (slotHasBegun(choice.day, choice.slot, today)) {
     return 'This time has already passed. Please choose a later time or another day.';
@@ -227,6 +248,13 @@ export function seatingChoice(
 export interface Hold {
   table: number;
   slot: number;
+  /** Minutes after midnight at which the hold ended early (finished, no-show). */
+  end?: number;
+}
+
+/** Whether the hold takes its table for a booking at the slot: within two hours, not ended by it. */
+export function holdsAt(hold: Hold, slot: number): boolean {
+  return Math.abs(hold.slot - slot) < HOLD_MINUTES && (hold.end === undefined || hold.end > slot);
 }
 
 /**
@@ -253,9 +281,7 @@ export function freeTimes(
     const slot = slotMinutes(text) as number;
     if (slotHasBegun(day, slot, at)) return false;
     // A hold within two hours either side takes the table, as the check counts it.
-    const held = new Set(
-      holds.filter((h) => Math.abs(h.slot - slot) < HOLD_MINUTES).map((h) => h.table),
-    );
+    const held = new Set(holds.filter((h) => holdsAt(h, slot)).map((h) => h.table));
     const free = tables.filter((t) => !held.has(t));
     return seatingChoice(free, persons) !== undefined;
   });

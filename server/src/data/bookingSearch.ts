@@ -21,9 +21,6 @@ export function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-// The contact number rule lets only spaces, dashes, dots and brackets stand between the digits.
-const numberDigits = sql<string>`replace(replace(replace(replace(replace(b.contactno, ' ', ''), '-', ''), '.', ''), '(', ''), ')', '')`;
-
 /**
  * Bookings whose name or number holds the search: today's and later ones soonest first, then earlier
  * ones latest first, with their tables in order.
@@ -32,7 +29,7 @@ export async function searchBookings(db: Queries, search: BookingSearch): Promis
   const matches = (): ReturnType<typeof sql<SqlBool>> => {
     const name = sql<SqlBool>`lower(b.name) LIKE lower(${containing(search.text)}) ESCAPE '\\'`;
     if (search.digits === null) return name;
-    return sql<SqlBool>`(${name} OR ${numberDigits} LIKE ${containing(search.digits)} ESCAPE '\\')`;
+    return sql<SqlBool>`(${name} OR b.contact_digits LIKE ${containing(search.digits)} ESCAPE '\\')`;
   };
   const part = (upcoming: boolean, limit: number) => {
     const order = upcoming ? 'asc' : 'desc';
@@ -48,6 +45,9 @@ export async function searchBookings(db: Queries, search: BookingSearch): Promis
         'b.status',
         'b.made_by',
         'b.special_requests',
+        'b.seated_at',
+        'b.hold_end',
+        'b.walk_in',
       ])
       .where(matches())
       .where('b.booking_day', upcoming ? '>=' : '<', search.today)
@@ -85,5 +85,8 @@ export async function searchBookings(db: Queries, search: BookingSearch): Promis
     status: row.status,
     madeBy: row.made_by,
     specialRequests: row.special_requests,
+    seatedAt: row.seated_at,
+    holdEnd: row.hold_end,
+    walkIn: Number(row.walk_in) === 1,
   }));
 }

@@ -23,7 +23,8 @@ export function storedId(value: unknown): number {
 
 /**
  * Tables that a booking not cancelled holds on the day (ISO) at a slot between the two, both left
- * out; the booking `ignoring` names (one being changed) holds none against itself.
+ * out, whose hold did not end early by `from` (minutes after midnight); the booking `ignoring`
+ * names (one being changed) holds none against itself.
  */
 export async function heldTables(
   db: Queries,
@@ -31,6 +32,7 @@ export async function heldTables(
   after: number,
   before: number,
   ignoring?: number,
+  from: number = after,
 ): Promise<Set<number>> {
   let query = db
     .selectFrom('booking_table as bt')
@@ -40,7 +42,8 @@ export async function heldTables(
     .where('b.booking_day', '=', day)
     .where('b.status', '<>', 'cancelled')
     .where('b.slot', '>', after)
-    .where('b.slot', '<', before);
+    .where('b.slot', '<', before)
+    .where((eb) => eb.or([eb('b.hold_end', 'is', null), eb('b.hold_end', '>', from)]));
   if (ignoring !== undefined) query = query.where('b.id', '<>', asId(ignoring));
   const rows = await query.execute();
   return new Set(rows.map((r) => r.table_no));
@@ -50,6 +53,8 @@ export async function heldTables(
 export interface DayHold {
   table: number;
   slot: number;
+  /** Minutes after midnight at which the hold ended early (finished, no-show). */
+  end?: number;
 }
 
 /** Every table that a booking not cancelled holds on the day (ISO), with the booking's slot. */
@@ -57,11 +62,15 @@ export async function dayHolds(db: Queries, day: string): Promise<DayHold[]> {
   const rows = await db
     .selectFrom('booking_table as bt')
     .innerJoin('table_booking as b', 'b.id', 'bt.booking_id')
-    .select(['bt.table_no', 'b.slot'])
+    .select(['bt.table_no', 'b.slot', 'b.hold_end'])
     .where('b.booking_day', '=', day)
     .where('b.status', '<>', 'cancelled')
     .execute();
-  return rows.map((r) => ({ table: r.table_no, slot: r.slot }));
+  return rows.map((r) => ({
+    table: r.table_no,
+    slot: r.slot,
+    ...(r.hold_end !== null ? { end: r.hold_end } : {}),
+  }));
 }
 
 /** The guest's bookings not cancelled at that day (ISO) and slot, each with its tables. */
@@ -149,6 +158,8 @@ export interface BookingToStore {
   tables: readonly number[];
   /** The wall-clock hold, "2026-06-16 19:30" to "2026-06-16 21:30". */
   hold: [string, string];
+  /** A walk-in: seated at once, at `seatedAt` (ISO). */
+  walkIn?: { seatedAt: string };
 }
 
 /** Stores the tables a booking holds, with their hold on PostgreSQL. */
@@ -193,6 +204,9 @@ export async function insertBooking(
       made_by: booking.madeBy,
       staff_id: booking.staffId,
       special_requests: booking.specialRequests,
+      ...(booking.walkIn
+        ? { status: 'seated' as const, seated_at: booking.walkIn.seatedAt, walk_in: 1 }
+        : {}),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -364,6 +378,12 @@ export interface StoredBooking {
   status: BookingStatus;
   madeBy: MadeBy;
   specialRequests: string | null;
+  /** When the party was seated (ISO), null until then. */
+  seatedAt: string | null;
+  /** Minutes after midnight at which the hold ended early, null for the whole hold. */
+  holdEnd: number | null;
+  /** Seated at once at the host stand; its slot is the minute it came. */
+  walkIn: boolean;
 }
 
 /** Bookings of the days (ISO) from `from` to `to`, both included, by day, slot and the order made. */
@@ -385,6 +405,9 @@ export async function bookingsBetween(
       'b.status',
       'b.made_by',
       'b.special_requests',
+      'b.seated_at',
+      'b.hold_end',
+      'b.walk_in',
       'bt.table_no',
     ])
     .where('b.booking_day', '>=', from)
@@ -410,6 +433,9 @@ export async function bookingsBetween(
         status: row.status,
         madeBy: row.made_by,
         specialRequests: row.special_requests,
+        seatedAt: row.seated_at,
+        holdEnd: row.hold_end,
+        walkIn: Number(row.walk_in) === 1,
       };
       byId.set(id, booking);
     }
@@ -418,13 +444,24 @@ export async function bookingsBetween(
   return [...byId.values()];
 }
 
-/** Day, slot and status of a booking, or undefined when there is none. */
+/** Day, slot, status and name of a booking, or undefined when there is none. */
 export async function bookingState(db: Queries, bookingId: number) {
   return db
     .selectFrom('table_booking')
-    .select(['booking_day', 'slot', 'status'])
+    .select(['booking_day', 'slot', 'status', 'name'])
     .where('id', '=', bookingId)
     .executeTakeFirst();
+}
+
+/** What a change of status sets besides the status: when the party sat, when the hold ends. */
+export interface StatusChange {
+  seatedAt?: string | null;
+  /** Minutes after the booking day's midnight; null gives the booking its whole hold again. */
+  holdEnd?: number | null;
+  /** On PostgreSQL the wall-clock hold that goes with `holdEnd`, start before end. */
+  hold?: [string, string];
+  /** A cancel taken back: the booking forgets when and by whom. */
+  uncancel?: true;
 }
 
 /** Moves a booking from one status to another; false when it no longer had the first. */
@@ -433,12 +470,41 @@ export async function changeBookingStatus(
   bookingId: number,
   from: BookingStatus,
   to: BookingStatus,
+  change: StatusChange = {},
+  dialect?: Dialect,
 ): Promise<boolean> {
   const done = await db
     .updateTable('table_booking')
-    .set({ status: to })
+    .set({
+      status: to,
+      ...(change.seatedAt !== undefined ? { seated_at: change.seatedAt } : {}),
+      ...(change.holdEnd !== undefined ? { hold_end: change.holdEnd } : {}),
+      ...(change.uncancel ? { cancelled_at: null, cancelled_by: null } : {}),
+    })
     .where('id', '=', bookingId)
     .where('status', '=', from)
     .executeTakeFirst();
-  return done.numUpdatedRows !== 0n;
+  if (done.numUpdatedRows === 0n) return false;
+  // The hold ends then: from that minute on the constraint lets others have the tables.
+  if (dialect === 'postgres' && change.hold)
+    await db
+      .updateTable('booking_table')
+      .set({ hold: sql`tsrange(${change.hold[0]}::timestamp, ${change.hold[1]}::timestamp)` })
+      .where('booking_id', '=', asId(bookingId))
+      .execute();
+  return true;
+}
+
+/** The latest thing the host stand did to a record (its audit's `what` and when, ISO). */
+export async function lastStaffAction(
+  db: Queries,
+  target: string,
+): Promise<{ what: string; at: string } | undefined> {
+  return db
+    .selectFrom('staff_audit')
+    .select(['what', 'at'])
+    .where('target', '=', target)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }

@@ -25,6 +25,7 @@ import * as auditTrail from './migrations/007_audit_trail';
 import * as bookingNotes from './migrations/008_booking_notes';
 import * as outbox from './migrations/009_outbox';
 import * as bookingContactDigits from './migrations/010_booking_contact_digits';
+import * as serviceNight from './migrations/011_service_night';
 import type { Schema } from './schema';
 import { seedDatabase } from './seed/apply';
 import { WaitingSqliteDialect } from './sqliteDriver';
@@ -41,6 +42,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '008_booking_notes': bookingNotes,
   '009_outbox': outbox,
   '010_booking_contact_digits': bookingContactDigits,
+  '011_service_night': serviceNight,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -66,6 +66,12 @@ export interface Schema extends StaffSchema, OutboxSchema {
       CancelledBy | null | undefined,
       CancelledBy | null
     >;
+    /** When the party was seated (ISO); null until then. */
+    seated_at: ColumnType<string | null, string | null | undefined, string | null>;
+    /** Minutes after the day's midnight at which the hold ended early; null: the whole hold. */
+    hold_end: ColumnType<number | null, number | null | undefined, number | null>;
+    /** 1 for a party seated at once at the host stand, its slot the minute it came. */
+    walk_in: ColumnType<number, number | undefined, number>;
   };
   booking_table: {
     booking_id: number;

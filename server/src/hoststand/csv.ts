@@ -43,7 +43,7 @@ export function bookingsCsv(bookings: readonly StandBooking[]): string {
         b.persons,
         b.tables.join(', '),
         b.status,
-        MADE_BY_TEXT[b.madeBy],
+        b.walkIn ? 'Walk-in' : MADE_BY_TEXT[b.madeBy],
       ]
         .map(csvCell)
         .join(','),

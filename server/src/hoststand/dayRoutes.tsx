@@ -7,8 +7,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import { type Day, daysBetween, isoDay, wallTime } from '../calendar';
-import { bookingsBetween } from '../data/bookingsRepository';
-import { TABLE_SEATS } from '../data/seed/tables';
+import { bookingState, bookingsBetween, lastStaffAction } from '../data/bookingsRepository';
 import { audit, auditExport } from '../data/staffRepository';
 import { sendError } from '../http/errors';
 
@@ -17,21 +16,35 @@ import { bookingsCsv } from './csv';
 import {
   type StaffAction,
   STAFF_ACTIONS,
+  actionRefusal,
   bySlot,
   defaultSlot,
   parseIsoDay,
   parseSlotParam,
   slotParam,
   takeAction,
+  undoAction,
+  undoOpen,
 } from './dayRules';
-import { bookView, bookingListView, dayAddress, longDayText, pickerView } from './dayViews';
+import {
+  bookView,
+  bookingListView,
+  confirmQuestion,
+  dayAddress,
+  doneText,
+  floorAtView,
+  floorNowView,
+  longDayText,
+  pickerView,
+  walkInView,
+} from './dayViews';
 import { BookPage } from './pages/BookPage';
-import { BadDayPage, BookingList, DayPage } from './pages/DayPage';
+import { BadDayPage, BookingList, ConfirmPage, DayPage } from './pages/DayPage';
 import { ExportPage } from './pages/ExportPage';
-import { stateText, tablePicture } from './pages/FloorPlan';
-import { checkPhoneForm, formText, readPhoneForm } from './phoneForm';
+import { WalkInPage } from './pages/WalkInPage';
+import { checkPhoneForm, checkWalkInForm, formText, readPhoneForm } from './phoneForm';
 import { sendPage } from './render';
-import type { DayView, ExportField, StaffMember } from './views';
+import type { DayView, DoneView, ExportField, FieldErrors, StaffMember } from './views';
 
 /** The longest range one export covers. */
 export const EXPORT_DAYS = 366;
@@ -40,6 +53,7 @@ const BAD_DAY = 'That is no day of the calendar. Please pick a day with the day 
 const BAD_SLOT = 'That is not one of the booking slots. Please pick a slot from the list.';
 
 type DayQuery = { day?: unknown; slot?: unknown };
+type DoneQuery = DayQuery & { done?: unknown; booking?: unknown; from?: unknown };
 
 // Booking ids are counted from 1 in an integer column.
 const ID_TEXT = /^[1-9][0-9]{0,9}$/;
@@ -75,16 +89,21 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
 
   async function dayView(day: Day, slot: number): Promise<DayView & { listHtml: string }> {
     const at = clock();
-    const groups = bySlot(await bookingsBetween(store.db, isoDay(day), isoDay(day)));
-    const held = await tables.heldTables(day, slot);
-    const list = bookingListView(groups, day, slot, at);
+    const bookings = await bookingsBetween(store.db, isoDay(day), isoDay(day));
+    const list = bookingListView(bySlot(bookings), day, slot, at);
     const listHtml = renderToStaticMarkup(<BookingList view={list} />);
+    // On today the host wants who sits where now; on another day the floor at the slot.
+    const isToday = daysBetween(at.day, day) === 0;
+    const floor = isToday
+      ? floorNowView(bookings, at, now())
+      : floorAtView(slot, await tables.heldTables(day, slot));
     return {
       title: longDayText(day),
       picker: pickerView(day, slot),
       list,
       listVersion: versionOf(listHtml),
-      floor: { slot, held },
+      floor,
+      today: isToday,
       listHtml,
     };
   }
@@ -95,8 +114,9 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
     day: Day,
     slot: number,
     refusal?: { status: number; reason: string },
+    done?: DoneView,
   ) {
-    const view = await dayView(day, slot);
+    const view = { ...(await dayView(day, slot)), done };
     return sendPage(
       reply,
       <DayPage staff={staff} view={view} refusal={refusal?.reason} />,
@@ -104,7 +124,28 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
     );
   }
 
-  app.get<{ Querystring: DayQuery }>('/staff', async (request, reply) => {
+  /** What the last action did to a booking of the day, and its undo while it is open. */
+  async function doneView(query: DoneQuery, day: Day): Promise<DoneView | undefined> {
+    const { done, booking, from } = query;
+    if (typeof done !== 'string' || typeof booking !== 'string' || !ID_TEXT.test(booking))
+      return undefined;
+    const id = Number(booking);
+    const row = await bookingState(store.db, id);
+    if (!row || row.booking_day !== isoDay(day)) return undefined;
+    const text = doneText(done, row);
+    if (text === null) return undefined;
+    const action = done as StaffAction;
+    const open =
+      STAFF_ACTIONS.includes(action) &&
+      undoOpen(row.status, action, await lastStaffAction(store.db, booking), now());
+    return {
+      text,
+      bookingId: id,
+      ...(open ? { undo: { action, to: from === 'no-show' ? 'no-show' : 'booked' } } : {}),
+    };
+  }
+
+  app.get<{ Querystring: DoneQuery }>('/staff', async (request, reply) => {
     const staff = staffOf(request);
     const when = dayAndSlot(request.query);
     if ('error' in when) {
@@ -115,7 +156,14 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
         400,
       );
     }
-    return sendDay(reply, staff, when.day, when.slot);
+    return sendDay(
+      reply,
+      staff,
+      when.day,
+      when.slot,
+      undefined,
+      await doneView(request.query, when.day),
+    );
   });
 
   // What the live script keeps current: the floor at the slot and the day's list.
@@ -123,23 +171,13 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
     staffOf(request);
     const when = dayAndSlot(request.query);
     if ('error' in when) return sendError(reply, 400, when.error);
-    const {
-      floor: { held },
-      listHtml,
+    const { floor, listHtml, listVersion } = await dayView(when.day, when.slot);
+    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send({
+      heading: floor.heading,
+      tables: floor.tables,
       listVersion,
-    } = await dayView(when.day, when.slot);
-    return reply
-      .header('cache-control', 'no-store')
-      .type('application/json; charset=utf-8')
-      .send({
-        tables: [...TABLE_SEATS.keys()].map((table) => ({
-          table,
-          state: stateText(held.has(table)),
-          picture: tablePicture(table, held.has(table)),
-        })),
-        listVersion,
-        list: listHtml,
-      });
+      list: listHtml,
+    });
   });
 
   app.post<{ Params: { id: string; action: string }; Body: unknown }>(
@@ -147,10 +185,11 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
     async (request, reply) => {
       const staff = staffOf(request);
       const { id, action } = request.params;
+      const undo = action === 'undo';
       if (
         !ID_TEXT.test(id) ||
         Number(id) > ID_MAX ||
-        !STAFF_ACTIONS.includes(action as StaffAction)
+        (!undo && !STAFF_ACTIONS.includes(action as StaffAction))
       )
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       // Back to the day and slot the host was looking at.
@@ -159,8 +198,63 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
         slot: formText(request.body, 'slot'),
       });
       const { day, slot } = 'error' in back ? today() : back;
+      const actionDeps = { store, heldTables: tables.heldTables };
+      const backAt = (done: string, from = '') =>
+        `${dayAddress(day, slot)}&done=${done}&booking=${id}${from === 'no-show' ? '&from=no-show' : ''}#booking-${id}`;
+
+      if (undo) {
+        const undone = formText(request.body, 'action');
+        if (!STAFF_ACTIONS.includes(undone as StaffAction))
+          return sendDay(reply, staff, day, slot, {
+            status: 400,
+            reason: 'That action cannot be undone.',
+          });
+        const outcome = await undoAction(
+          actionDeps,
+          Number(id),
+          undone as StaffAction,
+          formText(request.body, 'to'),
+          clock(),
+          now(),
+        );
+        if (!outcome.ok) return sendDay(reply, staff, day, slot, outcome);
+        await audit(store.db, staff.id, `undo-${undone}`, id, now());
+        return reply.redirect(backAt(`undo-${undone}`), 303);
+      }
+
+      // A cancel and a no-show are asked once, on a page of their own without scripts.
+      if (formText(request.body, 'confirmed') !== 'yes') {
+        const row = await bookingState(store.db, Number(id));
+        if (!row)
+          return sendDay(reply, staff, day, slot, {
+            status: 404,
+            reason: 'There is no such booking.',
+          });
+        const question = confirmQuestion(action, row);
+        if (question !== null) {
+          const reason = actionRefusal(
+            { day: row.booking_day, slot: row.slot, status: row.status },
+            action as StaffAction,
+            clock(),
+          );
+          if (reason !== '') return sendDay(reply, staff, day, slot, { status: 409, reason });
+          return sendPage(
+            reply,
+            <ConfirmPage
+              staff={staff}
+              view={{
+                question,
+                bookingId: Number(id),
+                action: action as StaffAction,
+                place: { day: isoDay(day), slot: slotParam(slot) },
+                backTo: `${dayAddress(day, slot)}#booking-${id}`,
+              }}
+            />,
+          );
+        }
+      }
       const outcome = await takeAction(
-        store,
+        actionDeps,
         Number(id),
         action as StaffAction,
         clock(),
@@ -169,7 +263,7 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
       );
       if (!outcome.ok) return sendDay(reply, staff, day, slot, outcome);
       await audit(store.db, staff.id, action, id, now());
-      return reply.redirect(dayAddress(day, slot), 303);
+      return reply.redirect(backAt(action, outcome.from), 303);
     },
   );
 
@@ -235,7 +329,47 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
         409,
       );
     await audit(store.db, staff.id, 'book', String(outcome.id), now());
-    return reply.redirect(dayAddress(booking.day, booking.slot), 303);
+    return reply.redirect(
+      `${dayAddress(booking.day, booking.slot)}&done=book&booking=${outcome.id}#booking-${outcome.id}`,
+      303,
+    );
+  });
+
+  const emptyWalkIn = { name: '', contactno: '', persons: '2', day: '', slot: '', tables: [] };
+
+  app.get('/staff/walk-in', async (request, reply) => {
+    const staff = staffOf(request);
+    const view = walkInView({
+      values: emptyWalkIn,
+      errors: {},
+      held: await tables.heldNow(),
+      at: clock(),
+    });
+    return sendPage(reply, <WalkInPage staff={staff} {...view} />);
+  });
+
+  app.post<{ Body: unknown }>('/staff/walk-in', async (request, reply) => {
+    const staff = staffOf(request);
+    const values = { ...readPhoneForm(request.body), day: '', slot: '' };
+    const checked = checkWalkInForm(values);
+    const again = async (status: number, errors: FieldErrors, refusal?: string) =>
+      sendPage(
+        reply,
+        <WalkInPage
+          staff={staff}
+          {...walkInView({ values, errors, refusal, held: await tables.heldNow(), at: clock() })}
+        />,
+        status,
+      );
+    if (!checked.ok) return again(400, checked.errors);
+    const outcome = await tables.walkIn({ ...checked.walkIn, staffId: staff.id });
+    if (!outcome.ok) return again(409, {}, outcome.reason);
+    await audit(store.db, staff.id, 'walk-in', String(outcome.id), now());
+    const { day, slot } = today();
+    return reply.redirect(
+      `${dayAddress(day, slot)}&done=walk-in&booking=${outcome.id}#booking-${outcome.id}`,
+      303,
+    );
   });
 
   app.get('/staff/export', async (request, reply) => {

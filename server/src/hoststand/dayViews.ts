@@ -1,15 +1,19 @@
 // The records the day's pages draw: the day's list with the actions each booking allows, the
 // pickers, and the form for a guest who phones, every date, slot and label written out.
 
+import { FREE, RESERVED, pictureName, tablePictureSets } from '../../../contract/floor';
 import { type Day, type WallTime, addDays, isoDay, slotText } from '../calendar';
 import { TABLE_SEATS } from '../data/seed/tables';
 
 import { MADE_BY_TEXT } from './csv';
 import {
   type SlotGroup,
+  type StandBooking,
+  type TableNow,
   SLOTS,
   STAFF_ACTIONS,
   actionRefusal,
+  floorNow,
   parseIsoDay,
   parseSlotParam,
   slotParam,
@@ -21,8 +25,11 @@ import type {
   DayPickerView,
   DayPlace,
   FieldErrors,
+  FloorTableView,
+  FloorView,
   PhoneFormValues,
   SlotChoice,
+  WalkInView,
 } from './views';
 
 /** "Tuesday, 16 June 2026" */
@@ -79,9 +86,12 @@ export function bookingListView(
         persons: b.persons,
         tables: b.tables.join(', '),
         status: b.status,
-        madeBy: MADE_BY_TEXT[b.madeBy],
+        madeBy: b.walkIn ? 'Walk-in' : MADE_BY_TEXT[b.madeBy],
         specialRequests: b.specialRequests ?? '',
-        actions: STAFF_ACTIONS.filter((action) => actionRefusal(b, action, at) === ''),
+        actions: STAFF_ACTIONS.map((action) => ({
+          action,
+          open: actionRefusal(b, action, at) === '',
+        })),
       })),
     })),
   };
@@ -114,4 +124,114 @@ export function bookView(form: {
       chosen: chosen.has(table),
     })),
   };
+}
+
+/** The address of a table's picture, free or taken. */
+export function tablePicture(table: number, taken: boolean): string {
+  return `/staff/tablelayout/${pictureName(tablePictureSets[table], taken ? RESERVED : FREE)}.png`;
+}
+
+function noteOf(now: TableNow): string {
+  switch (now.state) {
+    case 'free':
+      return now.until === undefined ? 'free' : `free until ${slotText(now.until)}`;
+    case 'booked':
+      return `booked ${slotText(now.slot)}`;
+    case 'seated':
+      return `seated ${now.minutes} min`;
+  }
+}
+
+function tableView(table: number, now: TableNow): FloorTableView {
+  return {
+    table,
+    state: now.state,
+    note: noteOf(now),
+    picture: tablePicture(table, now.state !== 'free'),
+  };
+}
+
+/** The floor now on the restaurant's clock: each table free, booked or seated. */
+export function floorNowView(
+  bookings: readonly StandBooking[],
+  at: WallTime,
+  stamp: Date,
+): FloorView {
+  const states = floorNow(bookings, [...TABLE_SEATS.keys()], Math.floor(at.minutes), stamp);
+  return {
+    heading: `Floor now, ${slotText(Math.floor(at.minutes))}`,
+    tables: [...states].map(([table, now]) => tableView(table, now)),
+  };
+}
+
+/** The floor at a slot of another day: each table free or booked around it. */
+export function floorAtView(slot: number, held: ReadonlySet<number>): FloorView {
+  return {
+    heading: `Floor at ${slotText(slot)}`,
+    tables: [...TABLE_SEATS.keys()].map((table) =>
+      held.has(table)
+        ? { table, state: 'booked', note: 'booked', picture: tablePicture(table, true) }
+        : tableView(table, { state: 'free' }),
+    ),
+  };
+}
+
+/** The walk-in form as typed, with the tables taken now. */
+export function walkInView(form: {
+  values: PhoneFormValues;
+  errors: FieldErrors;
+  held: ReadonlySet<number>;
+  at: WallTime;
+  refusal?: string;
+}): WalkInView {
+  const chosen = new Set(form.values.tables);
+  return {
+    values: form.values,
+    errors: form.errors,
+    refusal: form.refusal,
+    time: slotText(Math.floor(form.at.minutes)),
+    partySizes: PARTY_SIZES,
+    tables: [...TABLE_SEATS].map(([table, seats]) => ({
+      table,
+      seats,
+      held: form.held.has(table),
+      chosen: chosen.has(table),
+    })),
+  };
+}
+
+/** The name the host reads for a booking: a walk-in may have none. */
+export const guestName = (b: { name: string }) => (b.name === '' ? 'Walk-in' : b.name);
+
+const DONE_TEXT: Record<string, string> = {
+  book: 'Booked',
+  cancel: 'Cancelled',
+  seated: 'Seated',
+  'no-show': 'No-show',
+  finished: 'Finished',
+  'walk-in': 'Walk-in seated',
+  'undo-cancel': 'Cancel undone',
+  'undo-seated': 'Seated undone',
+  'undo-no-show': 'No-show undone',
+  'undo-finished': 'Finished undone',
+};
+
+/** The line after an action, "Seated: Priya Nair, 07:30 PM"; none for an action it does not know. */
+export function doneText(done: string, booking: { name: string; slot: number }): string | null {
+  const what = DONE_TEXT[done];
+  return what ? `${what}: ${guestName(booking)}, ${slotText(booking.slot)}` : null;
+}
+
+const CONFIRM_TEXT: Partial<Record<string, (who: string, time: string) => string>> = {
+  cancel: (who, time) => `Cancel the booking of ${who} at ${time}?`,
+  'no-show': (who, time) => `Mark the booking of ${who} at ${time} as a no-show?`,
+};
+
+/** The question asked once before the action, or null when the action needs none. */
+export function confirmQuestion(
+  action: string,
+  booking: { name: string; slot: number },
+): string | null {
+  const ask = CONFIRM_TEXT[action];
+  return ask ? ask(guestName(booking), slotText(booking.slot)) : null;
 }

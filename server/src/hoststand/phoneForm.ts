@@ -1,7 +1,7 @@
 // The host stand's form for a guest who phones: what was typed, read from the posted form, and the
 // guest app's own rules for name and contact number, with the app's messages.
 
-import type { PhoneBooking } from '../bookings/tableRules';
+import type { PhoneBooking, WalkIn } from '../bookings/tableRules';
 import type { Day } from '../calendar';
 import { TABLE_SEATS } from '../data/seed/tables';
 import { guestFields } from '../schemas';
@@ -64,4 +64,27 @@ export function checkPhoneForm(values: PhoneFormValues): PhoneFormCheck {
       tables: values.tables,
     },
   };
+}
+
+export type WalkInCheck =
+  { ok: true; walkIn: Omit<WalkIn, 'staffId'> } | { ok: false; errors: FieldErrors };
+
+/** A walk-in's party and tables; a name and number only if given, by the guest app's rules. */
+export function checkWalkInForm(values: PhoneFormValues): WalkInCheck {
+  const errors: FieldErrors = {};
+  const name = values.name.trim();
+  const contactno = values.contactno.trim();
+  if (name !== '' && !NAME.test(name)) errors.name = 'Only letters and white space allowed.';
+  else if (name.length > guestFields.name.maxLength)
+    errors.name = `Please keep the name to ${guestFields.name.maxLength} characters.`;
+  if (
+    contactno !== '' &&
+    (!CONTACT.test(contactno) || contactno.length > guestFields.contactno.maxLength)
+  )
+    errors.contactno = 'Please enter valid contact no.';
+  const persons = /^[0-9]{1,2}$/.test(values.persons) ? Number(values.persons) : NaN;
+  if (!PARTY_SIZES.includes(persons)) errors.persons = 'Please choose a party of 1 to 12 guests.';
+  if (values.tables.length === 0) errors.tables = 'Please select at least one table.';
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  return { ok: true, walkIn: { name, contactno, persons, tables: values.tables } };
 }

@@ -13,9 +13,9 @@ export interface SlotChoice {
   label: string;
 }
 
-export type BookingStatusView = 'booked' | 'cancelled' | 'seated' | 'no-show';
+export type BookingStatusView = 'booked' | 'cancelled' | 'seated' | 'no-show' | 'finished';
 export type InquiryStatusView = 'new' | 'contacted' | 'closed';
-export type StaffAction = 'cancel' | 'seated' | 'no-show';
+export type StaffAction = 'cancel' | 'seated' | 'no-show' | 'finished';
 
 /** The day and slot a page stands at, as its links and forms write them: "2026-06-16", "19:30". */
 export interface DayPlace {
@@ -38,8 +38,8 @@ export interface BookingRowView {
   madeBy: string;
   /** The guest's special requests, one line; empty when none. */
   specialRequests: string;
-  /** The host's actions its rules allow just now, in the order the buttons stand. */
-  actions: StaffAction[];
+  /** Every action in the order the buttons stand; those its rules do not allow just now are shut. */
+  actions: { action: StaffAction; open: boolean }[];
 }
 
 export interface SlotGroupView {
@@ -65,6 +65,25 @@ export interface DayPickerView {
   nextDay: string;
 }
 
+export type TableStateView = 'free' | 'booked' | 'seated';
+
+/** One table on the floor: its state and what the host reads beside it. */
+export interface FloorTableView {
+  table: number;
+  state: TableStateView;
+  /** "free until 08:30 PM", "seated 34 min", "booked 07:30 PM", "free". */
+  note: string;
+  /** The address of its picture. */
+  picture: string;
+}
+
+/** The floor now (on today) or at the chosen slot (another day). */
+export interface FloorView {
+  /** "Floor now, 07:04 PM" or "Floor at 07:30 PM". */
+  heading: string;
+  tables: FloorTableView[];
+}
+
 export interface DayView {
   /** "Tuesday, 16 June 2026" */
   title: string;
@@ -72,8 +91,29 @@ export interface DayView {
   list: BookingListView;
   /** A short token of the list's content: the live script swaps the list only when it changes. */
   listVersion: string;
-  /** The floor at the slot (minutes after midnight) and the tables held there. */
-  floor: { slot: number; held: ReadonlySet<number> };
+  floor: FloorView;
+  /** The day is today on the restaurant's clock: walk-ins can be seated. */
+  today: boolean;
+  /** What the host's last action did, with its undo while that is open. */
+  done?: DoneView;
+}
+
+/** "Seated: Priya Nair, 07:30 PM", and the undo's form fields while it can be taken back. */
+export interface DoneView {
+  text: string;
+  bookingId: number;
+  undo?: { action: StaffAction; to: string };
+}
+
+/** The host is asked once before a cancel or a no-show. */
+export interface ConfirmView {
+  /** "Cancel the booking of Rekha Bhat at 10:00 PM?" */
+  question: string;
+  bookingId: number;
+  action: StaffAction;
+  place: DayPlace;
+  /** The day page at the booking's row. */
+  backTo: string;
 }
 
 export type PhoneField = 'name' | 'contactno' | 'persons' | 'day' | 'slot' | 'tables';
@@ -253,4 +293,15 @@ export interface AuditView {
   entries: AuditEntryView[];
   /** How many entries the page lists at most. */
   listed: number;
+}
+
+/** The walk-in form: what was typed, and the tables as they stand now. */
+export interface WalkInView {
+  values: PhoneFormValues;
+  errors: FieldErrors;
+  refusal?: string;
+  /** "07:04 PM" */
+  time: string;
+  partySizes: number[];
+  tables: TableChoiceView[];
 }

@@ -11,13 +11,18 @@ function follow() {
   const address = floor.getAttribute('data-live');
   const map = floor.parentNode;
 
-  function showTables(tables) {
+  function showTables(heading, tables) {
+    const title = document.getElementById('floor-title');
+    if (title && heading && title.textContent !== heading) title.textContent = heading;
     for (const t of tables) {
       const spot = map.querySelector(`[data-table="${t.table}"]`);
-      if (!spot || spot.getAttribute('data-state') === t.state) continue;
+      const note = spot && spot.querySelector('.spot-note');
+      if (!spot || (spot.getAttribute('data-state') === t.state && note.textContent === t.note))
+        continue;
       spot.setAttribute('data-state', t.state);
       spot.querySelector('img').setAttribute('src', t.picture);
-      spot.querySelector('.spot-state').textContent = `Table ${t.table}, ${t.state}`;
+      note.textContent = t.note;
+      spot.querySelector('.spot-state').textContent = `Table ${t.table}, ${t.note}`;
     }
   }
 
@@ -35,7 +40,7 @@ function follow() {
       // Signed out meanwhile: the answer is the sign-in page, not the state.
       if (!reply.ok || !/json/.test(reply.headers.get('content-type') || '')) return;
       const state = await reply.json();
-      showTables(state.tables);
+      showTables(state.heading, state.tables);
       showList(state.listVersion, state.list);
     } catch {
       // No answer this time: the next turn asks again.

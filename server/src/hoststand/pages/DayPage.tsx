@@ -1,5 +1,5 @@
 // The day at the host stand: the day and slot pickers, the day's bookings by slot with the host's
-// actions, and the floor at the chosen slot.
+// actions, and the floor now (today) or at the chosen slot.
 
 import type { ReactNode } from 'react';
 
@@ -7,9 +7,11 @@ import type {
   BookingListView,
   BookingRowView,
   BookingStatusView,
+  ConfirmView,
   DayPickerView,
   DayPlace,
   DayView,
+  DoneView,
   SlotChoice,
   StaffAction,
   StaffMember,
@@ -23,12 +25,14 @@ export const STATUS_TEXT: Record<BookingStatusView, string> = {
   cancelled: 'Cancelled',
   seated: 'Seated',
   'no-show': 'No-show',
+  finished: 'Finished',
 };
 
 const ACTION_TEXT: Record<StaffAction, string> = {
   cancel: 'Cancel',
   seated: 'Seated',
   'no-show': 'No-show',
+  finished: 'Finished',
 };
 
 export function SlotOptions(props: {
@@ -50,23 +54,67 @@ export function SlotOptions(props: {
 
 function Actions(props: { booking: BookingRowView; place: DayPlace }) {
   const { booking, place } = props;
-  if (booking.actions.length === 0) return null;
+  // Every button keeps its place; one not open now is shown shut.
   return (
     <div className="actions">
-      {booking.actions.map((action) => (
+      {booking.actions.map(({ action, open }) => (
         <form key={action} method="post" action={`/staff/bookings/${booking.id}/${action}`}>
           <input type="hidden" name="day" value={place.day} />
           <input type="hidden" name="slot" value={place.slot} />
-          <button type="submit" className={`action action-${action}`}>
+          <button type="submit" className={`action action-${action}`} disabled={!open}>
             {ACTION_TEXT[action]}
             <span className="sr-only">
               {' '}
-              booking of {booking.name} at {booking.time}
+              booking of {booking.name || 'Walk-in'} at {booking.time}
             </span>
           </button>
         </form>
       ))}
     </div>
+  );
+}
+
+/** What the last action did, and its undo while it can be taken back. */
+function Done(props: { done: DoneView; place: DayPlace }) {
+  const { done, place } = props;
+  return (
+    <div className="done" role="status">
+      <p>{done.text}</p>
+      {done.undo && (
+        <form method="post" action={`/staff/bookings/${done.bookingId}/undo`}>
+          <input type="hidden" name="action" value={done.undo.action} />
+          <input type="hidden" name="to" value={done.undo.to} />
+          <input type="hidden" name="day" value={place.day} />
+          <input type="hidden" name="slot" value={place.slot} />
+          <button type="submit" className="undo">
+            Undo
+          </button>
+        </form>
+      )}
+    </div>
+  );
+}
+
+/** A cancel or a no-show asked once: "Yes" takes it, "No" goes back to the booking's row. */
+export function ConfirmPage(props: { staff: StaffMember; view: ConfirmView }) {
+  const { view } = props;
+  return (
+    <StaffFrame staff={props.staff} title={view.question}>
+      <h1>{view.question}</h1>
+      <div className="confirm">
+        <form method="post" action={`/staff/bookings/${view.bookingId}/${view.action}`}>
+          <input type="hidden" name="day" value={view.place.day} />
+          <input type="hidden" name="slot" value={view.place.slot} />
+          <input type="hidden" name="confirmed" value="yes" />
+          <button type="submit" className="primary">
+            Yes
+          </button>
+        </form>
+        <a className="button-link" href={view.backTo}>
+          No
+        </a>
+      </div>
+    </StaffFrame>
   );
 }
 
@@ -107,8 +155,8 @@ export function BookingList(props: { view: BookingListView }) {
                   <tr
                     key={b.id}
                     data-booking={b.id}
-                    className={`status-${b.status}`}
                     id={`booking-${b.id}`}
+                    className={`status-${b.status}`}
                   >
                     <td>{b.time}</td>
                     <td>{b.name}</td>
@@ -171,10 +219,16 @@ export function DayPage(props: {
           {refusal}
         </p>
       )}
-      <p>
+      {view.done && <Done done={view.done} place={view.picker.place} />}
+      <p className="day-links">
         <a className="button-link" href={`/staff/book?day=${day}&slot=${slot}`}>
           Book for a guest who phones
         </a>
+        {view.today && (
+          <a className="button-link" href="/staff/walk-in">
+            Walk-in
+          </a>
+        )}
       </p>
       <div className="day-columns">
         <section className="list-section" aria-labelledby="list-title">
@@ -183,7 +237,7 @@ export function DayPage(props: {
             <BookingList view={view.list} />
           </div>
         </section>
-        <FloorPlan slot={view.floor.slot} held={view.floor.held} liveUrl={live} />
+        <FloorPlan floor={view.floor} liveUrl={live} />
       </div>
     </StaffFrame>
   );

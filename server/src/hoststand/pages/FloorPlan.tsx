@@ -1,53 +1,44 @@
-// The floor at one slot, with the table pictures and places of the guest app's floor map.
+// The floor now or at one slot, each table's state beside it, with the table pictures and places of the guest app's floor map.
 
-import { slotText } from '../../../../contract/calendar';
-import {
-  FREE,
-  RESERVED,
-  TABLE_COUNT,
-  floorColumns,
-  pictureName,
-  tablePictureSets,
-} from '../../../../contract/floor';
+import { TABLE_COUNT, floorColumns } from '../../../../contract/floor';
+import type { FloorTableView, FloorView } from '../views';
 
 /** The pictures are drawn larger than on a phone: a tablet at arm's length. */
 const SCALE = 1.25;
 
-/** The address of a table's picture, free or booked. */
-export function tablePicture(table: number, booked: boolean): string {
-  return `/staff/tablelayout/${pictureName(tablePictureSets[table], booked ? RESERVED : FREE)}.png`;
-}
-
-export const stateText = (booked: boolean) => (booked ? 'booked' : 'free');
-
 const ON_MAP = new Set(floorColumns.flat().map((p) => p.table));
 const OFF_MAP = Array.from({ length: TABLE_COUNT }, (_, i) => i + 1).filter((t) => !ON_MAP.has(t));
 
-function Spot(props: { table: number; width: number; height: number; booked: boolean }) {
-  const { table, width, height, booked } = props;
+function Spot(props: { width: number; height: number; view: FloorTableView | undefined }) {
+  const { width, height, view } = props;
+  if (!view) return null;
   return (
-    <li className="spot" data-table={table} data-state={stateText(booked)}>
+    <li className="spot" data-table={view.table} data-state={view.state}>
       <img
-        src={tablePicture(table, booked)}
+        src={view.picture}
         alt=""
         width={Math.round(width * SCALE)}
         height={Math.round(height * SCALE)}
       />
       <span className="spot-no" aria-hidden="true">
-        {table}
+        {view.table}
+      </span>
+      <span className="spot-note" aria-hidden="true">
+        {view.note}
       </span>
       <span className="sr-only spot-state">
-        Table {table}, {stateText(booked)}
+        Table {view.table}, {view.note}
       </span>
     </li>
   );
 }
 
-export function FloorPlan(props: { slot: number; held: ReadonlySet<number>; liveUrl: string }) {
-  const { slot, held, liveUrl } = props;
+export function FloorPlan(props: { floor: FloorView; liveUrl: string }) {
+  const { floor, liveUrl } = props;
+  const byTable = new Map(floor.tables.map((t) => [t.table, t]));
   return (
     <section className="floor-section" aria-labelledby="floor-title">
-      <h2 id="floor-title">Floor at {slotText(slot)}</h2>
+      <h2 id="floor-title">{floor.heading}</h2>
       <div className="floor" id="floor" data-live={liveUrl}>
         {floorColumns.map((places, i) => (
           <div className="floor-column" key={i}>
@@ -58,7 +49,7 @@ export function FloorPlan(props: { slot: number; held: ReadonlySet<number>; live
             )}
             <ul>
               {places.map((p) => (
-                <Spot key={p.table} {...p} booked={held.has(p.table)} />
+                <Spot key={p.table} width={p.width} height={p.height} view={byTable.get(p.table)} />
               ))}
             </ul>
           </div>
@@ -68,13 +59,14 @@ export function FloorPlan(props: { slot: number; held: ReadonlySet<number>; live
         <p>Not on the map:</p>
         <ul>
           {OFF_MAP.map((table) => (
-            <Spot key={table} table={table} width={45} height={45} booked={held.has(table)} />
+            <Spot key={table} width={45} height={45} view={byTable.get(table)} />
           ))}
         </ul>
       </div>
       <p className="legend">
         <span className="swatch swatch-free" aria-hidden="true" /> Free
         <span className="swatch swatch-booked" aria-hidden="true" /> Booked
+        <span className="swatch swatch-seated" aria-hidden="true" /> Seated
       </p>
     </section>
   );
