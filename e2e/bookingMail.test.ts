@@ -115,10 +115,10 @@ async function bookByHand(
   await page.getByTestId('guest-confirm').tap();
   await page.getByText(BOOKED, { exact: true }).waitFor();
   await settled(page);
-  const number = await page
-    .getByTestId('tableConfirm')
-    .getByText(/^Booking number: \d+$/)
-    .textContent();
+  const box = page.getByTestId('tableConfirm');
+  await box.getByText(`${dateWords(getMaxDate())} · ${slot}`, { exact: true }).waitFor();
+  await box.getByText(`Party of ${persons} · Table ${n}`, { exact: true }).waitFor();
+  const number = await box.getByText(/^Booking number: \d+$/).textContent();
   return Number(/\d+$/.exec(number ?? '')?.[0]);
 }
 
