@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { wallTime } from '../server/src/calendar';
 import { buildServer } from '../server/src/http/app';
+import type { MessageOptions } from '../server/src/messages/messaging';
 import { RESTAURANT_TIME_ZONE } from '../server/src/settings';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -77,6 +78,8 @@ export async function startService(
     upcomingBookingsPerGuest?: number;
     /** A database file, for a journey that also reaches it by a command; else memory. */
     dbPath?: string;
+    /** How the service tells guests (a journey's own mail server, say); else the defaults. */
+    messages?: MessageOptions;
   } = {},
 ): Promise<RunningService> {
   const server = await buildServer({
@@ -88,6 +91,7 @@ export async function startService(
     readsPerMinute: options.readsPerMinute,
     writesPerMinute: options.writesPerMinute,
     upcomingBookingsPerGuest: options.upcomingBookingsPerGuest,
+    messages: options.messages,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
