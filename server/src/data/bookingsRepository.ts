@@ -19,6 +19,13 @@ export function storedId(value: unknown): number {
   return n;
 }
 
+/** A guest's booking being changed: it holds nothing against its own change. */
+export interface Ignoring {
+  bookingId: number;
+  /** The booking is left out only when it is this guest's. */
+  userId: number;
+}
+
 /**
  * Tables that a booking not cancelled holds on the day (ISO) at a slot between the two, both left
  * out; the booking `ignoring` names (one being changed) holds none against itself.
@@ -28,7 +35,7 @@ export async function heldTables(
   day: string,
   after: number,
   before: number,
-  ignoring?: number,
+  ignoring?: Ignoring,
 ): Promise<Set<number>> {
   let query = db
     .selectFrom('booking_table as bt')
@@ -39,7 +46,14 @@ export async function heldTables(
     .where('b.status', '<>', 'cancelled')
     .where('b.slot', '>', after)
     .where('b.slot', '<', before);
-  if (ignoring !== undefined) query = query.where('b.id', '<>', asId(ignoring));
+  // Every booking but the guest's one being changed (neither column is ever null).
+  if (ignoring !== undefined)
+    query = query.where((eb) =>
+      eb.or([
+        eb('b.id', '<>', asId(ignoring.bookingId)),
+        eb('b.user_id', '<>', asId(ignoring.userId)),
+      ]),
+    );
   const rows = await query.execute();
   return new Set(rows.map((r) => r.table_no));
 }
@@ -51,14 +65,21 @@ export interface DayHold {
 }
 
 /** Every table that a booking not cancelled holds on the day (ISO), with the booking's slot. */
-export async function dayHolds(db: Queries, day: string): Promise<DayHold[]> {
-  const rows = await db
+export async function dayHolds(db: Queries, day: string, ignoring?: Ignoring): Promise<DayHold[]> {
+  let query = db
     .selectFrom('booking_table as bt')
     .innerJoin('table_booking as b', 'b.id', 'bt.booking_id')
     .select(['bt.table_no', 'b.slot'])
     .where('b.booking_day', '=', day)
-    .where('b.status', '<>', 'cancelled')
-    .execute();
+    .where('b.status', '<>', 'cancelled');
+  if (ignoring !== undefined)
+    query = query.where((eb) =>
+      eb.or([
+        eb('b.id', '<>', asId(ignoring.bookingId)),
+        eb('b.user_id', '<>', asId(ignoring.userId)),
+      ]),
+    );
+  const rows = await query.execute();
   return rows.map((r) => ({ table: r.table_no, slot: r.slot }));
 }
 
