@@ -26,6 +26,9 @@ export function dateWords(date: string): string {
   return `${weekday}, ${d.day} ${MONTHS[d.month - 1]} ${d.year}`;
 }
 
+/** "Tuesday, 16 June 2026 · 07:30 PM" */
+export const whenWords = (b: { Date: string; Time: string }) => `${dateWords(b.Date)} · ${b.Time}`;
+
 /** The party size as the booking page holds it (the number 2, or a picked text) or as stored. */
 export const partyWords = (persons: number | string) => `Party of ${persons}`;
 
@@ -36,3 +39,6 @@ export function tablesWords(tables: readonly number[]): string {
   const head = tables.slice(0, -1).join(', ');
   return `Tables ${head} and ${tables[tables.length - 1]}`;
 }
+
+/** A booking's note, as the summaries and My Bookings show it. */
+export const specialRequestsWords = (note: string) => `Special requests: ${note}`;
