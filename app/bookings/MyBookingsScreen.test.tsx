@@ -106,12 +106,13 @@ function show(preloaded: Partial<AppState>, storage = memoryStorage()) {
     preloadedState: { ...initialState, ...preloaded },
   });
   const onBookTable = jest.fn();
+  const onChangeBooking = jest.fn();
   render(
     <Provider store={store}>
-      <MyBookingsScreen onBookTable={onBookTable} />
+      <MyBookingsScreen onBookTable={onBookTable} onChangeBooking={onChangeBooking} />
     </Provider>,
   );
-  return { store, onBookTable };
+  return { store, onBookTable, onChangeBooking };
 }
 
 const asGuest = (userid: number): Partial<AppState> => ({ user: { ...initialUser, userid } });

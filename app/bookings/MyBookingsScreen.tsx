@@ -19,6 +19,7 @@ import {
   isOpen,
   loadedWords,
   partyWords,
+  specialRequestsWords,
   statusWords,
   tablesWords,
   whenWords,
@@ -40,7 +41,7 @@ export const cancelledText = (b: GuestBooking) => `Your booking for ${whenWords(
 type Dialog = { kind: 'ask'; booking: GuestBooking } | { kind: 'note'; text: string } | null;
 
 /** The guest's bookings, upcoming first: cancelling them and adding them to a calendar. */
-export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
+export function MyBookingsScreen({ onBookTable, onChangeBooking }: MyBookingsPageProps) {
   const state = useAppState();
   const { fetchMyBookings, cancelBooking, clearCancelBooking } = useActions('myBookings');
   const userid = state.user.userid;
@@ -211,10 +212,13 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
           <Section
             title="Upcoming"
             bookings={upcoming}
-            onCancel={askCancel}
-            onCalendar={calendar}
+            on={{ cancel: askCancel, change: onChangeBooking, calendar }}
           />
-          <Section title="Earlier" bookings={earlier} onCancel={askCancel} onCalendar={calendar} />
+          <Section
+            title="Earlier"
+            bookings={earlier}
+            on={{ cancel: askCancel, change: onChangeBooking, calendar }}
+          />
         </>
       )}
       {/* The way to a new booking ends the page, whatever the list holds. */}
@@ -225,14 +229,20 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
   );
 }
 
+/** What a booking still to come offers. */
+interface BookingActions {
+  cancel: (booking: GuestBooking) => void;
+  change: (booking: GuestBooking) => void;
+  calendar: (booking: GuestBooking) => void;
+}
+
 interface SectionProps {
   title: string;
   bookings: GuestBooking[];
-  onCancel: (booking: GuestBooking) => void;
-  onCalendar: (booking: GuestBooking) => void;
+  on: BookingActions;
 }
 
-function Section({ title, bookings, onCancel, onCalendar }: SectionProps) {
+function Section({ title, bookings, on }: SectionProps) {
   if (bookings.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -240,7 +250,7 @@ function Section({ title, bookings, onCancel, onCalendar }: SectionProps) {
         {title}
       </Text>
       {bookings.map((b) => (
-        <BookingCard key={b.BookingId} booking={b} onCancel={onCancel} onCalendar={onCalendar} />
+        <BookingCard key={b.BookingId} booking={b} on={on} />
       ))}
     </View>
   );
@@ -248,12 +258,11 @@ function Section({ title, bookings, onCancel, onCalendar }: SectionProps) {
 
 interface BookingCardProps {
   booking: GuestBooking;
-  onCancel: (booking: GuestBooking) => void;
-  onCalendar: (booking: GuestBooking) => void;
+  on: BookingActions;
 }
 
-function BookingCard({ booking, onCancel, onCalendar }: BookingCardProps) {
-  const status = statusWords(booking.Status);
+function BookingCard({ booking, on }: BookingCardProps) {
+  const status = statusWords(booking.Status, booking.CancelledBy);
   const cancelled = booking.Status === 'cancelled';
   return (
     <View
@@ -272,17 +281,28 @@ function BookingCard({ booking, onCancel, onCalendar }: BookingCardProps) {
       <Text style={styles.detail}>
         {partyWords(booking.Persons)} · {tablesWords(booking.Tables)}
       </Text>
+      {booking.SpecialRequests ? (
+        <Text style={styles.detail} testID={`booking-${booking.BookingId}-note`}>
+          {specialRequestsWords(booking.SpecialRequests)}
+        </Text>
+      ) : null}
       {isOpen(booking) && (
         <View style={styles.buttons}>
           <ActionButton
             title="Cancel"
             kind="outlined"
-            onPress={() => onCancel(booking)}
+            onPress={() => on.cancel(booking)}
             testID={`booking-${booking.BookingId}-cancel`}
           />
           <ActionButton
+            title="Change"
+            kind="outlined"
+            onPress={() => on.change(booking)}
+            testID={`booking-${booking.BookingId}-change`}
+          />
+          <ActionButton
             title="Add to Calendar"
-            onPress={() => onCalendar(booking)}
+            onPress={() => on.calendar(booking)}
             testID={`booking-${booking.BookingId}-calendar`}
           />
         </View>
