@@ -306,7 +306,7 @@ describe('changing a booking', () => {
     openChange(userid, booking);
     await settled();
     expect(textOf('booking-changing')).toBe(changingText(booking));
-    expect(changingText(booking)).toBe(
+    expect(changingText(booking).replace(/\u00A0/g, ' ')).toBe(
       `Changing booking ${booking.BookingId}: ${dateWords(getTodayDate())} · 08:30 PM`,
     );
     expect(textOf('booking-time')).toContain('08:30 PM');

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { whenWords } from '@/guest/bookingWords';
+import { unbrokenWhen } from '@/guest/bookingWords';
 import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from '@/guest/dates';
 import { GuestDetailsBox } from '@/guest/GuestDetailsDialog';
 import {
@@ -52,7 +52,8 @@ export const BOOKED_MESSAGE =
   'Congratulations! Your table is booked. Please be available before 15 min of your booking time.';
 export const CHANGED_MESSAGE = 'Your booking is changed.';
 export const NOT_CHANGED = 'This booking could not be changed now. Please try again.';
-export const changingText = (b: GuestBooking) => `Changing booking ${b.BookingId}: ${whenWords(b)}`;
+export const changingText = (b: GuestBooking) =>
+  `Changing booking ${b.BookingId}: ${unbrokenWhen(b)}`;
 const WAIT_NOTE = 'Note: We are requesting you to wait 15 min at venue.';
 const NOTE_HINT = 'An allergy, an occasion, a high chair…';
 

@@ -4,7 +4,9 @@
 import { TIME_SLOTS } from '../../contract/calendar';
 
 export const NO_TIME_THIS_DAY = 'No tables are free for this party on this day.';
-export const noRoomAt = (time: string) => `No table is free for your party at ${time}.`;
+// The slot stays on one line: "07:30" and "PM" are never parted.
+export const noRoomAt = (time: string) =>
+  `No table is free for your party at ${time.replace(' ', '\u00A0')}.`;
 
 /**
  * The two free times nearest the picked one, in the day's order: the nearest before and the

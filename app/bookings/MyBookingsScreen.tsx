@@ -22,6 +22,7 @@ import {
   specialRequestsWords,
   statusWords,
   tablesWords,
+  unbrokenWhen,
   whenWords,
 } from './bookingWords';
 import { addToCalendar } from './calendarEntry';
@@ -269,8 +270,9 @@ function BookingCard({ booking, on }: BookingCardProps) {
       style={[styles.card, cancelled && styles.cardCancelled]}
       testID={`booking-${booking.BookingId}`}
     >
-      <View style={styles.cardHead}>
-        <Text style={styles.when}>{unbroken(whenWords(booking))}</Text>
+      {/* A status of several words goes under the day, which then keeps the card's width. */}
+      <View style={[styles.cardHead, status.includes(' ') && styles.cardHeadStacked]}>
+        <Text style={styles.when}>{unbrokenWhen(booking)}</Text>
         <Text
           style={[styles.status, cancelled ? styles.statusCancelled : styles.statusBooked]}
           testID={`booking-${booking.BookingId}-status`}
@@ -311,9 +313,6 @@ function BookingCard({ booking, on }: BookingCardProps) {
   );
 }
 
-// A narrow card breaks the line after the dot, never inside the slot ("08:30 PM").
-const unbroken = (when: string) => when.replace(' · ', '\u00A0· ').replace(/ (AM|PM)$/, '\u00A0$1');
-
 function hostOf(address: string): string {
   const m = /^https?:\/\/([^/:?#]+)/i.exec(address);
   return m ? m[1] : 'velmora.app';
@@ -332,6 +331,7 @@ const styles = StyleSheet.create({
   },
   cardCancelled: { borderColor: 'rgba(212, 162, 76, 0.45)' },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  cardHeadStacked: { flexDirection: 'column' },
   when: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '700', lineHeight: 22 },
   status: {
     fontSize: 13,

@@ -8,6 +8,7 @@ export {
   partyWords,
   specialRequestsWords,
   tablesWords,
+  unbrokenWhen,
   whenWords,
 } from '@/guest/bookingWords';
 

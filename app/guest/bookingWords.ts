@@ -29,6 +29,12 @@ export function dateWords(date: string): string {
 /** "Tuesday, 16 June 2026 · 07:30 PM" */
 export const whenWords = (b: { Date: string; Time: string }) => `${dateWords(b.Date)} · ${b.Time}`;
 
+/** The same words for a narrow line: it breaks after the dot, never before it or inside the slot. */
+export const unbrokenWhen = (b: { Date: string; Time: string }) =>
+  whenWords(b)
+    .replace(' · ', '\u00A0· ')
+    .replace(/ (AM|PM)$/, '\u00A0$1');
+
 /** The party size as the booking page holds it (the number 2, or a picked text) or as stored. */
 export const partyWords = (persons: number | string) => `Party of ${persons}`;
 
