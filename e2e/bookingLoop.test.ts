@@ -151,6 +151,7 @@ for (const viewport of [PHONE_390, PHONE_320]) {
           const card = page.getByTestId(`booking-${bookingId}`);
           await card.getByText(`Special requests: ${note}`, { exact: true }).waitFor();
           await card.getByText(`${dateWords(day)} · ${first.slot}`).waitFor();
+          await screenshot(page, 'loop-my-bookings');
           await card.getByRole('button', { name: 'Change', exact: true }).click();
           await page.getByTestId('table-booking-screen').waitFor();
           await settled(page);
