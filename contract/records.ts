@@ -18,8 +18,17 @@ export interface UserProfileRequest {
   pushId?: string;
 }
 
+/**
+ * On a look-up for a change: the guest's booking being changed, whose own tables then do not count
+ * as taken. Both or neither; a booking that is not that guest's changes nothing.
+ */
+export interface ChangingBooking {
+  userid?: number;
+  bookingId?: number;
+}
+
 /** POST /api/TableMaster and /api/TBConditions; `tableno` lists the chosen tables: ",3,12". */
-export interface TableQuery {
+export interface TableQuery extends ChangingBooking {
   date: string;
   time: string;
   noofperson: PartySize;
@@ -40,7 +49,7 @@ export interface TableBookingRequest {
 }
 
 /** POST /api/FreeTimes: the slots of a day with room for the party. Answers `FreeTimesReply`. */
-export interface FreeTimesRequest {
+export interface FreeTimesRequest extends ChangingBooking {
   date: string;
   noofperson: PartySize;
 }

@@ -305,6 +305,11 @@ async function walk(page: Page, findings: Findings, table: number) {
   await settled(page);
   await page.getByRole('button', { name: `Table ${table}`, exact: true }).click();
   await check(page, findings, 'booking-chosen');
+  await page.getByTestId('booking-special-requests').fill('<b>A window seat</b>');
+  await page.getByTestId('booking-special-requests-error').waitFor();
+  await check(page, findings, 'booking-note-refused');
+  await page.getByTestId('booking-special-requests').fill('A window seat, please');
+  await page.getByTestId('booking-special-requests-error').waitFor({ state: 'detached' });
   await page.context().setOffline(true);
   await page.getByTestId('booking-book').click();
   await page.getByText(OFFLINE_MESSAGE).waitFor();
@@ -329,6 +334,24 @@ async function walk(page: Page, findings: Findings, table: number) {
   await settled(page);
   await check(page, findings, 'booking-confirmation');
   await page.getByTestId('booking-ok').click();
+  await atHome(page);
+
+  // The booking under My Bookings, and its change.
+  await page.getByTestId('home-contact').click();
+  await page.getByTestId('contact-screen').waitFor();
+  await cardInPlace(page);
+  await fromDrawer(page, 'drawer-bookings', 'my-bookings');
+  await settled(page);
+  await page.getByRole('button', { name: 'Change', exact: true }).waitFor();
+  await check(page, findings, 'my-bookings');
+  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  await page.getByTestId('booking-changing').waitFor();
+  await settled(page);
+  await check(page, findings, 'booking-change');
+  await page.getByTestId('booking-cancel').click();
+  await page.getByTestId('my-bookings').waitFor();
+  await settled(page);
+  await page.goBack();
   await atHome(page);
 
   await page.getByTestId('home-banquet').click();

@@ -192,12 +192,12 @@ test('the host stand and the guest app see one set of bookings', async () => {
       assert.equal(await floorState(host, 3), 'free');
     });
 
-    await step(page, "the guest's My Bookings shows it cancelled", async () => {
+    await step(page, "the guest's My Bookings shows it cancelled by the restaurant", async () => {
       await openFromDrawer(page, service.url, 'drawer-bookings', 'my-bookings');
       await settled(page);
       const card = page.locator('[data-testid^="booking-"][data-testid$="-status"]');
       await card.first().waitFor();
-      assert.deepEqual(await card.allTextContents(), ['Cancelled']);
+      assert.deepEqual(await card.allTextContents(), ['Cancelled by the restaurant']);
     });
 
     for (const viewport of [TABLET, DESKTOP]) {

@@ -1,33 +1,47 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { unbrokenWhen } from '@/guest/bookingWords';
 import { DEFAULT_TIME, getMaxDate, personsChoices, timeSlots } from '@/guest/dates';
 import { GuestDetailsBox } from '@/guest/GuestDetailsDialog';
-import type { TableRecord } from '@/service/records';
+import {
+  checkSpecialRequests,
+  SPECIAL_REQUESTS_LABEL,
+  specialRequestsLength,
+} from '@/guest/specialRequests';
+import type { Outcome } from '@/service/client';
+import type { GuestBooking, TableRecord } from '@/service/records';
 import { useActions, useAppState } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
 import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { ChoiceList } from '@/ui/ChoiceList';
 import { DateField } from '@/ui/DateField';
-import { getTodayDate } from '@/ui/dateText';
+import { getTodayDate, parseDateText } from '@/ui/dateText';
 import { FontAwesome } from '@/ui/icons';
 import { ModalBox } from '@/ui/ModalBox';
-import type { FormPageProps } from '@/ui/pageProps';
+import type { BookingPageProps } from '@/ui/pageProps';
 import { PickField } from '@/ui/PickField';
 import { Picture } from '@/ui/Picture';
 import { Row } from '@/ui/Row';
+import { TextField } from '@/ui/TextField';
 import { colors, radius } from '@/ui/theme';
 
-import { bookingNumber, bookingSummary } from './bookingSummary';
+import { SPECIAL_REQUESTS_MAX } from '../../contract/fields';
+import { FREE } from '../../contract/floor';
+
+import { bookingNumber, bookingSummary, listedSummary } from './bookingSummary';
 import { FloorMap } from './FloorMap';
+import { nearestFreeTimes, NO_TIME_THIS_DAY, noRoomAt } from './freeTimes';
 import { menuBackground, tableIcon } from './pictures';
 import { TableHelp } from './TableHelp';
 import {
   applyTableList,
   clearChosen,
+  hasRoom,
   initialTableSelect,
   keepChosenTables,
+  lookOf,
   selectTable as chooseTable,
   type TableSelect,
 } from './tableMap';
@@ -36,7 +50,12 @@ export const NO_TABLE_MESSAGE = 'Please select table.';
 export const bookingNumberText = (number: string) => `Booking number: ${number}`;
 export const BOOKED_MESSAGE =
   'Congratulations! Your table is booked. Please be available before 15 min of your booking time.';
+export const CHANGED_MESSAGE = 'Your booking is changed.';
+export const NOT_CHANGED = 'This booking could not be changed now. Please try again.';
+export const changingText = (b: GuestBooking) =>
+  `Changing booking ${b.BookingId}: ${unbrokenWhen(b)}`;
 const WAIT_NOTE = 'Note: We are requesting you to wait 15 min at venue.';
+const NOTE_HINT = 'An allergy, an occasion, a high chair…';
 
 /** The booking being prepared. */
 export interface Booking {
@@ -49,7 +68,18 @@ export interface Booking {
   selectedTime: string;
   /** The chosen-tables text: ",3,12" for tables 3 and 12 chosen in that order. */
   tableNo: string;
+  /** The guest's note for the host stand, as typed; sent without the spaces around it. */
+  specialRequests: string;
 }
+
+/** The free times asked for one day and party: null while under way. */
+interface FreeTimes {
+  key: string;
+  times: string[] | null;
+}
+
+/** Day and party, the free times' key. */
+const dayAndParty = (b: Booking) => `${b.date}|${b.persons}`;
 
 interface Form {
   booking: Booking;
@@ -61,8 +91,24 @@ interface Form {
   dialog: Dialog;
   /** The guest details' line about the booking request: that the phone is offline. */
   detailsMessage: string | null;
-  /** The booking made, as the confirmation shows it. */
-  booked: { number: string | null; summary: string[] } | null;
+  /** The booking made or changed, as the confirmation shows it. */
+  booked: { number: string | null; summary: string[]; changed: boolean } | null;
+  /** The note's message beside its field; '' when it may be sent. */
+  noteError: string;
+  /** The time, day and party of this visit's newest table list, when it left the party no room. */
+  noRoom: { time: string; key: string } | null;
+  freeTimes: FreeTimes | null;
+  /** The booking being changed, as the service last answered it; null for a new booking. */
+  changing: GuestBooking | null;
+}
+
+/** The later of two "DD-MM-YYYY" dates; one that is no date is passed over. */
+function laterDate(a: string, b: string): string {
+  const da = parseDateText(a);
+  const db = parseDateText(b);
+  if (!db) return a;
+  if (!da) return b;
+  return db > da ? b : a;
 }
 
 /** modal1 is the persons list, modal2 the time slots, userInput the guest details. */
@@ -75,35 +121,47 @@ type Dialog = 'modal1' | 'modal2' | 'userInput' | 'tableConfirm' | 'modalHelp' |
  */
 type Freeze = 'check' | 'details' | null;
 
-export function TableBookingScreen(props: FormPageProps) {
-  const { _goBack } = props;
+export function TableBookingScreen(props: BookingPageProps) {
+  const { _goBack, changing: toChange, onBackToBookings } = props;
   const state = useAppState();
   // Bound one area at a time: the profile save is the shared flow's part.
   const bookingArea = useActions('booking');
   const tablesArea = useActions('tables');
-  const actions = useMemo(() => ({ ...bookingArea, ...tablesArea }), [bookingArea, tablesArea]);
+  const myBookingsArea = useActions('myBookings');
+  const actions = useMemo(
+    () => ({ ...bookingArea, ...tablesArea, ...myBookingsArea }),
+    [bookingArea, tablesArea, myBookingsArea],
+  );
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
 
   const [form, setFormState] = useState<Form>(() => {
     // Worked out once: the dates on offer stay as they were when the page was shown.
     const today = getTodayDate();
+    const maxDate = getMaxDate();
     return {
       booking: {
         name: state.user.name,
         contactno: state.user.contactno,
         email: state.user.email,
-        persons: 2,
-        date: today,
-        selectedTime: DEFAULT_TIME,
+        // A change opens on the booking as it stands; its tables are chosen once the list shows them.
+        persons: toChange ? toChange.Persons : 2,
+        date: toChange ? toChange.Date : today,
+        selectedTime: toChange ? toChange.Time : DEFAULT_TIME,
         tableNo: '',
+        specialRequests: toChange?.SpecialRequests ?? '',
       },
       todayDate: today,
-      maxDate: getMaxDate(),
+      // A booking made further ahead (by phone, say) can still be moved within its own day.
+      maxDate: toChange ? laterDate(maxDate, toChange.Date) : maxDate,
       tableSelectError: null,
       tableSelect: initialTableSelect(),
       dialog: null,
       detailsMessage: null,
       booked: null,
+      noteError: '',
+      noRoom: null,
+      freeTimes: null,
+      changing: toChange ?? null,
     };
   });
   // Handlers and the reaction read and write the latest form synchronously through the ref.
@@ -119,6 +177,16 @@ export function TableBookingScreen(props: FormPageProps) {
 
   const setDialog = useCallback((dialog: Dialog) => setForm((f) => ({ ...f, dialog })), [setForm]);
   const freeze = useRef<Freeze>(null);
+  // The booking's own tables, chosen on the map once the first list shows them free; a pick or a
+  // tap before that lets them go.
+  const ownTables = useRef<number[] | null>(toChange ? toChange.Tables : null);
+  /** The looks taken for a change name the booking, so its own tables count as free. */
+  const changingIds = useCallback(() => {
+    const changing = formRef.current.changing;
+    return changing ? { userid: state.user.userid, bookingId: changing.BookingId } : undefined;
+  }, [state.user.userid]);
+  // The day and party the newest free-times request is for.
+  const freeTimesAsked = useRef<string | null>(null);
 
   // The offline words in the message line stand until a reply shows the phone back online.
   const offlineInLine = useRef(false);
@@ -138,10 +206,18 @@ export function TableBookingScreen(props: FormPageProps) {
     () =>
       setForm((f) => {
         const tables = ownList.current;
-        const tableSelect = tables ? applyTableList(f.tableSelect, tables) : f.tableSelect;
-        const tableNo = freeze.current
+        let tableSelect = tables ? applyTableList(f.tableSelect, tables) : f.tableSelect;
+        let tableNo = freeze.current
           ? f.booking.tableNo
           : keepChosenTables(tableSelect, f.booking.tableNo);
+        // A booking being changed shows its own tables chosen where the list has them free, until
+        // the guest picks or taps anything.
+        if (tables && ownTables.current && !freeze.current) {
+          for (const t of ownTables.current) {
+            if (lookOf(tableSelect, t) !== FREE) continue;
+            ({ tableSelect, tableNo } = chooseTable(tableSelect, tableNo, t));
+          }
+        }
         if (tableSelect === f.tableSelect && tableNo === f.booking.tableNo) return f;
         return { ...f, tableSelect, booking: { ...f.booking, tableNo } };
       }),
@@ -159,6 +235,7 @@ export function TableBookingScreen(props: FormPageProps) {
         const booked = {
           number: bookingNumber(reply),
           summary: bookingSummary(formRef.current.booking),
+          changed: false,
         };
         freeze.current = null;
         setForm((f) => ({ ...f, dialog: 'tableConfirm', detailsMessage: null, booked }));
@@ -175,7 +252,11 @@ export function TableBookingScreen(props: FormPageProps) {
       isIn: (s) => s.table.tableConditionCheked === 1,
       react: (s) => {
         const reply = s.table.responseMsg;
-        if (reply === '') {
+        if (reply === '' && formRef.current.changing) {
+          // The booking keeps the guest's details it was made with: the change goes out at once.
+          freeze.current = 'details';
+          sendChange(formRef.current.changing);
+        } else if (reply === '') {
           freeze.current = 'details';
           setDialog('userInput');
         } else {
@@ -206,27 +287,113 @@ export function TableBookingScreen(props: FormPageProps) {
         applyList();
       },
     },
+    change: {
+      react: (_s, changed: GuestBooking) => {
+        freeze.current = null;
+        const booked = {
+          number: String(changed.BookingId),
+          summary: listedSummary(changed),
+          changed: true,
+        };
+        setForm((f) => ({ ...f, dialog: 'tableConfirm', changing: changed, booked }));
+      },
+      // Refused: the reason shows and the booking stays as it was; the guest chooses again on
+      // a fresh list. Offline: nothing went out, and the choice stays for the next "Change".
+      ended: (outcome: Exclude<Outcome<GuestBooking>, { kind: 'ok' }>) => {
+        freeze.current = null;
+        if (outcome.kind === 'offline') {
+          sayInLine(outcome.error.message, true);
+          setForm((f) => ({
+            ...f,
+            booking: { ...f.booking, tableNo: keepChosenTables(f.tableSelect, f.booking.tableNo) },
+          }));
+          return;
+        }
+        const why = outcome.kind === 'refused' ? outcome.error.reason : null;
+        setForm((f) => ({
+          ...f,
+          tableSelectError: why ?? NOT_CHANGED,
+          tableSelect: clearChosen(f.tableSelect),
+          booking: { ...f.booking, tableNo: '' },
+        }));
+        refreshTable(formRef.current.booking);
+      },
+    },
     tables: {
       newest: true,
       react: (_s, tables: TableRecord[]) => {
         ownList.current = tables;
         applyList();
         if (offlineInLine.current) sayInLine(null);
+        weighRoom();
       },
       ended: (outcome) => {
         ownList.current = null;
         applyList();
+        setForm((f) => (f.noRoom ? { ...f, noRoom: null } : f));
         if (outcome.kind === 'offline') sayInLine(outcome.error.message, true);
       },
+    },
+    freeTimes: {
+      newest: true,
+      react: (_s, times: string[]) =>
+        setForm((f) =>
+          f.freeTimes?.key === freeTimesAsked.current
+            ? { ...f, freeTimes: { ...f.freeTimes, times } }
+            : f,
+        ),
+      // Not known: the page says only that there is no room, and asks again with the next full list.
+      ended: () =>
+        setForm((f) =>
+          f.freeTimes?.key === freeTimesAsked.current ? { ...f, freeTimes: null } : f,
+        ),
     },
   });
   const refreshTable = useCallback(
     (booking: Booking) =>
       start('tables', () =>
-        loadTable(booking.date ?? '', booking.selectedTime, booking.persons, booking.tableNo),
+        loadTable(
+          booking.date ?? '',
+          booking.selectedTime,
+          booking.persons,
+          booking.tableNo,
+          changingIds(),
+        ),
       ),
-    [start, loadTable],
+    [start, loadTable, changingIds],
   );
+
+  // With the newest list on the map: no room for the party at this time names other times of the
+  // day, asked once for each day and party.
+  const weighRoom = () => {
+    const { booking, tableSelect, freeTimes } = formRef.current;
+    if (hasRoom(tableSelect, booking.persons)) {
+      setForm((f) => (f.noRoom ? { ...f, noRoom: null } : f));
+      return;
+    }
+    const key = dayAndParty(booking);
+    setForm((f) => ({ ...f, noRoom: { time: booking.selectedTime, key } }));
+    if (freeTimes?.key === key) return;
+    freeTimesAsked.current = key;
+    setForm((f) => ({ ...f, freeTimes: { key, times: null } }));
+    start('freeTimes', () =>
+      actions.loadFreeTimes(booking.date ?? '', booking.persons, changingIds()),
+    );
+  };
+
+  const sendChange = (changing: GuestBooking) => {
+    const b = formRef.current.booking;
+    start('change', () =>
+      actions.changeBooking(
+        state.user.userid,
+        changing.BookingId,
+        b.persons,
+        `${b.date} ${b.selectedTime}`,
+        `${b.tableNo},`,
+        b.specialRequests,
+      ),
+    );
+  };
 
   const opened = useRef(false);
   // Before the first paint: "Wait" stands from the page's first frame (no frame of a map that
@@ -244,15 +411,18 @@ export function TableBookingScreen(props: FormPageProps) {
   const closeModal2 = () => setDialog(null);
 
   const setDate = (date: string) => {
+    ownTables.current = null;
     setBooking({ date });
     refreshTable(formRef.current.booking);
   };
   const selectTimeValue = (selectedTime: string) => {
+    ownTables.current = null;
     setBooking({ selectedTime });
     refreshTable(formRef.current.booking);
     closeModal2();
   };
   const selectPersons = (persons: string) => {
+    ownTables.current = null;
     setBooking({ persons });
     refreshTable(formRef.current.booking);
     closeModal1();
@@ -260,7 +430,8 @@ export function TableBookingScreen(props: FormPageProps) {
 
   // Kept the same from draw to draw, so that the map draws again only when its looks change.
   const selectTable = useCallback(
-    (table: number) =>
+    (table: number) => {
+      ownTables.current = null;
       setForm((f) => {
         const next = chooseTable(f.tableSelect, f.booking.tableNo, table);
         return {
@@ -268,29 +439,46 @@ export function TableBookingScreen(props: FormPageProps) {
           tableSelect: next.tableSelect,
           booking: { ...f.booking, tableNo: next.tableNo },
         };
-      }),
+      });
+    },
     [setForm],
   );
   const openHelp = useCallback(() => setDialog('modalHelp'), [setDialog]);
 
   // --- booking sequence ---
   const openConfirmation = () => {
-    const { date, selectedTime, persons, tableNo } = formRef.current.booking;
+    const { date, selectedTime, persons, tableNo, specialRequests } = formRef.current.booking;
+    const noteError = checkSpecialRequests(specialRequests);
+    if (noteError !== '') {
+      setForm((f) => ({ ...f, noteError }));
+      return;
+    }
     if (tableNo === '') {
       sayInLine(NO_TABLE_MESSAGE);
       return;
     }
     const started = start('check', () =>
-      actions.CheckTableConditions(date ?? '', selectedTime, persons, tableNo),
+      actions.CheckTableConditions(date ?? '', selectedTime, persons, tableNo, changingIds()),
     );
     if (!started) return;
+    ownTables.current = null;
     freeze.current = 'check';
     sayInLine('');
   };
 
-  const closeBooking = () => {
-    _goBack();
+  // A change, made or given up, ends where it began: on My Bookings.
+  const leave = () => {
+    if (formRef.current.changing && onBackToBookings) onBackToBookings();
+    else _goBack();
   };
+  const closeBooking = () => leave();
+
+  const setNote = (specialRequests: string) =>
+    setForm((f) => ({
+      ...f,
+      noteError: checkSpecialRequests(specialRequests),
+      booking: { ...f.booking, specialRequests },
+    }));
 
   // The guest chooses tables anew: no table shows chosen, whatever the list did meanwhile.
   const closeConfirmation = () => {
@@ -314,6 +502,7 @@ export function TableBookingScreen(props: FormPageProps) {
       b.persons,
       `${b.date} ${b.selectedTime}`,
       `${b.tableNo},`,
+      b.specialRequests,
     );
   };
 
@@ -328,15 +517,22 @@ export function TableBookingScreen(props: FormPageProps) {
   };
 
   const closeOnOK = () => {
-    _goBack();
+    leave();
     setDialog(null);
   };
+  // The confirmation of a change has nothing more to do on this page.
+  const dismissConfirmation = () => (form.booked?.changed ? closeOnOK() : setDialog(null));
 
   // Every store change and every redraw by the host applies the list again.
   useEffect(() => applyList(), [state, props, applyList]);
 
   const { booking, dialog } = form;
   const closeDialog = () => setDialog(null);
+  // What the newest list said of this very time, day and party; the other times once known.
+  const noRoomHere =
+    form.noRoom?.time === booking.selectedTime && form.noRoom.key === dayAndParty(booking);
+  const known = form.freeTimes?.key === dayAndParty(booking) ? form.freeTimes.times : null;
+  const otherTimes = known ? nearestFreeTimes(known, booking.selectedTime) : null;
 
   return (
     <View style={styles.page} testID="table-booking-screen">
@@ -346,6 +542,11 @@ export function TableBookingScreen(props: FormPageProps) {
         resizeMode="cover"
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {form.changing ? (
+          <Text style={styles.changing} accessibilityRole="header" testID="booking-changing">
+            {changingText(form.changing)}
+          </Text>
+        ) : null}
         <Row icon={<FontAwesome name="calendar" size={20} color={colors.white} />} label="Date: ">
           <DateField
             value={booking.date}
@@ -384,6 +585,35 @@ export function TableBookingScreen(props: FormPageProps) {
           onSelectTable={selectTable}
           onOpenHelp={openHelp}
         />
+        {noRoomHere ? (
+          <View style={styles.noRoom} testID="no-room" accessibilityLiveRegion="polite">
+            <Text style={styles.noRoomText}>{noRoomAt(booking.selectedTime)}</Text>
+            {otherTimes === null ? null : otherTimes.length === 0 ? (
+              <Text style={styles.noRoomText} testID="free-times">
+                {NO_TIME_THIS_DAY}
+              </Text>
+            ) : (
+              <View style={styles.freeTimes} testID="free-times">
+                <Text style={styles.noRoomText}>Tables are free at </Text>
+                {otherTimes.map((time, i) => (
+                  <View key={time} style={styles.freeTimeItem}>
+                    {i > 0 ? <Text style={styles.noRoomText}> and </Text> : null}
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Pick ${time}`}
+                      onPress={() => selectTimeValue(time)}
+                      style={({ pressed }) => [styles.freeTime, pressed && styles.pressed]}
+                      testID={`free-time-${time}`}
+                    >
+                      <Text style={styles.freeTimeText}>{time}</Text>
+                    </Pressable>
+                  </View>
+                ))}
+                <Text style={styles.noRoomText}>.</Text>
+              </View>
+            )}
+          </View>
+        ) : null}
         <View style={styles.messageLine}>
           {form.tableSelectError ? (
             <Text
@@ -395,6 +625,31 @@ export function TableBookingScreen(props: FormPageProps) {
             </Text>
           ) : null}
         </View>
+        <TextField
+          label={SPECIAL_REQUESTS_LABEL}
+          value={booking.specialRequests}
+          onChangeText={setNote}
+          placeholder={NOTE_HINT}
+          maxLength={SPECIAL_REQUESTS_MAX}
+          returnKeyType="done"
+          testID="booking-special-requests"
+        />
+        <View style={styles.noteFoot}>
+          <View style={styles.noteMessage}>
+            {form.noteError ? (
+              <Text
+                style={styles.message}
+                accessibilityLiveRegion="polite"
+                testID="booking-special-requests-error"
+              >
+                {form.noteError}
+              </Text>
+            ) : null}
+          </View>
+          <Text style={styles.noteCount} testID="booking-special-requests-length">
+            {specialRequestsLength(booking.specialRequests)}
+          </Text>
+        </View>
         <View style={styles.buttons}>
           <ActionButton
             title="Cancel"
@@ -404,7 +659,12 @@ export function TableBookingScreen(props: FormPageProps) {
             testID="booking-cancel"
           />
           <View style={styles.gap} />
-          <ActionButton title="Book" tone="wine" onPress={openConfirmation} testID="booking-book" />
+          <ActionButton
+            title={form.changing ? 'Change' : 'Book'}
+            tone="wine"
+            onPress={openConfirmation}
+            testID="booking-book"
+          />
         </View>
         <Text style={styles.note}>{WAIT_NOTE}</Text>
       </ScrollView>
@@ -461,14 +721,16 @@ export function TableBookingScreen(props: FormPageProps) {
       )}
       <ModalBox
         visible={dialog === 'tableConfirm'}
-        onDismiss={closeDialog}
+        onDismiss={dismissConfirmation}
         tone="wine"
         width={300}
         boxStyle={styles.confirmBox}
         testID="tableConfirm"
       >
         <View style={styles.confirmBody}>
-          <Text style={styles.confirmText}>{BOOKED_MESSAGE}</Text>
+          <Text style={styles.confirmText}>
+            {form.booked?.changed ? CHANGED_MESSAGE : BOOKED_MESSAGE}
+          </Text>
           {form.booked ? (
             <View style={styles.booked} testID="booked-summary">
               {form.booked.number !== null ? (
@@ -512,6 +774,48 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row' },
   gap: { width: 12 },
   note: { color: colors.white, fontSize: 14, marginTop: 14, textAlign: 'center' },
+  changing: {
+    color: colors.white,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: radius.small,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    marginBottom: 10,
+    fontSize: 15,
+    fontWeight: '700',
+  },
+  noRoom: {
+    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    borderRadius: radius.small,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    marginTop: 8,
+    gap: 4,
+  },
+  noRoomText: { color: colors.text, fontSize: 15 },
+  freeTimes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  freeTimeItem: { flexDirection: 'row', alignItems: 'center' },
+  freeTime: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    borderRadius: radius.small,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.75 },
+  freeTimeText: { color: colors.brand, fontSize: 15, fontWeight: '700' },
+  noteFoot: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    marginTop: 4,
+    marginBottom: 12,
+    gap: 8,
+  },
+  noteMessage: { flex: 1 },
+  noteCount: { color: colors.white, fontSize: 13, paddingTop: 4 },
   // At least the 150 of the message alone; the booking's number and summary make it taller.
   confirmBox: { minHeight: 150 },
   confirmBody: { flexGrow: 1, padding: 16, justifyContent: 'space-between' },

@@ -3,6 +3,7 @@ import { CHOSEN, FREE, RESERVED } from '../../contract/floor';
 import {
   clearChosen,
   applyTableList,
+  hasRoom,
   initialTableSelect,
   keepChosenTables,
   lookOf,
@@ -200,4 +201,37 @@ test('clearing the choice frees the chosen tables and leaves the reserved ones',
   ]);
   const chosen = tap([3, 12], { tableSelect: reserved, tableNo: '' }).tableSelect;
   expect(clearChosen(chosen)).toEqual(reserved);
+});
+
+describe('room for a party on the map', () => {
+  /** A map on which only the given tables are free (or chosen), from the service's list. */
+  const onlyFree = (free: number[]) =>
+    applyTableList(
+      initialTableSelect(),
+      Array.from({ length: 20 }, (_, i) => ({
+        TableNo: i + 1,
+        IsAvailableForBooking: free.includes(i + 1),
+      })),
+    );
+
+  test.each<[string, number[], number | string, boolean]>([
+    ['one free table for two', [9], 2, true],
+    ['no table free', [], 1, false],
+    ['table 20, on no map, seats nobody', [20], 2, false],
+    ['a six-seat table for six', [2], 6, true],
+    ['a six-seat table for seven', [2], '7', false],
+    ['two eights for twelve, the party as the picked text', [1, 7], '12', true],
+    ['three sixes for twelve', [3, 4, 5], 12, true],
+    ['one eight and 20 for twelve', [1, 20], 12, false],
+    ['a party that is no number', [], 'x', true],
+  ])('%s', (_why, free, persons, room) => {
+    expect(hasRoom(onlyFree(free), persons)).toBe(room);
+  });
+
+  test('a chosen table is room; before any list every table is', () => {
+    const chosen = selectTable(onlyFree([2]), '', 2).tableSelect;
+    expect(lookOf(chosen, 2)).toBe(CHOSEN);
+    expect(hasRoom(chosen, 6)).toBe(true);
+    expect(hasRoom(initialTableSelect(), 12)).toBe(true);
+  });
 });

@@ -9,6 +9,7 @@ import {
   pictureName,
   RESERVED,
   TABLE_COUNT,
+  TABLE_SEATS,
   tablePictureSets,
 } from '../../contract/floor';
 
@@ -108,4 +109,18 @@ export function clearChosen(select: TableSelect): TableSelect {
     if (lookOf(next, table) === CHOSEN) next = withLook(next, table, FREE);
   }
   return next;
+}
+
+/**
+ * Whether the tables of the map not shown reserved seat the party, as the service's rule has it:
+ * the largest tables, one after another, until the party is seated. A party that is no number
+ * has room: nothing can be said against it.
+ */
+export function hasRoom(select: TableSelect, persons: number | string): boolean {
+  const party = Number(persons);
+  if (!Number.isFinite(party)) return true;
+  let seats = 0;
+  for (let table = 1; table <= LAST_TABLE_ON_MAP; table++)
+    if (lookOf(select, table) !== RESERVED) seats += TABLE_SEATS.get(table) ?? 0;
+  return seats >= party;
 }

@@ -107,12 +107,13 @@ function show(preloaded: Partial<AppState>, storage = memoryStorage()) {
     preloadedState: { ...initialState, ...preloaded },
   });
   const onBookTable = jest.fn();
+  const onChangeBooking = jest.fn();
   render(
     <Provider store={store}>
-      <MyBookingsScreen onBookTable={onBookTable} />
+      <MyBookingsScreen onBookTable={onBookTable} onChangeBooking={onChangeBooking} />
     </Provider>,
   );
-  return { store, onBookTable };
+  return { store, onBookTable, onChangeBooking };
 }
 
 const asGuest = (userid: number): Partial<AppState> => ({ user: { ...initialUser, userid } });
@@ -139,17 +140,57 @@ describe('the list', () => {
     expect(card(soon).getByText('Booked')).toBeTruthy();
     expect(card(soon).getByText('Cancel')).toBeTruthy();
     expect(card(soon).getByText('Add to Calendar')).toBeTruthy();
+    expect(card(soon).getByText('Change')).toBeTruthy();
     for (const [id, status] of [
       [gone, 'Cancelled'],
       [past, 'Booked'],
     ] as const) {
       expect(card(id).getByText(status)).toBeTruthy();
       expect(card(id).queryByText('Cancel')).toBeNull();
+      expect(card(id).queryByText('Change')).toBeNull();
       expect(card(id).queryByText('Add to Calendar')).toBeNull();
     }
     expect(screen.getByText('Upcoming')).toBeTruthy();
     expect(screen.getByText('Earlier')).toBeTruthy();
     expect(sent('/api/MyBookings')).toEqual([{ userid: guest }]);
+  });
+
+  test('a note shows with its booking; a cancel at the host stand reads as the restaurant’s', async () => {
+    const guest = await service.newGuest();
+    const noted = (await setup('/api/TableBooking', {
+      name: 'Asha Rao',
+      contactno: '9876543210',
+      email: null,
+      userId: guest,
+      persons: 2,
+      bookingDateTime: `${dayText(0)} 01:30 PM`,
+      tableNo: ',20,',
+      specialRequests: 'A high chair, please',
+    })) as number;
+    const byRestaurant = await book(guest, dayText(0), '02:30 PM');
+    const byGuest = await book(guest, dayText(0), '03:30 PM');
+    await service.cancelAtHostStand(byRestaurant);
+    await setup('/api/CancelBooking', { userid: guest, bookingId: byGuest });
+
+    show(asGuest(guest));
+    await settle();
+    expect(card(noted).getByText('Special requests: A high chair, please')).toBeTruthy();
+    expect(card(byRestaurant).getByText('Cancelled by the restaurant')).toBeTruthy();
+    expect(card(byGuest).getByText('Cancelled')).toBeTruthy();
+    expect(card(byGuest).queryByText('Cancelled by the restaurant')).toBeNull();
+    expect(card(byGuest).queryByText(/^Special requests/)).toBeNull();
+  });
+
+  test('"Change" hands the booking as listed to the booking page', async () => {
+    const guest = await service.newGuest();
+    const id = await book(guest, dayText(0), '04:30 PM');
+    const { onChangeBooking, store } = show(asGuest(guest));
+    await settle();
+    fireEvent.press(card(id).getByText('Change'));
+    expect(onChangeBooking).toHaveBeenCalledTimes(1);
+    expect(onChangeBooking).toHaveBeenCalledWith(store.getState().myBookings.list?.[0]);
+    expect(onChangeBooking.mock.calls[0][0]).toMatchObject({ BookingId: id, Time: '04:30 PM' });
+    expect(seen.map((s) => s.url)).toEqual(['/api/MyBookings']);
   });
 
   test('a guest without bookings sees the friendly line and the way to book', async () => {

@@ -21,8 +21,10 @@ import {
   isOpen,
   loadedWords,
   partyWords,
+  specialRequestsWords,
   statusWords,
   tablesWords,
+  unbrokenWhen,
   whenWords,
 } from './bookingWords';
 import { addToCalendar } from './calendarEntry';
@@ -41,7 +43,7 @@ export const cancelledText = (b: GuestBooking) => `Your booking for ${whenWords(
 type Dialog = { kind: 'ask'; booking: GuestBooking } | { kind: 'note'; text: string } | null;
 
 /** The guest's bookings, upcoming first: cancelling them and adding them to a calendar. */
-export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
+export function MyBookingsScreen({ onBookTable, onChangeBooking }: MyBookingsPageProps) {
   const state = useAppState();
   const { fetchMyBookings, cancelBooking, clearCancelBooking } = useActions('myBookings');
   const userid = state.user.userid;
@@ -212,10 +214,13 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
           <Section
             title="Upcoming"
             bookings={upcoming}
-            onCancel={askCancel}
-            onCalendar={calendar}
+            on={{ cancel: askCancel, change: onChangeBooking, calendar }}
           />
-          <Section title="Earlier" bookings={earlier} onCancel={askCancel} onCalendar={calendar} />
+          <Section
+            title="Earlier"
+            bookings={earlier}
+            on={{ cancel: askCancel, change: onChangeBooking, calendar }}
+          />
         </>
       )}
       {/* The way to a new booking ends the page, whatever the list holds. */}
@@ -226,14 +231,20 @@ export function MyBookingsScreen({ onBookTable }: MyBookingsPageProps) {
   );
 }
 
+/** What a booking still to come offers. */
+interface BookingActions {
+  cancel: (booking: GuestBooking) => void;
+  change: (booking: GuestBooking) => void;
+  calendar: (booking: GuestBooking) => void;
+}
+
 interface SectionProps {
   title: string;
   bookings: GuestBooking[];
-  onCancel: (booking: GuestBooking) => void;
-  onCalendar: (booking: GuestBooking) => void;
+  on: BookingActions;
 }
 
-function Section({ title, bookings, onCancel, onCalendar }: SectionProps) {
+function Section({ title, bookings, on }: SectionProps) {
   if (bookings.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -241,7 +252,7 @@ function Section({ title, bookings, onCancel, onCalendar }: SectionProps) {
         {title}
       </Text>
       {bookings.map((b) => (
-        <BookingCard key={b.BookingId} booking={b} onCancel={onCancel} onCalendar={onCalendar} />
+        <BookingCard key={b.BookingId} booking={b} on={on} />
       ))}
     </View>
   );
@@ -249,20 +260,20 @@ function Section({ title, bookings, onCancel, onCalendar }: SectionProps) {
 
 interface BookingCardProps {
   booking: GuestBooking;
-  onCancel: (booking: GuestBooking) => void;
-  onCalendar: (booking: GuestBooking) => void;
+  on: BookingActions;
 }
 
-function BookingCard({ booking, onCancel, onCalendar }: BookingCardProps) {
-  const status = statusWords(booking.Status);
+function BookingCard({ booking, on }: BookingCardProps) {
+  const status = statusWords(booking.Status, booking.CancelledBy);
   const cancelled = booking.Status === 'cancelled';
   return (
     <View
       style={[styles.card, cancelled && styles.cardCancelled]}
       testID={`booking-${booking.BookingId}`}
     >
-      <View style={styles.cardHead}>
-        <Text style={styles.when}>{unbroken(whenWords(booking))}</Text>
+      {/* A status of several words goes under the day, which then keeps the card's width. */}
+      <View style={[styles.cardHead, status.includes(' ') && styles.cardHeadStacked]}>
+        <Text style={styles.when}>{unbrokenWhen(booking)}</Text>
         <Text
           style={[styles.status, cancelled ? styles.statusCancelled : styles.statusBooked]}
           testID={`booking-${booking.BookingId}-status`}
@@ -273,17 +284,28 @@ function BookingCard({ booking, onCancel, onCalendar }: BookingCardProps) {
       <Text style={styles.detail}>
         {partyWords(booking.Persons)} · {tablesWords(booking.Tables)}
       </Text>
+      {booking.SpecialRequests ? (
+        <Text style={styles.detail} testID={`booking-${booking.BookingId}-note`}>
+          {specialRequestsWords(booking.SpecialRequests)}
+        </Text>
+      ) : null}
       {isOpen(booking) && (
         <View style={styles.buttons}>
           <ActionButton
             title="Cancel"
             kind="outlined"
-            onPress={() => onCancel(booking)}
+            onPress={() => on.cancel(booking)}
             testID={`booking-${booking.BookingId}-cancel`}
           />
           <ActionButton
+            title="Change"
+            kind="outlined"
+            onPress={() => on.change(booking)}
+            testID={`booking-${booking.BookingId}-change`}
+          />
+          <ActionButton
             title="Add to Calendar"
-            onPress={() => onCalendar(booking)}
+            onPress={() => on.calendar(booking)}
             testID={`booking-${booking.BookingId}-calendar`}
           />
         </View>
@@ -291,9 +313,6 @@ function BookingCard({ booking, onCancel, onCalendar }: BookingCardProps) {
     </View>
   );
 }
-
-// A narrow card breaks the line after the dot, never inside the slot ("08:30 PM").
-const unbroken = (when: string) => when.replace(' · ', '\u00A0· ').replace(/ (AM|PM)$/, '\u00A0$1');
 
 function hostOf(address: string): string {
   const m = /^https?:\/\/([^/:?#]+)/i.exec(address);
@@ -313,6 +332,7 @@ const styles = StyleSheet.create({
   },
   cardCancelled: { borderColor: 'rgba(212, 162, 76, 0.45)' },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  cardHeadStacked: { flexDirection: 'column' },
   when: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '700', lineHeight: 22 },
   status: {
     fontSize: 13,

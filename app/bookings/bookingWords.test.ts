@@ -21,6 +21,16 @@ describe('a booking in guest words', () => {
   });
 
   test.each([
+    ['cancelled', 'restaurant', 'Cancelled by the restaurant'],
+    ['cancelled', 'guest', 'Cancelled'],
+    ['cancelled', undefined, 'Cancelled'],
+    ['cancelled', 'someone', 'Cancelled'],
+    ['booked', 'restaurant', 'Booked'],
+  ])('status %s cancelled by %p reads %s', (status, by, words) => {
+    expect(statusWords(status, by)).toBe(words);
+  });
+
+  test.each([
     ['booked', true, true],
     ['booked', false, false],
     ['cancelled', true, false],

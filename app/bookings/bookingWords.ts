@@ -1,13 +1,16 @@
 // How a booking reads to the guest, and what can still be done with it.
-import { dateWords, MONTHS } from '@/guest/bookingWords';
+import { MONTHS } from '@/guest/bookingWords';
 import type { GuestBooking } from '@/service/records';
 
-// The day, party and tables words are the booking page's too.
-export { dateWords, partyWords, tablesWords } from '@/guest/bookingWords';
-
-/** "Tuesday, 16 June 2026 · 07:30 PM" */
-export const whenWords = (b: Pick<GuestBooking, 'Date' | 'Time'>) =>
-  `${dateWords(b.Date)} · ${b.Time}`;
+// The day, party, tables and note words are the booking page's too.
+export {
+  dateWords,
+  partyWords,
+  specialRequestsWords,
+  tablesWords,
+  unbrokenWhen,
+  whenWords,
+} from '@/guest/bookingWords';
 
 const STATUS_WORDS: Record<string, string> = {
   booked: 'Booked',
@@ -17,11 +20,15 @@ const STATUS_WORDS: Record<string, string> = {
   finished: 'Finished',
 };
 
-export function statusWords(status: string): string {
+export const CANCELLED_BY_RESTAURANT = 'Cancelled by the restaurant';
+
+/** The booking's status in words; a cancel at the host stand says it was the restaurant's. */
+export function statusWords(status: string, cancelledBy?: string): string {
+  if (status === 'cancelled' && cancelledBy === 'restaurant') return CANCELLED_BY_RESTAURANT;
   return STATUS_WORDS[status] ?? status.charAt(0).toUpperCase() + status.slice(1);
 }
 
-/** Only a booking still to come and still held can be cancelled or put in a calendar. */
+/** Only a booking still to come and still held can be changed, cancelled or put in a calendar. */
 export const isOpen = (b: GuestBooking) => b.Status === 'booked' && b.IsUpcoming;
 
 /** "16 Jun, 07:05 PM" for when a list was loaded, in the phone's own clock. */

@@ -1,4 +1,4 @@
-import { dateWords, partyWords, tablesWords } from './bookingWords';
+import { dateWords, partyWords, tablesWords, unbrokenWhen, whenWords } from './bookingWords';
 
 describe('a booking in guest words', () => {
   test.each([
@@ -26,4 +26,10 @@ describe('a booking in guest words', () => {
   ])('the party %p reads %s', (persons, words) => {
     expect(partyWords(persons)).toBe(words);
   });
+});
+
+test('a booking’s day and time, and the same for a narrow line', () => {
+  const b = { Date: '16-06-2026', Time: '07:30 PM' };
+  expect(whenWords(b)).toBe('Tuesday, 16 June 2026 · 07:30 PM');
+  expect(unbrokenWhen(b)).toBe('Tuesday, 16 June 2026\u00A0· 07:30\u00A0PM');
 });

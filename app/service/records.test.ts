@@ -1,5 +1,5 @@
 import { ReplyFormError } from './client';
-import { guestBookingList, guestBookingRecord } from './records';
+import { freeTimesReply, guestBookingList, guestBookingRecord } from './records';
 
 const good = {
   BookingId: 7,
@@ -26,8 +26,18 @@ describe("the guest's bookings as the app reads them", () => {
     });
   });
 
+  test("a booking's note and who cancelled it are kept, each only where it came", () => {
+    const noted = { ...good, SpecialRequests: 'Window seat' };
+    const byRestaurant = { ...good, Status: 'cancelled', CancelledBy: 'restaurant' };
+    expect(guestBookingList([noted, byRestaurant, good])).toEqual([noted, byRestaurant, good]);
+    expect(Object.keys(guestBookingList([good])[0])).not.toContain('SpecialRequests');
+    expect(guestBookingRecord(noted)).toEqual(noted);
+  });
+
   test.each([
     ['no list', { ...good }],
+    ['a note that is no text', [{ ...good, SpecialRequests: { text: 'x' } }]],
+    ['who cancelled as a number', [{ ...good, Status: 'cancelled', CancelledBy: 1 }]],
     ['a null entry', [null]],
     ['an id that is no whole number', [{ ...good, BookingId: '7' }]],
     ['an id of 0', [{ ...good, BookingId: 0 }]],
@@ -42,9 +52,23 @@ describe("the guest's bookings as the app reads them", () => {
   });
 
   test.each([null, [good], { ...good, Tables: null }])(
-    'cancel reply %j cannot be used',
+    'a cancel or change reply %j cannot be used',
     (reply) => {
       expect(() => guestBookingRecord(reply)).toThrow(ReplyFormError);
     },
   );
+});
+
+describe('the free times of a day', () => {
+  test('slot texts in their order; anything else in the list is left out', () => {
+    expect(freeTimesReply(['07:00 PM', 7, null, '19:00', '08:30 PM', { t: 1 }])).toEqual([
+      '07:00 PM',
+      '08:30 PM',
+    ]);
+    expect(freeTimesReply([])).toEqual([]);
+  });
+
+  test.each([null, '07:00 PM', { times: [] }])('%j is a reply the app cannot use', (reply) => {
+    expect(() => freeTimesReply(reply)).toThrow(ReplyFormError);
+  });
 });

@@ -58,9 +58,11 @@ export function conditionText(reply: unknown): string {
 export const anyReply = (reply: unknown): unknown => reply;
 
 /** One of the guest's own bookings; a status the app does not know yet is still shown. */
-export interface GuestBooking extends Omit<Wire.GuestBooking, 'Status'> {
+export interface GuestBooking extends Omit<Wire.GuestBooking, 'Status' | 'CancelledBy'> {
   /** "booked" or "cancelled"; the host stand may also mark "seated" or "no-show". */
   Status: string;
+  /** "guest" or "restaurant" on a cancelled booking; any other word reads as a plain cancel. */
+  CancelledBy?: string;
 }
 
 const DATE = new RegExp(DATE_PATTERN);
@@ -84,7 +86,10 @@ export function isGuestBooking(v: unknown): v is GuestBooking {
     Array.isArray(b.Tables) &&
     b.Tables.every((t) => isWhole(t) && t > 0) &&
     typeof b.Status === 'string' &&
-    typeof b.IsUpcoming === 'boolean'
+    typeof b.IsUpcoming === 'boolean' &&
+    // Only on some bookings, and shown as they come: texts when there.
+    (b.SpecialRequests === undefined || typeof b.SpecialRequests === 'string') &&
+    (b.CancelledBy === undefined || typeof b.CancelledBy === 'string')
   );
 }
 
@@ -98,6 +103,8 @@ function pickBooking(v: unknown): GuestBooking {
     Tables: [...b.Tables],
     Status: b.Status,
     IsUpcoming: b.IsUpcoming,
+    ...(b.SpecialRequests !== undefined && { SpecialRequests: b.SpecialRequests }),
+    ...(b.CancelledBy !== undefined && { CancelledBy: b.CancelledBy }),
   };
 }
 
@@ -108,8 +115,14 @@ export function guestBookingList(reply: unknown): GuestBooking[] {
   return reply.map(pickBooking);
 }
 
-/** The booking as it stands after a cancellation. */
+/** The booking as it stands after a cancellation or a change. */
 export function guestBookingRecord(reply: unknown): GuestBooking {
-  if (!isGuestBooking(reply)) throw new ReplyFormError('cancel reply is not a booking');
+  if (!isGuestBooking(reply)) throw new ReplyFormError('booking reply is not a booking');
   return pickBooking(reply);
+}
+
+/** The slot texts of a day with room for the party; texts that are no slot are left out. */
+export function freeTimesReply(reply: unknown): string[] {
+  if (!Array.isArray(reply)) throw new ReplyFormError('free times reply is not a list');
+  return reply.filter((t): t is string => typeof t === 'string' && CLOCK_TIME.test(t));
 }

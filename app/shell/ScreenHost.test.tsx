@@ -15,6 +15,7 @@ import { DietMenuTabsScreen } from '@/menu/DietMenuTabsScreen';
 import { MenuScreen } from '@/menu/MenuScreen';
 import { MenuTabsScreen } from '@/menu/MenuTabsScreen';
 import { createAppStore } from '@/state/store';
+import { upcomingBooking } from '@/test/guestBooking';
 import { memoryStorage } from '@/test/memoryStorage';
 import { startReplyServer } from '@/test/replyServer';
 import { useService } from '@/test/testConfig';
@@ -92,13 +93,21 @@ phones('screen host', () => {
   );
 
   test.each([
-    [1, TableBookingScreen],
     [2, ProfileScreen],
     [6, FeedbackScreen],
     [7, BanquetInquiryScreen],
   ])('page %p gets the navigator back action itself', async (code, page) => {
     const goBack = await host(code);
     expect(screen.UNSAFE_getByType(page).props).toEqual({ _goBack: goBack });
+  });
+
+  test('page 1 gets the navigator back action itself, and no booking to change', async () => {
+    const goBack = await host(1);
+    expect(screen.UNSAFE_getByType(TableBookingScreen).props).toEqual({
+      _goBack: goBack,
+      changing: null,
+      onBackToBookings: expect.any(Function),
+    });
   });
 
   test.each([0, 8])('list page %p gets isTab false and a press handler', async (code) => {
@@ -231,6 +240,38 @@ phones('screen host', () => {
     expect(title()).toBe(' Table Booking ');
     fireEvent.press(screen.getByTestId('title-back'));
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Change" on the bookings page opens the booking page on that booking; its way back is to the list', async () => {
+    const goBack = await host(10, 'My Bookings');
+    act(() => screen.UNSAFE_getByType(MyBookingsScreen).props.onChangeBooking(upcomingBooking));
+    await frames();
+    expect(shown(MyBookingsScreen)).toHaveLength(0);
+    const page = screen.UNSAFE_getByType(TableBookingScreen).props;
+    expect(page.changing).toEqual(upcomingBooking);
+    expect(title()).toBe(' Change Booking ');
+    act(() => page.onBackToBookings());
+    await frames();
+    expect(shown(TableBookingScreen)).toHaveLength(0);
+    expect(shown(MyBookingsScreen)).toHaveLength(1);
+    expect(title()).toBe(' My Bookings ');
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  test('"Table Booking" in the drawer during a change shows a new booking page', async () => {
+    await host(10, 'My Bookings');
+    act(() => screen.UNSAFE_getByType(MyBookingsScreen).props.onChangeBooking(upcomingBooking));
+    await frames();
+    expect(screen.getByTestId('booking-changing')).toBeTruthy();
+    expect(screen.getByText('Change')).toBeTruthy();
+    await openDrawer();
+    fireEvent.press(entry('drawer-booking'));
+    await frames();
+    // Built afresh: nothing of the change is left on the page.
+    expect(screen.UNSAFE_getByType(TableBookingScreen).props.changing).toBeNull();
+    expect(screen.queryByTestId('booking-changing')).toBeNull();
+    expect(screen.getByText('Book')).toBeTruthy();
+    expect(title()).toBe(' Table Booking ');
   });
 
   test('each drawer entry carries its exact label and a 20 by 20 icon', async () => {

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 
 
 import { TableBookingScreen } from '@/booking/TableBookingScreen';
 import { getConfig } from '@/config/appConfig';
-import type { MenuCategory } from '@/service/records';
+import type { GuestBooking, MenuCategory } from '@/service/records';
 import { openLink } from '@/ui/openLink';
 import type { GoBack } from '@/ui/pageProps';
 import { colors } from '@/ui/theme';
@@ -18,6 +18,7 @@ import {
 import { Drawer } from './HostDrawer';
 import {
   backArrow,
+  backToBookings,
   BANQUET_PAGE,
   BOOKING_PAGE,
   CONTACT_PAGE,
@@ -34,7 +35,9 @@ import {
   onBackFromTabMenu,
   onBackFromTitleBar,
   openBookingPage,
+  openChangePage,
   openModal,
+  pageVisitKey,
   PROFILE_PAGE,
   selectPage,
   setDrawerOpen,
@@ -69,6 +72,8 @@ interface PageHandlers {
   onBackFromTabMenu: () => void;
   onBackFromDietTabMenu: () => void;
   openBookingPage: () => void;
+  openChangePage: (booking: GuestBooking) => void;
+  backToBookings: () => void;
   _goBack: GoBack;
 }
 
@@ -78,7 +83,13 @@ function renderPage(state: HostState, on: PageHandlers): ReactNode {
     case MENU_PAGE:
       return <MenuScreen isTab={false} onPressItem={on.openModal} />;
     case BOOKING_PAGE:
-      return <TableBookingScreen _goBack={on._goBack} />;
+      return (
+        <TableBookingScreen
+          _goBack={on._goBack}
+          changing={state.changing}
+          onBackToBookings={on.backToBookings}
+        />
+      );
     case PROFILE_PAGE:
       return <ProfileScreen _goBack={on._goBack} />;
     case MENU_TABS_PAGE:
@@ -108,7 +119,9 @@ function renderPage(state: HostState, on: PageHandlers): ReactNode {
         />
       );
     case MY_BOOKINGS_PAGE:
-      return <MyBookingsScreen onBookTable={on.openBookingPage} />;
+      return (
+        <MyBookingsScreen onBookTable={on.openBookingPage} onChangeBooking={on.openChangePage} />
+      );
     default:
       return null;
   }
@@ -136,6 +149,8 @@ export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: 
     onBackFromTabMenu: useCallback(() => setState(onBackFromTabMenu), []),
     onBackFromDietTabMenu: useCallback(() => setState(onBackFromDietTabMenu), []),
     openBookingPage: useCallback(() => setState(openBookingPage), []),
+    openChangePage: useCallback((booking) => setState((s) => openChangePage(s, booking)), []),
+    backToBookings: useCallback(() => setState(backToBookings), []),
     _goBack,
   };
 
@@ -191,7 +206,7 @@ export function ScreenHost({ selectedTab, page_title, _goBack, isBackForMain }: 
             <TitleBar title={state.page_title} arrow={arrow} onMenu={open} onBack={onBack} />
             <View
               style={styles.fill}
-              key={state.selected_page}
+              key={pageVisitKey(state)}
               testID={`host-page-${state.selected_page}`}
             >
               {renderPage(state, handlers)}

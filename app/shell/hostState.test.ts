@@ -1,7 +1,9 @@
 import type { MenuCategory } from '@/service/records';
+import { upcomingBooking } from '@/test/guestBooking';
 
 import {
   backArrow,
+  backToBookings,
   drawerEntries,
   openBookingPage,
   drawerWidth,
@@ -11,7 +13,9 @@ import {
   onBackFromDietTabMenu,
   onBackFromTabMenu,
   onBackFromTitleBar,
+  openChangePage,
   openModal,
+  pageVisitKey,
   selectPage,
   setDrawerOpen,
   type HostState,
@@ -35,6 +39,7 @@ test('a host starts on its route page and title, drawer closed, no category, arr
     rowId: 0,
     isBackArrow: false,
     isBackForMain: true,
+    changing: null,
   });
   expect(backArrow(state)).toBe('main');
 });
@@ -179,6 +184,35 @@ describe('drawer entries', () => {
     const state = openBookingPage(on(10, { page_title: 'My Bookings' }));
     expect(state).toMatchObject({ selected_page: 1, page_title: 'Table Booking' });
     expect(backArrow(state)).toBe('main');
+  });
+
+  test('a change opens the booking page on the booking; My Bookings again lets it go', () => {
+    const bookings = on(10, { page_title: 'My Bookings' });
+    const changing = openChangePage(setDrawerOpen(bookings, true), upcomingBooking);
+    expect(changing).toMatchObject({
+      selected_page: 1,
+      page_title: 'Change Booking',
+      drawerOpen: false,
+      changing: upcomingBooking,
+    });
+    expect(backArrow(changing)).toBe('main');
+    const back = backToBookings(changing);
+    expect(back).toMatchObject({ selected_page: 10, page_title: 'My Bookings', changing: null });
+  });
+
+  test('"Table Booking" in the drawer during a change opens a new booking, a visit of its own', () => {
+    const changing = openChangePage(on(10), upcomingBooking);
+    const fresh = selectPage(setDrawerOpen(changing, true), 1, 'Table Booking');
+    expect(fresh).toMatchObject({
+      selected_page: 1,
+      page_title: 'Table Booking',
+      changing: null,
+      drawerOpen: false,
+    });
+    expect(pageVisitKey(fresh)).not.toBe(pageVisitKey(changing));
+    expect(pageVisitKey(openChangePage(fresh, { ...upcomingBooking, BookingId: 8 }))).not.toBe(
+      pageVisitKey(changing),
+    );
   });
 
   test('the help entry is a link, not a page', () => {

@@ -1,7 +1,7 @@
 // The screen host's own fields and every change to them, as pure functions of the previous fields.
 import type { ImageSourcePropType } from 'react-native';
 
-import type { MenuCategory } from '@/service/records';
+import type { GuestBooking, MenuCategory } from '@/service/records';
 
 export const MENU_PAGE = 0;
 export const BOOKING_PAGE = 1;
@@ -24,6 +24,8 @@ export interface HostState {
   rowId: number;
   isBackArrow: boolean;
   isBackForMain: boolean;
+  /** The booking the booking page changes, handed over from My Bookings; null for a new one. */
+  changing: GuestBooking | null;
 }
 
 export function initialHostState(
@@ -40,6 +42,7 @@ export function initialHostState(
     rowId: 0,
     isBackArrow: false,
     isBackForMain,
+    changing: null,
   };
 }
 
@@ -89,15 +92,45 @@ export function setDrawerOpen(state: HostState, drawerOpen: boolean): HostState 
   return state.drawerOpen === drawerOpen ? state : { ...state, drawerOpen };
 }
 
-/** A drawer entry of a page: switches to it and closes the drawer; the page already shown stays as it is. */
 /** The booking page, as a page of the host opens it (its title is the booking route's). */
 export const openBookingPage = (state: HostState) =>
   selectPage(state, BOOKING_PAGE, 'Table Booking');
 
-export function selectPage(state: HostState, page: number, page_title: string): HostState {
-  if (state.selected_page === page) return setDrawerOpen(state, false);
-  return { ...state, selected_page: page, page_title, isBackArrow: false, drawerOpen: false };
+/** The booking page on one of the guest's bookings, to change it. */
+export function openChangePage(state: HostState, changing: GuestBooking): HostState {
+  return {
+    ...state,
+    selected_page: BOOKING_PAGE,
+    page_title: 'Change Booking',
+    isBackArrow: false,
+    drawerOpen: false,
+    changing,
+  };
 }
+
+/** Back to My Bookings from a change, made or given up. */
+export const backToBookings = (state: HostState) =>
+  selectPage(state, MY_BOOKINGS_PAGE, 'My Bookings');
+
+/**
+ * A drawer entry of a page: switches to it and closes the drawer; the page already shown stays as
+ * it is. A change under way is no page of the drawer's: "Table Booking" then opens a new booking.
+ */
+export function selectPage(state: HostState, page: number, page_title: string): HostState {
+  if (state.selected_page === page && !state.changing) return setDrawerOpen(state, false);
+  return {
+    ...state,
+    selected_page: page,
+    page_title,
+    isBackArrow: false,
+    drawerOpen: false,
+    changing: null,
+  };
+}
+
+/** What tells one visit of a page from the next: a change of a booking is a visit of its own. */
+export const pageVisitKey = (state: HostState) =>
+  state.changing ? `${state.selected_page}:${state.changing.BookingId}` : `${state.selected_page}`;
 
 /** An entry's picture, or a FontAwesome glyph by its name. */
 export type DrawerIcon = ImageSourcePropType | { glyph: 'calendar-check-o' };

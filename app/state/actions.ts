@@ -23,6 +23,7 @@ export const MY_BOOKINGS_SUCCESS = 'MY_BOOKINGS_SUCCESS';
 export const MY_BOOKINGS_ERROR = 'MY_BOOKINGS_ERROR';
 export const CANCEL_BOOKING_SUCCESS = 'CANCEL_BOOKING_SUCCESS';
 export const CLEAR_CANCEL_BOOKING = 'CLEAR_CANCEL_BOOKING';
+export const CHANGE_BOOKING_SUCCESS = 'CHANGE_BOOKING_SUCCESS';
 
 /** A reply value of the booking or banquet service: anything but null. */
 export type BookingReply = unknown;
@@ -84,6 +85,11 @@ export const cancelBookingSuccess = createAction(
   (booking: GuestBooking) => ({ payload: { booking } }),
 );
 export const clearCancelBooking = createAction(CLEAR_CANCEL_BOOKING);
+/** The booking as the service answered its change: the same id, the new time. */
+export const changeBookingSuccess = createAction(
+  CHANGE_BOOKING_SUCCESS,
+  (booking: GuestBooking) => ({ payload: { booking } }),
+);
 
 export type AppAction = ReturnType<
   | typeof fetchMenuSuccess
@@ -106,4 +112,5 @@ export type AppAction = ReturnType<
   | typeof myBookingsError
   | typeof cancelBookingSuccess
   | typeof clearCancelBooking
+  | typeof changeBookingSuccess
 >;

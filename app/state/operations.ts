@@ -4,6 +4,7 @@ import {
   anyReply,
   bookingReply,
   conditionText,
+  freeTimesReply,
   guestBookingList,
   guestBookingRecord,
   menuReply,
@@ -84,7 +85,18 @@ export const saveProfile = (
   );
 };
 
+/** The guest's booking being changed, named on the looks taken for its change. */
+export interface Changing {
+  userid: number;
+  bookingId: number;
+}
+
+// Added after the body's own keys, and only for a change: every other body stays as it was.
+const changingKeys = (changing: Changing | undefined) =>
+  changing ? { userid: changing.userid, bookingId: changing.bookingId } : {};
+
 // --- booking ---
+/** `specialRequests` goes last, and only when the guest wrote one. */
 export const bookTable = (
   name: string,
   contactno: string,
@@ -93,6 +105,7 @@ export const bookTable = (
   persons: number | string,
   bookingDateTime: string,
   tableNo: string,
+  specialRequests = '',
 ): Operation =>
   operation(
     'POST',
@@ -105,6 +118,7 @@ export const bookTable = (
       persons,
       bookingDateTime,
       tableNo,
+      ...(specialRequests.trim() !== '' && { specialRequests: specialRequests.trim() }),
     } satisfies Wire.TableBookingRequest,
     bookingReply,
     (reply) => A.bookingSuccess(reply, reply),
@@ -117,11 +131,12 @@ export const loadTable = (
   time: string,
   noofperson: number | string,
   tableno: string,
+  changing?: Changing,
 ): Operation<TableRecord[]> =>
   operation(
     'POST',
     '/api/TableMaster',
-    { date, time, noofperson, tableno } satisfies Wire.TableQuery,
+    { date, time, noofperson, tableno, ...changingKeys(changing) } satisfies Wire.TableQuery,
     tableList,
     A.tableLoadSuccess,
     A.tableLoadError,
@@ -132,15 +147,33 @@ export const CheckTableConditions = (
   time: string,
   noofperson: number | string,
   tableno: string,
+  changing?: Changing,
 ): Operation<string> =>
   operation(
     'POST',
     '/api/TBConditions',
-    { date, time, noofperson, tableno } satisfies Wire.TableQuery,
+    { date, time, noofperson, tableno, ...changingKeys(changing) } satisfies Wire.TableQuery,
     conditionText,
     A.tableConditionResponse,
     A.tableConditionError,
   );
+
+/**
+ * The slots of a day with room for the party. The answer is the page's own, so it goes to no slice:
+ * the outcome carries it.
+ */
+export const loadFreeTimes =
+  (date: string, noofperson: number | string, changing?: Changing): Operation<string[]> =>
+  async () => {
+    const outcome = await send(
+      'POST',
+      '/api/FreeTimes',
+      { date, noofperson, ...changingKeys(changing) } satisfies Wire.FreeTimesRequest,
+      freeTimesReply,
+    );
+    if (outcome.kind !== 'ok') logFailure(outcome.error);
+    return outcome;
+  };
 
 // --- banquet ---
 // Takes its arguments in another order than it writes its body keys; both orders are the service's.
@@ -213,6 +246,40 @@ export const cancelBooking =
     return outcome;
   };
 
+/**
+ * Moves one of the guest's bookings to a new party, time and tables, keeping its id. The note is
+ * always sent, so the booking keeps exactly the note the guest sees: "" takes it away. A refusal
+ * carries the service's reason for the guest in its error's `reason`.
+ */
+export const changeBooking =
+  (
+    userid: number,
+    bookingId: number,
+    persons: number | string,
+    bookingDateTime: string,
+    tableNo: string,
+    specialRequests: string,
+  ): Operation<GuestBooking> =>
+  async (dispatch) => {
+    const outcome = await operation(
+      'POST',
+      '/api/ChangeBooking',
+      {
+        userid,
+        bookingId,
+        persons,
+        bookingDateTime,
+        tableNo,
+        specialRequests: specialRequests.trim(),
+      } satisfies Wire.ChangeBookingRequest,
+      guestBookingRecord,
+      A.changeBookingSuccess,
+      null,
+    )(dispatch);
+    if (outcome.kind === 'refused') outcome.error.reason = await refusalReason(outcome.error);
+    return outcome;
+  };
+
 /** The areas that screens bind: every builder and operation of each, by name. */
 export const areas = {
   menu: { fetchMenu, fetchMenuSuccess: A.fetchMenuSuccess },
@@ -231,6 +298,7 @@ export const areas = {
   tables: {
     loadTable,
     CheckTableConditions,
+    loadFreeTimes,
     tableLoadSuccess: A.tableLoadSuccess,
     tableLoadError: A.tableLoadError,
     tableConditionResponse: A.tableConditionResponse,
@@ -253,10 +321,12 @@ export const areas = {
   myBookings: {
     fetchMyBookings,
     cancelBooking,
+    changeBooking,
     myBookingsSuccess: A.myBookingsSuccess,
     myBookingsError: A.myBookingsError,
     cancelBookingSuccess: A.cancelBookingSuccess,
     clearCancelBooking: A.clearCancelBooking,
+    changeBookingSuccess: A.changeBookingSuccess,
   },
 };
 

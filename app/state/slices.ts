@@ -217,7 +217,14 @@ export const myBookingsReducer = createReducer(initialMyBookings, (builder) =>
         null,
       cancelled: payload.booking,
     }))
-    .addCase(A.clearCancelBooking, (state) => ({ ...state, cancelled: null })),
+    .addCase(A.clearCancelBooking, (state) => ({ ...state, cancelled: null }))
+    // The list shows the new time at once; the next load puts it in its place.
+    .addCase(A.changeBookingSuccess, (state, { payload }) => ({
+      ...state,
+      list:
+        state.list?.map((b) => (b.BookingId === payload.booking.BookingId ? payload.booking : b)) ??
+        null,
+    })),
 );
 
 export const sliceReducers: { [K in SliceKey]: Reducer<AppState[K]> } = {

@@ -315,6 +315,8 @@ describe('restoring', () => {
     ['a booking of the wrong form', { list: [{ ...savedBooking, Tables: '3,12' }] }],
     ['a time that is no time', { loadedAt: 'yesterday' }],
     ['a cancellation that is no booking', { cancelled: 7 }],
+    ['a note that is no text', { list: [{ ...savedBooking, SpecialRequests: ['x'] }] }],
+    ['who cancelled as a record', { list: [{ ...savedBooking, CancelledBy: { by: 'x' } }] }],
   ])('saved bookings with %s are kept aside; the defaults stand', async (_what, value) => {
     const text = encodeSlice({ userid: 5, list: [savedBooking], loadedAt: null, ...value });
     const storage = memoryStorage({ [KEY_PREFIX + 'myBookings']: text });
@@ -322,6 +324,31 @@ describe('restoring', () => {
     expect(store.getState().myBookings).toEqual(initialState.myBookings);
     await store.settled();
     expect(storage.data.get(BROKEN_PREFIX + 'myBookings')).toBe(text);
+  });
+
+  test('bookings saved before they kept a note or who cancelled, and after, both restore', async () => {
+    const newer = [
+      { ...savedBooking, SpecialRequests: 'Window seat' },
+      { ...savedBooking, BookingId: 8, Status: 'cancelled', CancelledBy: 'restaurant' },
+    ];
+    for (const list of [[savedBooking], newer]) {
+      const storage = memoryStorage(saved('myBookings', { userid: 5, list, loadedAt: null }));
+      const { store } = await restoredStore(storage);
+      expect(store.getState().myBookings.list).toEqual(list);
+    }
+  });
+
+  test('a change of a booking replaces it in the list at once, nothing else', () => {
+    const list = [savedBooking, { ...savedBooking, BookingId: 8 }];
+    const before = { ...initialState.myBookings, userid: 5, list, loadedAt: 'x' };
+    const moved = { ...savedBooking, Time: '09:00 PM', Tables: [5] };
+    expect(sliceReducers.myBookings(before, A.changeBookingSuccess(moved))).toEqual({
+      ...before,
+      list: [moved, list[1]],
+    });
+    expect(
+      sliceReducers.myBookings(initialState.myBookings, A.changeBookingSuccess(moved)),
+    ).toEqual(initialState.myBookings);
   });
 
   test('saved bookings restore field by field', async () => {

@@ -10,7 +10,12 @@ import type { FormPageProps } from '@/ui/pageProps';
 
 import { memoryStorage } from './memoryStorage';
 
-export function renderPage(Page: ComponentType<FormPageProps>, preloaded: Partial<AppState> = {}) {
+/** `props`: what the host hands the page beside its back action (the booking page's change). */
+export function renderPage<P extends FormPageProps>(
+  Page: ComponentType<P>,
+  preloaded: Partial<AppState> = {},
+  props: Omit<P, '_goBack'> = {} as Omit<P, '_goBack'>,
+) {
   const store = createAppStore(() => {}, {
     storage: memoryStorage(),
     preloadedState: { ...initialState, ...preloaded },
@@ -18,14 +23,14 @@ export function renderPage(Page: ComponentType<FormPageProps>, preloaded: Partia
   const goBack = jest.fn(() => true);
   const view = render(
     <Provider store={store}>
-      <Page _goBack={goBack} />
+      <Page {...(props as P)} _goBack={goBack} />
     </Provider>,
   );
   // The screen host hands the page its inputs again on every redraw (the side drawer, say).
   const redraw = () =>
     view.rerender(
       <Provider store={store}>
-        <Page _goBack={goBack} />
+        <Page {...(props as P)} _goBack={goBack} />
       </Provider>,
     );
   return { store, goBack, view, redraw };

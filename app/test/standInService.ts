@@ -8,6 +8,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { addAccount } from '../../server/src/hoststand/accounts';
+import { staffStoreOf } from '../../server/src/hoststand/auth';
 import { buildServer, type ServerOptions } from '../../server/src/http/app';
 
 export interface StandInService {
@@ -18,10 +20,13 @@ export interface StandInService {
    * request carries `SETUP_HEADER`, so that hooks watching the app's requests can pass it by.
    */
   newGuest(): Promise<number>;
+  /** Cancels a booking at the host stand, as a signed-in host does: the restaurant's cancel. */
+  cancelAtHostStand(bookingId: number): Promise<void>;
   close(): Promise<void>;
 }
 
 export const SETUP_HEADER = 'x-test-setup';
+const HOST_PASSWORD = 'a host stand test password';
 
 export interface StandInOptions {
   /** The service's clock. */
@@ -38,6 +43,7 @@ export async function startStandInService(options: StandInOptions = {}): Promise
   await server.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const reader = new Database(dbPath, { readonly: true, fileMustExist: true });
+  let staffReady = false;
   return {
     url,
     rows<T>(sql: string, ...params: unknown[]) {
@@ -62,6 +68,35 @@ export async function startStandInService(options: StandInOptions = {}): Promise
       });
       if (!reply.ok) throw new Error(`no profile made: ${reply.status}`);
       return (await reply.json()) as number;
+    },
+    async cancelAtHostStand(bookingId: number) {
+      const form = (fields: Record<string, string>, cookie?: string) => ({
+        method: 'POST',
+        redirect: 'manual' as const,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Origin: url,
+          [SETUP_HEADER]: '1',
+          ...(cookie && { Cookie: cookie }),
+        },
+        body: new URLSearchParams(fields),
+      });
+      if (!staffReady) {
+        const made = await addAccount(staffStoreOf(server).db, 'host', HOST_PASSWORD, new Date());
+        if (!made.ok) throw new Error(`no host account: ${made.reason}`);
+        staffReady = true;
+      }
+      const signIn = await fetch(
+        `${url}/staff/sign-in`,
+        form({ name: 'host', password: HOST_PASSWORD }),
+      );
+      const cookie = signIn.headers
+        .getSetCookie()
+        .map((c) => c.split(';')[0])
+        .find((c) => c.startsWith('velmora_staff='));
+      if (signIn.status !== 303 || !cookie) throw new Error(`not signed in: ${signIn.status}`);
+      const done = await fetch(`${url}/staff/bookings/${bookingId}/cancel`, form({}, cookie));
+      if (done.status !== 303) throw new Error(`not cancelled: ${done.status}`);
     },
     async close() {
       reader.close();

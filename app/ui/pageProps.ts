@@ -1,4 +1,4 @@
-import type { MenuCategory } from '@/service/records';
+import type { GuestBooking, MenuCategory } from '@/service/records';
 
 /** The navigator's back action: pops the host's route, true when it did. */
 export type GoBack = () => boolean;
@@ -21,8 +21,18 @@ export interface FormPageProps {
   _goBack: GoBack;
 }
 
+/** The table booking (page 1): a new booking, or a change of one of the guest's. */
+export interface BookingPageProps extends FormPageProps {
+  /** The booking to change, as My Bookings lists it; none for a new booking. */
+  changing?: GuestBooking | null;
+  /** Back to My Bookings, once the change is made or given up. */
+  onBackToBookings?: () => void;
+}
+
 /** The guest's bookings (page 10). */
 export interface MyBookingsPageProps {
   /** Opens the table booking page. */
   onBookTable: () => void;
+  /** Opens the table booking page on one of the bookings, to change it. */
+  onChangeBooking: (booking: GuestBooking) => void;
 }

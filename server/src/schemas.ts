@@ -135,26 +135,50 @@ export const userProfileBody: BodySchema = {
   } satisfies Hints<UserProfileRequest>,
 };
 
-const tableQuery = objectOf<TableQuery>({
-  date,
-  time: slot,
-  noofperson: partySize,
-  tableno: { type: 'string', maxLength: 200, pattern: '^(?:,[0-9]{1,3})*$' },
-});
+const storedGuestHint = `must be the guest's id, a whole number from 1 to ${ID_MAX}`;
+const bookingIdHint = `must be the booking's id, a whole number from 1 to ${ID_MAX}`;
+
+// A look-up for a change names the booking being changed: both fields, or neither.
+const changing = { userid: guestId, bookingId: guestId };
+const changingOptional = ['userid', 'bookingId'] as const;
+const bothOrNeither = { dependencies: { userid: ['bookingId'], bookingId: ['userid'] } };
+const changingHints = { userid: storedGuestHint, bookingId: bookingIdHint };
+
+const tableQuery = {
+  ...objectOf<TableQuery>(
+    {
+      date,
+      time: slot,
+      noofperson: partySize,
+      tableno: { type: 'string', maxLength: 200, pattern: '^(?:,[0-9]{1,3})*$' },
+      ...changing,
+    },
+    changingOptional,
+  ),
+  ...bothOrNeither,
+};
 
 const tableQueryHints: Hints<TableQuery> = {
   date: HINTS.date,
   time: HINTS.slot,
   noofperson: HINTS.partySize,
   tableno: `${HINTS.tables}, or be empty when no table is chosen`,
+  ...changingHints,
 };
 
 export const tableMasterBody: BodySchema = { schema: tableQuery, hints: tableQueryHints };
 export const tableConditionsBody: BodySchema = { schema: tableQuery, hints: tableQueryHints };
 
 export const freeTimesBody: BodySchema = {
-  schema: objectOf<FreeTimesRequest>({ date, noofperson: partySize }),
-  hints: { date: HINTS.date, noofperson: HINTS.partySize } satisfies Hints<FreeTimesRequest>,
+  schema: {
+    ...objectOf<FreeTimesRequest>({ date, noofperson: partySize, ...changing }, changingOptional),
+    ...bothOrNeither,
+  },
+  hints: {
+    date: HINTS.date,
+    noofperson: HINTS.partySize,
+    ...changingHints,
+  } satisfies Hints<FreeTimesRequest>,
 };
 
 const bookedTablesHint = `${HINTS.tables}, followed by one more comma: ",3,12,"`;
@@ -232,9 +256,6 @@ export const feedbackBody: BodySchema = {
     rating: 'must be a star rating from 1 to 5',
   } satisfies Hints<FeedbackRequest>,
 };
-
-const storedGuestHint = `must be the guest's id, a whole number from 1 to ${ID_MAX}`;
-const bookingIdHint = `must be the booking's id, a whole number from 1 to ${ID_MAX}`;
 
 export const myBookingsBody: BodySchema = {
   schema: objectOf<MyBookingsRequest>({ userid: guestId }),

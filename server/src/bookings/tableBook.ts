@@ -11,6 +11,7 @@ import {
   guestBooking,
   guestTablesAt,
   heldTables as heldAt,
+  type Ignoring,
   insertBooking,
   moveBooking,
   lockContactNumber,
@@ -55,21 +56,34 @@ export type ChangeOutcome =
   | { ok: true; before: StoredGuestBooking; after: StoredGuestBooking }
   | { ok: false; status: 404 | 409; reason: string };
 
+export type { Ignoring };
+
 export interface TableBook {
   /**
-   * Tables that a booking holds within two hours of the slot on that day; the booking `ignoring`
-   * names holds none.
+   * Tables that a booking holds within two hours of the slot on that day; the guest's booking
+   * `ignoring` names holds none.
    */
-  heldTables(day: Day, slot: number, db?: Queries, ignoring?: number): Promise<Set<number>>;
-  /** All tables for a day and slot; a table is taken when a booking holds it. */
-  list(day: Day, slot: number): Promise<TableRecord[]>;
+  heldTables(
+    day: Day,
+    slot: number,
+    db?: Queries,
+    ignoring?: number | Ignoring,
+  ): Promise<Set<number>>;
+  /**
+   * All tables for a day and slot; a table is taken when a booking holds it, but for the guest's
+   * booking `ignoring` names (one being changed).
+   */
+  list(day: Day, slot: number, ignoring?: Ignoring): Promise<TableRecord[]>;
   /**
    * "" when the choice may be booked, else the reason, written for the guest. The tables of the
    * booking `ignoring` names (one being changed) are not taken against it.
    */
-  check(choice: TableChoice, db?: Queries, ignoring?: number): Promise<string>;
-  /** The slots of the day, as texts, not begun and with room for the party: one query. */
-  freeTimes(day: Day, persons: number): Promise<string[]>;
+  check(choice: TableChoice, db?: Queries, ignoring?: Ignoring): Promise<string>;
+  /**
+   * The slots of the day, as texts, not begun and with room for the party: one query. The guest's
+   * booking `ignoring` names holds no table against them.
+   */
+  freeTimes(day: Day, persons: number, ignoring?: Ignoring): Promise<string[]>;
   /**
    * Checks again and stores the booking in one step. A phone booking from the host stand takes the
    * same check and hold, without the guest's profile, cap or retry answer.
@@ -109,14 +123,14 @@ export function createTableBook(
     day: Day,
     slot: number,
     db: Queries = store.db,
-    ignoring?: number,
+    ignoring?: number | Ignoring,
   ): Promise<Set<number>> {
     // A hold that ended early (finished, no-show) by the slot no longer takes the table.
     return heldAt(db, isoDay(day), slot - HOLD_MINUTES, slot + HOLD_MINUTES, ignoring, slot);
   }
 
-  async function list(day: Day, slot: number): Promise<TableRecord[]> {
-    const held = await heldTables(day, slot);
+  async function list(day: Day, slot: number, ignoring?: Ignoring): Promise<TableRecord[]> {
+    const held = await heldTables(day, slot, store.db, ignoring);
     return [...TABLE_SEATS.keys()].map((no) => ({
       TableNo: no,
       IsAvailableForBooking: !held.has(no),
@@ -126,7 +140,7 @@ export function createTableBook(
   async function check(
     choice: TableChoice,
     db: Queries = store.db,
-    ignoring?: number,
+    ignoring?: Ignoring,
   ): Promise<string> {
     // "Today" and "past" are the restaurant's, whatever zone the machine runs in.
     const refusal = choiceRefusal(choice, wallTime(now(), timeZone));
@@ -137,8 +151,8 @@ export function createTableBook(
     return seatsRefusal(choice);
   }
 
-  async function freeTimes(day: Day, persons: number): Promise<string[]> {
-    const holds = await dayHolds(store.db, isoDay(day));
+  async function freeTimes(day: Day, persons: number, ignoring?: Ignoring): Promise<string[]> {
+    const holds = await dayHolds(store.db, isoDay(day), ignoring);
     return freeTimesOf(day, persons, holds, wallTime(now(), timeZone));
   }
 
@@ -257,7 +271,7 @@ export function createTableBook(
       const at = wallTime(now(), timeZone);
       const state = changeRefusal({ ...row, day: dayOfIso(row.booking_day) }, at);
       if (state !== '') return refusedChange(409, state);
-      const reason = await check(change, trx, bookingId);
+      const reason = await check(change, trx, { bookingId, userId });
       if (reason !== '') return refusedChange(409, reason);
 
       const before: StoredGuestBooking = { ...row, tables: await bookingTables(trx, bookingId) };
@@ -290,7 +304,10 @@ export function createTableBook(
     return settled(
       () => changeOnce(change),
       async () => {
-        const reason = await check(change, store.db, change.bookingId);
+        const reason = await check(change, store.db, {
+          bookingId: change.bookingId,
+          userId: change.userId,
+        });
         return refusedChange(409, reason || takenReason(change.tables, change.slot));
       },
     );

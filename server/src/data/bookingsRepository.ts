@@ -3,7 +3,7 @@
 
 import { createHash } from 'node:crypto';
 
-import { sql } from 'kysely';
+import { type RawBuilder, type SqlBool, sql } from 'kysely';
 
 import { asId } from './guestsRepository';
 import type { BookingStatus, CancelledBy, MadeBy } from './schema';
@@ -21,6 +21,24 @@ export function storedId(value: unknown): number {
   return n;
 }
 
+/** A guest's booking being changed: it holds nothing against its own change. */
+export interface Ignoring {
+  bookingId: number;
+  /** The booking is left out only when it is this guest's. */
+  userId: number;
+}
+
+/**
+ * Leaves out the booking that holds nothing against itself: by its id (the host stand's own
+ * action on it), or a guest's one being changed, only when it is that guest's (neither column is
+ * ever null).
+ */
+function notIgnored(ignoring: number | Ignoring): RawBuilder<SqlBool> {
+  return typeof ignoring === 'number'
+    ? sql<SqlBool>`b.id <> ${asId(ignoring)}`
+    : sql<SqlBool>`(b.id <> ${asId(ignoring.bookingId)} OR b.user_id <> ${asId(ignoring.userId)})`;
+}
+
 /**
  * Tables that a booking not cancelled holds on the day (ISO) at a slot between the two, both left
  * out, whose hold did not end early by `from` (minutes after midnight); the booking `ignoring`
@@ -31,7 +49,7 @@ export async function heldTables(
   day: string,
   after: number,
   before: number,
-  ignoring?: number,
+  ignoring?: number | Ignoring,
   from: number = after,
 ): Promise<Set<number>> {
   let query = db
@@ -44,7 +62,7 @@ export async function heldTables(
     .where('b.slot', '>', after)
     .where('b.slot', '<', before)
     .where((eb) => eb.or([eb('b.hold_end', 'is', null), eb('b.hold_end', '>', from)]));
-  if (ignoring !== undefined) query = query.where('b.id', '<>', asId(ignoring));
+  if (ignoring !== undefined) query = query.where(notIgnored(ignoring));
   const rows = await query.execute();
   return new Set(rows.map((r) => r.table_no));
 }
@@ -58,14 +76,19 @@ export interface DayHold {
 }
 
 /** Every table that a booking not cancelled holds on the day (ISO), with the booking's slot. */
-export async function dayHolds(db: Queries, day: string): Promise<DayHold[]> {
-  const rows = await db
+export async function dayHolds(
+  db: Queries,
+  day: string,
+  ignoring?: number | Ignoring,
+): Promise<DayHold[]> {
+  let query = db
     .selectFrom('booking_table as bt')
     .innerJoin('table_booking as b', 'b.id', 'bt.booking_id')
     .select(['bt.table_no', 'b.slot', 'b.hold_end'])
     .where('b.booking_day', '=', day)
-    .where('b.status', '<>', 'cancelled')
-    .execute();
+    .where('b.status', '<>', 'cancelled');
+  if (ignoring !== undefined) query = query.where(notIgnored(ignoring));
+  const rows = await query.execute();
   return rows.map((r) => ({
     table: r.table_no,
     slot: r.slot,

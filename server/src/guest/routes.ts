@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type {
   BanquetRequest,
+  ChangingBooking,
   FeedbackRequest,
   FreeTimesRequest,
   TableBookingRequest,
@@ -11,7 +12,7 @@ import type {
   UserProfileRequest,
 } from '../../../contract/records';
 import type { GuestBookings } from '../bookings/guestBookings';
-import type { TableBook } from '../bookings/tableBook';
+import type { Ignoring, TableBook } from '../bookings/tableBook';
 import { UNKNOWN_GUEST, chosenTables, noteOf } from '../bookings/tableRules';
 import {
   type Day,
@@ -52,6 +53,13 @@ export interface GuestRoutesOptions {
   timeZone: string;
   /** Scheme and host that picture addresses start with, for this request. */
   baseUrl: (request: FastifyRequest) => string;
+}
+
+/** The guest's booking a look-up for its change names; the schema takes both fields or neither. */
+function changing(b: ChangingBooking): Ignoring | undefined {
+  return b.userid !== undefined && b.bookingId !== undefined
+    ? { bookingId: b.bookingId, userId: b.userid }
+    : undefined;
 }
 
 /** A "DD-MM-YYYY" that the schema let through but that is no calendar day. */
@@ -121,7 +129,7 @@ export const guestRoutes: FastifyPluginAsync<GuestRoutesOptions> = async (app, c
     async (request, reply) => {
       const when = tableQuery(request.body, reply);
       if (!when) return reply;
-      return sendJson(reply, await tables.list(when.day, when.slot));
+      return sendJson(reply, await tables.list(when.day, when.slot, changing(request.body)));
     },
   );
 
@@ -132,11 +140,11 @@ export const guestRoutes: FastifyPluginAsync<GuestRoutesOptions> = async (app, c
       const b = request.body;
       const when = tableQuery(b, reply);
       if (!when) return reply;
-      const reason = await tables.check({
-        ...when,
-        persons: Number(b.noofperson),
-        tables: chosenTables(b.tableno),
-      });
+      const reason = await tables.check(
+        { ...when, persons: Number(b.noofperson), tables: chosenTables(b.tableno) },
+        undefined,
+        changing(b),
+      );
       return sendJson(reply, reason);
     },
   );
@@ -148,7 +156,7 @@ export const guestRoutes: FastifyPluginAsync<GuestRoutesOptions> = async (app, c
       const b = request.body;
       const day = parseDay(b.date);
       if (!day) return badDay(reply, 'date');
-      return sendJson(reply, await tables.freeTimes(day, Number(b.noofperson)));
+      return sendJson(reply, await tables.freeTimes(day, Number(b.noofperson), changing(b)));
     },
   );
 

@@ -36,7 +36,8 @@ export function formatterFor(hints: Record<string, string>) {
     if (!first) return new Error('The request body is not valid.');
     const path = first.instancePath.replace(/^\//, '');
     if (path === '') {
-      if (first.keyword === 'required') {
+      // A field another one needs ("dependencies") is as missing as a required one.
+      if (first.keyword === 'required' || first.keyword === 'dependencies') {
         const missing = String((first.params as { missingProperty?: unknown }).missingProperty);
         return new Error(`The field "${missing}" is missing.`);
       }
