@@ -218,7 +218,11 @@ for (const viewport of [PHONE_390, PHONE_320]) {
         const row = host.locator('#day-list tr', { hasText: guest.name });
         await row.getByText(note).waitFor();
         await row.getByRole('button', { name: /^Cancel/ }).click();
-        await host.waitForURL(dayPage);
+        // Asked once, then back at the booking's row.
+        await host.getByRole('button', { name: 'Yes' }).click();
+        await host.waitForURL(
+          (url) => url.pathname === '/staff' && /^#booking-\d+$/.test(url.hash),
+        );
         await host
           .locator('#day-list tr', { hasText: guest.name })
           .getByText('Cancelled')

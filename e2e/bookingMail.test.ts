@@ -235,6 +235,8 @@ for (const [viewport, slot, second] of [
           await host.goto(`${service.url}/staff?day=${yyyy}-${mm}-${dd}`);
           const row = host.locator(`#day-list #booking-${other}`);
           await row.getByRole('button', { name: /^Cancel/ }).click();
+          // Asked once, then back at the booking's row.
+          await host.getByRole('button', { name: 'Yes' }).click();
           await host.locator(`#day-list #booking-${other}`).getByText('Cancelled').waitFor();
           assertCancellation(await mailsNow(service, mail), other, second, 'the restaurant');
         },

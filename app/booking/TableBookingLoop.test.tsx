@@ -77,6 +77,8 @@ async function bookDirectly(
 ): Promise<number> {
   return (await post('/api/TableBooking', {
     ...guest,
+    // Each guest a number of its own: the cap of upcoming bookings counts per number too.
+    contactno: String(userId).padStart(10, '0').slice(-10),
     userId,
     persons,
     bookingDateTime: `${getTodayDate()} ${time}`,

@@ -159,7 +159,7 @@ describe('the list', () => {
     const guest = await service.newGuest();
     const noted = (await setup('/api/TableBooking', {
       name: 'Asha Rao',
-      contactno: '9876543210',
+      contactno: String(guest).padStart(10, '0').slice(-10),
       email: null,
       userId: guest,
       persons: 2,

@@ -95,7 +95,10 @@ export async function startStandInService(options: StandInOptions = {}): Promise
         .map((c) => c.split(';')[0])
         .find((c) => c.startsWith('velmora_staff='));
       if (signIn.status !== 303 || !cookie) throw new Error(`not signed in: ${signIn.status}`);
-      const done = await fetch(`${url}/staff/bookings/${bookingId}/cancel`, form({}, cookie));
+      const done = await fetch(
+        `${url}/staff/bookings/${bookingId}/cancel`,
+        form({ confirmed: 'yes' }, cookie),
+      );
       if (done.status !== 303) throw new Error(`not cancelled: ${done.status}`);
     },
     async close() {
