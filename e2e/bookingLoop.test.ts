@@ -61,16 +61,19 @@ async function typeInto(page: Page, testID: string, text: string) {
 /** Every table of the map at that slot of the page's last day, booked by guests of their own. */
 async function fillSlot(url: string, slot: string) {
   let owner = 0;
+  let contactno = '';
   for (let t = 1; t <= 19; t++) {
-    // One guest holds at most five upcoming bookings.
-    if ((t - 1) % 5 === 0)
-      owner = await makeProfile(url, { name: 'Ravi Iyer', contactno: '9123456780', email: '' });
+    // One guest, and one number, holds at most five upcoming bookings.
+    if ((t - 1) % 5 === 0) {
+      contactno = `91234567${String(t).padStart(2, '0')}`;
+      owner = await makeProfile(url, { name: 'Ravi Iyer', contactno, email: '' });
+    }
     const reply = await fetch(`${url}/api/TableBooking`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
         name: 'Ravi Iyer',
-        contactno: '9123456780',
+        contactno,
         email: null,
         userId: owner,
         persons: 2,

@@ -242,13 +242,23 @@ for (const [viewport, slot, second] of [
         },
       );
 
-      await step(page, `${size} My Bookings shows both cancelled`, async () => {
-        await openFromDrawer(page, service.url, 'drawer-bookings', 'my-bookings');
-        await settled(page);
-        for (const id of [first, other])
-          assert.equal(await page.getByTestId(`booking-${id}-status`).textContent(), 'Cancelled');
-        assert.equal(await page.getByTestId(`booking-${other}-cancel`).count(), 0);
-      });
+      await step(
+        page,
+        `${size} My Bookings shows both cancelled, the second by the restaurant`,
+        async () => {
+          await openFromDrawer(page, service.url, 'drawer-bookings', 'my-bookings');
+          await settled(page);
+          assert.equal(
+            await page.getByTestId(`booking-${first}-status`).textContent(),
+            'Cancelled',
+          );
+          assert.equal(
+            await page.getByTestId(`booking-${other}-status`).textContent(),
+            'Cancelled by the restaurant',
+          );
+          assert.equal(await page.getByTestId(`booking-${other}-cancel`).count(), 0);
+        },
+      );
 
       // Four mails in all, each once.
       assert.deepEqual(
