@@ -255,6 +255,9 @@ describe('CORS with VELMORA_ALLOWED_ORIGINS set', () => {
     }
     const menu = await fetch(`${base}/api/menu`, { headers: { Origin: ORIGIN } });
     assert.equal(menu.headers.get('access-control-allow-origin'), ORIGIN);
+    // A cache keeps the menu apart per origin as well as per coding.
+    const vary = (menu.headers.get('vary') ?? '').split(',').map((v) => v.trim().toLowerCase());
+    assert.ok(vary.includes('origin') && vary.includes('accept-encoding'), vary.join(', '));
   });
 
   test('nothing outside /api/ says anything to other sites, preflights included', async () => {

@@ -73,11 +73,13 @@ export const guestRoutes: FastifyPluginAsync<GuestRoutesOptions> = async (app, c
 
   app.get('/menu', async (request, reply) => {
     const prepared = menu.forBase(ctx.baseUrl(request));
+    // Added to what CORS may have put there (Origin), never in its place.
+    const vary = reply.getHeader('vary');
     reply
       .type(JSON_TYPE)
       .header('cache-control', 'no-cache')
       .header('etag', prepared.etag)
-      .header('vary', 'Accept-Encoding');
+      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     if (etagMatches(request.headers['if-none-match'], prepared.etag)) return reply.code(304).send();
     if (acceptsCoding(request.headers['accept-encoding'], 'gzip'))
       return reply.header('content-encoding', 'gzip').send(prepared.gzip);
