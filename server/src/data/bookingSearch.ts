@@ -2,7 +2,12 @@
 
 import { type SqlBool, sql } from 'kysely';
 
-import { type StoredBooking, storedId } from './bookingsRepository';
+import {
+  STORED_BOOKING_COLUMNS,
+  type StoredBooking,
+  storedBookingOf,
+  storedId,
+} from './bookingsRepository';
 import type { Queries } from './store';
 
 export interface BookingSearch {
@@ -35,20 +40,7 @@ export async function searchBookings(db: Queries, search: BookingSearch): Promis
     const order = upcoming ? 'asc' : 'desc';
     return db
       .selectFrom('table_booking as b')
-      .select([
-        'b.id',
-        'b.booking_day',
-        'b.slot',
-        'b.name',
-        'b.contactno',
-        'b.persons',
-        'b.status',
-        'b.made_by',
-        'b.special_requests',
-        'b.seated_at',
-        'b.hold_end',
-        'b.walk_in',
-      ])
+      .select(STORED_BOOKING_COLUMNS)
       .where(matches())
       .where('b.booking_day', upcoming ? '>=' : '<', search.today)
       .orderBy('b.booking_day', order)
@@ -74,19 +66,5 @@ export async function searchBookings(db: Queries, search: BookingSearch): Promis
     const id = storedId(t.booking_id);
     tables.set(id, [...(tables.get(id) ?? []), t.table_no]);
   }
-  return rows.map((row, i) => ({
-    id: ids[i],
-    day: row.booking_day,
-    slot: row.slot,
-    name: row.name,
-    contactno: row.contactno,
-    persons: row.persons,
-    tables: tables.get(ids[i]) ?? [],
-    status: row.status,
-    madeBy: row.made_by,
-    specialRequests: row.special_requests,
-    seatedAt: row.seated_at,
-    holdEnd: row.hold_end,
-    walkIn: Number(row.walk_in) === 1,
-  }));
+  return rows.map((row, i) => storedBookingOf(ids[i], row, tables.get(ids[i]) ?? []));
 }

@@ -3,10 +3,10 @@
 
 import { createHash } from 'node:crypto';
 
-import { type RawBuilder, type SqlBool, sql } from 'kysely';
+import { type RawBuilder, type Selectable, type SqlBool, sql } from 'kysely';
 
 import { asId } from './guestsRepository';
-import type { BookingStatus, CancelledBy, MadeBy } from './schema';
+import type { BookingStatus, CancelledBy, MadeBy, Schema } from './schema';
 import type { Dialect, Queries } from './store';
 
 /** An id as the driver gives it: PostgreSQL's bigint arrives as text. */
@@ -409,6 +409,60 @@ export interface StoredBooking {
   walkIn: boolean;
 }
 
+/** The columns a `StoredBooking` is read from (the booking as `b`). */
+export const STORED_BOOKING_COLUMNS = [
+  'b.id',
+  'b.booking_day',
+  'b.slot',
+  'b.name',
+  'b.contactno',
+  'b.persons',
+  'b.status',
+  'b.made_by',
+  'b.special_requests',
+  'b.seated_at',
+  'b.hold_end',
+  'b.walk_in',
+] as const;
+
+type StoredBookingRow = Pick<
+  Schema['table_booking'],
+  | 'booking_day'
+  | 'slot'
+  | 'name'
+  | 'contactno'
+  | 'persons'
+  | 'status'
+  | 'made_by'
+  | 'special_requests'
+  | 'seated_at'
+  | 'hold_end'
+  | 'walk_in'
+>;
+
+/** A booking read through `STORED_BOOKING_COLUMNS`, with its tables. */
+export function storedBookingOf(
+  id: number,
+  row: Selectable<StoredBookingRow>,
+  tables: number[],
+): StoredBooking {
+  return {
+    id,
+    day: row.booking_day,
+    slot: row.slot,
+    name: row.name,
+    contactno: row.contactno,
+    persons: row.persons,
+    tables,
+    status: row.status,
+    madeBy: row.made_by,
+    specialRequests: row.special_requests,
+    seatedAt: row.seated_at,
+    holdEnd: row.hold_end,
+    walkIn: Number(row.walk_in) === 1,
+  };
+}
+
 /** Bookings of the days (ISO) from `from` to `to`, both included, by day, slot and the order made. */
 export async function bookingsBetween(
   db: Queries,
@@ -418,21 +472,7 @@ export async function bookingsBetween(
   const rows = await db
     .selectFrom('table_booking as b')
     .leftJoin('booking_table as bt', 'bt.booking_id', 'b.id')
-    .select([
-      'b.id',
-      'b.booking_day',
-      'b.slot',
-      'b.name',
-      'b.contactno',
-      'b.persons',
-      'b.status',
-      'b.made_by',
-      'b.special_requests',
-      'b.seated_at',
-      'b.hold_end',
-      'b.walk_in',
-      'bt.table_no',
-    ])
+    .select([...STORED_BOOKING_COLUMNS, 'bt.table_no'])
     .where('b.booking_day', '>=', from)
     .where('b.booking_day', '<=', to)
     .orderBy('b.booking_day')
@@ -445,21 +485,7 @@ export async function bookingsBetween(
     const id = storedId(row.id);
     let booking = byId.get(id);
     if (!booking) {
-      booking = {
-        id,
-        day: row.booking_day,
-        slot: row.slot,
-        name: row.name,
-        contactno: row.contactno,
-        persons: row.persons,
-        tables: [],
-        status: row.status,
-        madeBy: row.made_by,
-        specialRequests: row.special_requests,
-        seatedAt: row.seated_at,
-        holdEnd: row.hold_end,
-        walkIn: Number(row.walk_in) === 1,
-      };
+      booking = storedBookingOf(id, row, []);
       byId.set(id, booking);
     }
     if (row.table_no !== null) booking.tables.push(row.table_no);
