@@ -116,6 +116,9 @@ export async function testDatabase(kind: 'memory' | 'file' = 'memory'): Promise<
       allowExitOnIdle: true,
       types: numberTypes,
     });
+    // An idle reading connection ended by the server (the forced drop at a test's end) is no
+    // test's failure; a query's own error still reaches its test.
+    reader.on('error', () => {});
     let dropped: Promise<void> | undefined;
     return {
       options: { databaseUrl },
