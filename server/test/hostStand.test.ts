@@ -11,6 +11,7 @@ import { type StaffAction, actionRefusal, bySlot, defaultSlot } from '../src/hos
 import {
   type Service,
   NOW,
+  TODAY,
   TOMORROW,
   guestBooking,
   newGuest,
@@ -730,6 +731,125 @@ describe("the host's actions on a booking", () => {
       reply.location,
       `/staff?day=${TODAY_ISO}&slot=14:00&done=cancel&booking=${id}#booking-${id}`,
     );
+  });
+});
+
+describe('seating a party ahead of its slot', () => {
+  let service: Service;
+  let anna: Host;
+  let asha: number;
+  const ids: Record<string, number> = {};
+  const SEATING = at(6, 15, 19, 4);
+
+  /** A phone booking of today, made at NOW. */
+  async function phoned(
+    name: string,
+    slot: string,
+    tables: number[],
+    persons = 2,
+  ): Promise<number> {
+    const reply = await clock.during(NOW, () =>
+      anna.post(
+        '/staff/book',
+        phoneForm({
+          name,
+          day: TODAY_ISO,
+          slot,
+          persons: String(persons),
+          ...Object.fromEntries(tables.map((t) => [`table-${t}`, 'on'])),
+        }),
+      ),
+    );
+    assert.equal(reply.status, 303, reply.text);
+    return Number(/booking=(\d+)/.exec(reply.location ?? '')?.[1]);
+  }
+
+  before(async () => {
+    service = await startService({ file: true, now: clock.now });
+    await addStaff(service, 'anna', 'correct horse');
+    anna = host(service, await signIn(service, 'anna', 'correct horse'));
+    asha = await newGuest(service, 'Asha Rao');
+    await phoned('Rekha Bhat', '19:30', [7]);
+    ids.afterRekha = await guestBooks(service, asha, `${TODAY} 09:30 PM`, ',7,');
+    ids.alone = await phoned('Nikhil Das', '21:30', [9]);
+    await phoned('Arjun Mehta', '19:00', [11]);
+    await phoned('Meera Iyer', '19:30', [10]);
+    ids.two = await phoned('Tara Sen', '21:30', [10, 11], 10);
+    const cancelled = await phoned('Kiran Rao', '19:30', [12]);
+    await clock.during(NOW, () =>
+      anna.post(`/staff/bookings/${cancelled}/cancel`, { confirmed: 'yes' }),
+    );
+    ids.afterCancelled = await phoned('Lena Roy', '21:30', [12]);
+    await phoned('Omar Ali', '17:00', [13]);
+    ids.afterOver = await phoned('Sara Khan', '21:00', [13]);
+    ids.onTime = await phoned('Vikram Bose', '19:00', [14]);
+    await phoned('Zoya Malik', '21:00', [14]);
+  });
+  beforeEach(() => clock.set(SEATING));
+  after(() => service.close());
+
+  const seat = (id: number, fields: Record<string, string> = {}) =>
+    anna.post(`/staff/bookings/${id}/seated`, { day: TODAY_ISO, slot: '19:00', ...fields });
+
+  const askCases: { name: string; booking: string; lines: string[] }[] = [
+    {
+      name: 'a table booked for someone else within the hold from now',
+      booking: 'afterRekha',
+      lines: ['Table 7 is booked at 07:30 PM for Rekha Bhat.'],
+    },
+    {
+      name: 'two tables, each booked for another guest, soonest first',
+      booking: 'two',
+      lines: [
+        'Table 11 is booked at 07:00 PM for Arjun Mehta.',
+        'Table 10 is booked at 07:30 PM for Meera Iyer.',
+      ],
+    },
+  ];
+  for (const c of askCases)
+    test(`asks before seating early: ${c.name}`, async () => {
+      const id = ids[c.booking];
+      const reply = await seat(id);
+      assert.equal(reply.status, 200, reply.text);
+      const lines = [...reply.text.matchAll(/<p class="refusal">(.*?)<\/p>/g)].map((m) =>
+        text(m[1]),
+      );
+      assert.deepEqual(lines, c.lines);
+      assert.match(reply.text, /name="confirmed" value="yes"/);
+      assert.match(reply.text, />Seat anyway<\/button>/);
+      assert.match(
+        reply.text,
+        new RegExp(
+          `<a class="button-link" href="/staff\\?day=${TODAY_ISO}&amp;slot=19:00#booking-${id}">Back</a>`,
+        ),
+      );
+      assert.equal(await statusOf(service, id), 'booked', 'nothing is seated until confirmed');
+    });
+
+  const plainCases: { name: string; booking: string }[] = [
+    { name: 'its tables free of others', booking: 'alone' },
+    { name: 'the other booking on its table cancelled', booking: 'afterCancelled' },
+    { name: "the other booking's hold over by now", booking: 'afterOver' },
+    { name: 'on or after its own slot', booking: 'onTime' },
+  ];
+  for (const c of plainCases)
+    test(`seats without a question: ${c.name}`, async () => {
+      const id = ids[c.booking];
+      const reply = await seat(id);
+      assert.equal(reply.status, 303, reply.text);
+      assert.equal(await statusOf(service, id), 'seated');
+    });
+
+  test('"Seat anyway" seats the party as the action does', async () => {
+    const id = ids.afterRekha;
+    const reply = await seat(id, { confirmed: 'yes' });
+    assert.equal(reply.status, 303, reply.text);
+    assert.match(reply.location ?? '', new RegExp(`done=seated&booking=${id}`));
+    assert.equal(await statusOf(service, id), 'seated');
+    // Seated already: the rule's refusal, not the question.
+    const again = await seat(id);
+    assert.equal(again.status, 409);
+    assert.match(again.text, /This booking is seated already\./);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   actionRefusal,
   bySlot,
   defaultSlot,
+  earlySeatClashes,
   parseIsoDay,
   parseSlotParam,
   slotParam,
@@ -32,10 +33,12 @@ import {
   confirmQuestion,
   dayAddress,
   doneText,
+  earlySeatQuestion,
   floorAtView,
   floorNowView,
   longDayText,
   pickerView,
+  seatClashLines,
   walkInView,
 } from './dayViews';
 import { BookPage } from './pages/BookPage';
@@ -44,7 +47,14 @@ import { ExportPage } from './pages/ExportPage';
 import { WalkInPage } from './pages/WalkInPage';
 import { checkPhoneForm, checkWalkInForm, formText, readPhoneForm } from './phoneForm';
 import { sendPage } from './render';
-import type { DayView, DoneView, ExportField, FieldErrors, StaffMember } from './views';
+import type {
+  ConfirmView,
+  DayView,
+  DoneView,
+  ExportField,
+  FieldErrors,
+  StaffMember,
+} from './views';
 
 /** The longest range one export covers. */
 export const EXPORT_DAYS = 366;
@@ -230,15 +240,8 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
             status: 404,
             reason: 'There is no such booking.',
           });
-        const question = confirmQuestion(action, row);
-        if (question !== null) {
-          const reason = actionRefusal(
-            { day: row.booking_day, slot: row.slot, status: row.status },
-            action as StaffAction,
-            clock(),
-          );
-          if (reason !== '') return sendDay(reply, staff, day, slot, { status: 409, reason });
-          return sendPage(
+        const ask = (question: string, more: Partial<ConfirmView> = {}) =>
+          sendPage(
             reply,
             <ConfirmPage
               staff={staff}
@@ -248,9 +251,31 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
                 action: action as StaffAction,
                 place: { day: isoDay(day), slot: slotParam(slot) },
                 backTo: `${dayAddress(day, slot)}#booking-${id}`,
+                ...more,
               }}
             />,
           );
+        const reason = actionRefusal(
+          { day: row.booking_day, slot: row.slot, status: row.status },
+          action as StaffAction,
+          clock(),
+        );
+        const question = confirmQuestion(action, row);
+        if (question !== null) {
+          if (reason !== '') return sendDay(reply, staff, day, slot, { status: 409, reason });
+          return ask(question);
+        }
+        // Seated ahead of its slot on tables another guest holds soon: asked, naming who and when.
+        if (action === 'seated' && reason === '') {
+          const ofDay = await bookingsBetween(store.db, row.booking_day, row.booking_day);
+          const booking = ofDay.find((b) => b.id === Number(id));
+          const clashes = booking ? earlySeatClashes(booking, ofDay, clock()) : [];
+          if (clashes.length > 0)
+            return ask(earlySeatQuestion(row), {
+              details: seatClashLines(clashes),
+              yes: 'Seat anyway',
+              no: 'Back',
+            });
         }
       }
       const outcome = await takeAction(

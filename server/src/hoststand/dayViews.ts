@@ -235,3 +235,17 @@ export function confirmQuestion(
   const ask = CONFIRM_TEXT[action];
   return ask ? ask(guestName(booking), slotText(booking.slot)) : null;
 }
+
+/** "Table 7 is booked at 07:30 PM for Rekha Bhat.", one line for each clash, soonest first. */
+export function seatClashLines(
+  clashes: readonly { table: number; slot: number; name: string }[],
+): string[] {
+  return clashes.map(
+    (c) => `Table ${c.table} is booked at ${slotText(c.slot)} for ${guestName(c)}.`,
+  );
+}
+
+/** The question before seating a party ahead of its slot on tables others hold. */
+export function earlySeatQuestion(booking: { name: string; slot: number }): string {
+  return `Seat ${guestName(booking)} now, before ${slotText(booking.slot)}?`;
+}
