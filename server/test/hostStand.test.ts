@@ -853,6 +853,141 @@ describe('seating a party ahead of its slot', () => {
   });
 });
 
+describe("the phone form's table choice", () => {
+  let service: Service;
+  let anna: Host;
+
+  before(async () => {
+    service = await startService({ file: true, now: clock.now });
+    await addStaff(service, 'anna', 'correct horse');
+    anna = host(service, await signIn(service, 'anna', 'correct horse'));
+    const booked = await anna.post(
+      '/staff/book',
+      phoneForm({ name: 'Rekha Bhat', 'table-15': 'on' }),
+    );
+    assert.equal(booked.status, 303, booked.text);
+  });
+  after(() => service.close());
+
+  /** Each table's checkbox as drawn: ticked, shut, and whether its "booked" mark shows. */
+  function choiceOf(
+    html: string,
+  ): Map<number, { checked: boolean; disabled: boolean; mark: boolean }> {
+    return new Map(
+      [...html.matchAll(/<li data-table="(\d+)">(.*?)<\/li>/g)].map((m) => {
+        const box = /<input type="checkbox"[^>]*>/.exec(m[2])?.[0] ?? '';
+        return [
+          Number(m[1]),
+          {
+            checked: / checked=""/.test(box),
+            disabled: / disabled=""/.test(box),
+            mark: /<span class="held">/.test(m[2]),
+          },
+        ];
+      }),
+    );
+  }
+
+  // Table 15 is booked at 07:30 PM: it holds two hours either side, the ends free.
+  const slotCases: { slot: string; booked: boolean }[] = [
+    { slot: '17:30', booked: false },
+    { slot: '18:00', booked: true },
+    { slot: '19:30', booked: true },
+    { slot: '20:00', booked: true },
+    { slot: '21:00', booked: true },
+    { slot: '21:30', booked: false },
+  ];
+  for (const c of slotCases)
+    test(`at ${c.slot} table 15 is ${c.booked ? 'booked and shut' : 'free to pick'}, on the form, after "Show tables" and in the live state`, async () => {
+      const opened = await anna.get(`/staff/book?day=${DAY}&slot=${c.slot}`);
+      assert.equal(opened.status, 200);
+      // Opened on the first slot, then another picked: the redraw, not the stale first choice.
+      const shown = await anna.post(
+        '/staff/book',
+        phoneForm({ slot: c.slot, show: 'tables', 'table-15': 'on', 'table-3': 'on' }),
+      );
+      assert.equal(shown.status, 200, shown.text);
+      for (const page of [opened.text, shown.text]) {
+        const t15 = choiceOf(page).get(15);
+        assert.equal(t15?.disabled, c.booked, 'shut when booked');
+        assert.equal(t15?.mark, c.booked, 'marked booked when booked');
+        assert.equal(choiceOf(page).get(16)?.disabled, false);
+      }
+      assert.equal(
+        choiceOf(shown.text).get(15)?.checked,
+        !c.booked,
+        'a tick on a booked table is dropped',
+      );
+      assert.equal(choiceOf(shown.text).get(3)?.checked, true);
+      const live = await anna.get(`/staff/live.json?day=${DAY}&slot=${c.slot}`);
+      assert.deepEqual((JSON.parse(live.text) as { held: number[] }).held, c.booked ? [15] : []);
+    });
+
+  test('"Show tables" keeps everything typed and books nothing', async () => {
+    const shown = await anna.post(
+      '/staff/book',
+      phoneForm({
+        name: 'Dev Malhotra',
+        contactno: '(912) 000-1111',
+        persons: '7',
+        slot: '20:00',
+        show: 'tables',
+        'table-1': 'on',
+      }),
+    );
+    assert.equal(shown.status, 200, shown.text);
+    assert.match(shown.text, /id="name"[^>]* value="Dev Malhotra"/);
+    assert.match(shown.text, /id="contactno"[^>]* value="\(912\) 000-1111"/);
+    assert.match(shown.text, /<option value="7" selected="">/);
+    assert.match(shown.text, /<option value="20:00" selected="">/);
+    assert.match(shown.text, new RegExp(`id="book-day"[^>]* value="${DAY}"`));
+    assert.equal(choiceOf(shown.text).get(1)?.checked, true);
+    assert.doesNotMatch(
+      shown.text,
+      /<p class="field-error" id="\w+-error">[^<]/,
+      'no field is judged on a redraw',
+    );
+    const rows = await service.query('SELECT id FROM table_booking WHERE name = ?', 'Dev Malhotra');
+    assert.equal(rows.length, 0);
+  });
+
+  const badPlaces: {
+    name: string;
+    fields: Record<string, string>;
+    field: string;
+    message: string;
+  }[] = [
+    {
+      name: 'a day that is none',
+      fields: { day: '2026-02-30' },
+      field: 'day',
+      message: 'Please choose a day on the calendar.',
+    },
+    {
+      name: 'a slot that is none',
+      fields: { slot: '19:45' },
+      field: 'slot',
+      message: 'Please choose one of the slots.',
+    },
+  ];
+  for (const c of badPlaces)
+    test(`"Show tables" at ${c.name}: 400, the message beside the field, nothing shut`, async () => {
+      const shown = await anna.post('/staff/book', phoneForm({ ...c.fields, show: 'tables' }));
+      assert.equal(shown.status, 400);
+      assert.match(
+        shown.text,
+        new RegExp(`id="${c.field}-error"[^>]*>${c.message.replace('.', '\\.')}<`),
+      );
+      assert.ok([...choiceOf(shown.text).values()].every((t) => !t.disabled));
+    });
+
+  test('a booked table forced into the form is refused by the service as before', async () => {
+    const reply = await anna.post('/staff/book', phoneForm({ slot: '20:00', 'table-15': 'on' }));
+    assert.equal(reply.status, 409);
+    assert.match(reply.text, /Table 15 is already booked around 08:00 PM\./);
+  });
+});
+
 describe('the CSV export', () => {
   let service: Service;
   let anna: Host;

@@ -45,7 +45,7 @@ import { BookPage } from './pages/BookPage';
 import { BadDayPage, BookingList, ConfirmPage, DayPage } from './pages/DayPage';
 import { ExportPage } from './pages/ExportPage';
 import { WalkInPage } from './pages/WalkInPage';
-import { checkPhoneForm, checkWalkInForm, formText, readPhoneForm } from './phoneForm';
+import { checkPhoneForm, checkWalkInForm, formText, placeErrors, readPhoneForm } from './phoneForm';
 import { sendPage } from './render';
 import type {
   ConfirmView,
@@ -182,9 +182,12 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
     const when = dayAndSlot(request.query);
     if ('error' in when) return sendError(reply, 400, when.error);
     const { floor, listHtml, listVersion } = await dayView(when.day, when.slot);
+    // The phone form's choice: the tables booked at the slot, also on today.
+    const held = [...(await tables.heldTables(when.day, when.slot))].sort((a, b) => a - b);
     return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send({
       heading: floor.heading,
       tables: floor.tables,
+      held,
       listVersion,
       list: listHtml,
     });
@@ -320,8 +323,20 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   app.post<{ Body: unknown }>('/staff/book', async (request, reply) => {
     const staff = staffOf(request);
     const values = readPhoneForm(request.body);
-    const checked = checkPhoneForm(values);
     const firstDay = clock().day;
+    // "Show tables": the choice redrawn for the day and slot picked, everything typed kept.
+    if (formText(request.body, 'show') !== '') {
+      const day = parseIsoDay(values.day);
+      const slot = parseSlotParam(values.slot);
+      const errors = placeErrors(values);
+      const held = day && slot !== null ? await tables.heldTables(day, slot) : new Set<number>();
+      return sendPage(
+        reply,
+        <BookPage staff={staff} {...bookView({ values, errors, held, today: firstDay })} />,
+        day && slot !== null ? 200 : 400,
+      );
+    }
+    const checked = checkPhoneForm(values);
     if (!checked.ok) {
       // The tables taken at the day and slot typed, when those two are right.
       const day = parseIsoDay(values.day);

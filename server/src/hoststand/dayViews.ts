@@ -117,11 +117,12 @@ export function bookView(form: {
     today: isoDay(form.today),
     slots: SLOT_CHOICES,
     partySizes: PARTY_SIZES,
+    // A booked table cannot be picked: a tick the host gave it before the redraw is dropped.
     tables: [...TABLE_SEATS].map(([table, seats]) => ({
       table,
       seats,
       held: held.has(table),
-      chosen: chosen.has(table),
+      chosen: chosen.has(table) && !held.has(table),
     })),
   };
 }
