@@ -157,6 +157,45 @@ test('the host stand and the guest app see one set of bookings', async () => {
       assert.equal(await floorState(host, 5), 'booked');
     });
 
+    await step(
+      host,
+      "the phone form's tables follow the slot picked, booked ones shut",
+      async () => {
+        await host.setViewportSize(DESKTOP);
+        await host.goto(`${service.url}/staff/book?day=${day}&slot=12:00`);
+        const box = (n: number) => host.getByRole('checkbox', { name: new RegExp(`^Table ${n} `) });
+        assert.equal(await box(5).isDisabled(), false, 'table 5 is free at noon');
+        await host.getByLabel('Name').fill('Dev Malhotra');
+        await box(6).check();
+        // The script asks the service again for the slot picked: tables 3, 5 and 12 are booked then.
+        await host.getByLabel('Slot').selectOption(slotParam);
+        await host.waitForFunction(
+          () =>
+            ['3', '5', '12'].every(
+              (n) =>
+                (document.querySelector(`input[name="table-${n}"]`) as HTMLInputElement)?.disabled,
+            ),
+          undefined,
+          { timeout: 10000 },
+        );
+        assert.equal(await box(6).isChecked(), true, 'a free table keeps its tick');
+        assert.equal(await box(4).isDisabled(), false);
+        assert.equal(await host.locator('li[data-table="5"] .held').isVisible(), true);
+        assert.equal(await host.getByLabel('Name').inputValue(), 'Dev Malhotra');
+        const target = await host.locator('li[data-table="6"] label').boundingBox();
+        assert.ok(target && target.height >= 40, `the tick's target is ${target?.height} px tall`);
+        await screenshot(host, 'host-stand-book-tables');
+        await assertAxeClean(host, 'the phone form with booked tables shut');
+        // Back to noon: free again.
+        await host.getByLabel('Slot').selectOption('12:00');
+        await host.waitForFunction(
+          () => !(document.querySelector('input[name="table-5"]') as HTMLInputElement)?.disabled,
+          undefined,
+          { timeout: 10000 },
+        );
+      },
+    );
+
     await step(page, 'the app shows table 5 reserved at that time', async () => {
       await page.goto(`${service.url}/booking`);
       await page.getByTestId('table-booking-screen').waitFor({ timeout: 15000 });

@@ -410,7 +410,8 @@ describe('booking for a guest who phones', () => {
     assert.match(reply.text, /<option value="9" selected="">9 guests<\/option>/);
     assert.match(reply.text, /id="book-day"[^>]*value="2026-06-18"/);
     assert.match(reply.text, /<option value="19:30" selected="">07:30 PM<\/option>/);
-    assert.match(reply.text, /name="table-7" checked=""/);
+    // The table taken meanwhile is drawn booked and shut, its tick dropped; the other kept.
+    assert.match(reply.text, /<input type="checkbox" disabled="" name="table-7" value="on"\/>/);
     assert.match(reply.text, /name="table-15" checked=""/);
     assert.doesNotMatch(reply.text, /name="table-8" checked/);
     const stored = await service.query(
