@@ -428,6 +428,41 @@ test('a service night: a walk-in, finished, and an action undone in place', asyn
       assert.equal(await floorState(host, 3), 'seated');
     });
 
+    await step(
+      host,
+      'seating a 02:00 PM party now asks first: table 8 is booked at noon',
+      async () => {
+        const today = isoDay(wallTime(lateMorningOnLastDay(), RESTAURANT_TIME_ZONE).day);
+        await bookByApp(
+          service.url,
+          { name: 'Rekha Bhat', contactno: '912-345-6780' },
+          today,
+          '12:00 PM',
+          8,
+        );
+        const early = await bookByApp(
+          service.url,
+          { name: 'Kabir Shah', contactno: '987-654-3210' },
+          today,
+          '02:00 PM',
+          8,
+        );
+        await host.goto(`${service.url}/staff?day=${today}&slot=14:00`);
+        const seat = () =>
+          host.locator(`#booking-${early}`).getByRole('button', { name: 'Seated' }).click();
+        await seat();
+        await host.getByText('Table 8 is booked at 12:00 PM for Rekha Bhat.').waitFor();
+        await screenshot(host, 'host-stand-seat-early');
+        await assertAxeClean(host, 'the question before seating early');
+        await host.getByRole('link', { name: 'Back', exact: true }).click();
+        await host.waitForURL((url) => url.hash === `#booking-${early}`);
+        await seat();
+        await host.getByRole('button', { name: 'Seat anyway' }).click();
+        await atRow();
+        await host.getByText('Seated: Kabir Shah, 02:00 PM').waitFor();
+      },
+    );
+
     assert.deepEqual(hostErrors.map(String), []);
     assert.deepEqual(guest.pageErrors.map(String), []);
   } finally {
