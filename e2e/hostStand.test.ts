@@ -157,6 +157,45 @@ test('the host stand and the guest app see one set of bookings', async () => {
       assert.equal(await floorState(host, 5), 'booked');
     });
 
+    await step(
+      host,
+      "the phone form's tables follow the slot picked, booked ones shut",
+      async () => {
+        await host.setViewportSize(DESKTOP);
+        await host.goto(`${service.url}/staff/book?day=${day}&slot=12:00`);
+        const box = (n: number) => host.getByRole('checkbox', { name: new RegExp(`^Table ${n} `) });
+        assert.equal(await box(5).isDisabled(), false, 'table 5 is free at noon');
+        await host.getByLabel('Name').fill('Dev Malhotra');
+        await box(6).check();
+        // The script asks the service again for the slot picked: tables 3, 5 and 12 are booked then.
+        await host.getByLabel('Slot').selectOption(slotParam);
+        await host.waitForFunction(
+          () =>
+            ['3', '5', '12'].every(
+              (n) =>
+                (document.querySelector(`input[name="table-${n}"]`) as HTMLInputElement)?.disabled,
+            ),
+          undefined,
+          { timeout: 10000 },
+        );
+        assert.equal(await box(6).isChecked(), true, 'a free table keeps its tick');
+        assert.equal(await box(4).isDisabled(), false);
+        assert.equal(await host.locator('li[data-table="5"] .held').isVisible(), true);
+        assert.equal(await host.getByLabel('Name').inputValue(), 'Dev Malhotra');
+        const target = await host.locator('li[data-table="6"] label').boundingBox();
+        assert.ok(target && target.height >= 40, `the tick's target is ${target?.height} px tall`);
+        await screenshot(host, 'host-stand-book-tables');
+        await assertAxeClean(host, 'the phone form with booked tables shut');
+        // Back to noon: free again.
+        await host.getByLabel('Slot').selectOption('12:00');
+        await host.waitForFunction(
+          () => !(document.querySelector('input[name="table-5"]') as HTMLInputElement)?.disabled,
+          undefined,
+          { timeout: 10000 },
+        );
+      },
+    );
+
     await step(page, 'the app shows table 5 reserved at that time', async () => {
       await page.goto(`${service.url}/booking`);
       await page.getByTestId('table-booking-screen').waitFor({ timeout: 15000 });
@@ -388,6 +427,41 @@ test('a service night: a walk-in, finished, and an action undone in place', asyn
       await host.getByText('Finished undone: Priya Nair, 11:10 AM').waitFor();
       assert.equal(await floorState(host, 3), 'seated');
     });
+
+    await step(
+      host,
+      'seating a 02:00 PM party now asks first: table 8 is booked at noon',
+      async () => {
+        const today = isoDay(wallTime(lateMorningOnLastDay(), RESTAURANT_TIME_ZONE).day);
+        await bookByApp(
+          service.url,
+          { name: 'Rekha Bhat', contactno: '912-345-6780' },
+          today,
+          '12:00 PM',
+          8,
+        );
+        const early = await bookByApp(
+          service.url,
+          { name: 'Kabir Shah', contactno: '987-654-3210' },
+          today,
+          '02:00 PM',
+          8,
+        );
+        await host.goto(`${service.url}/staff?day=${today}&slot=14:00`);
+        const seat = () =>
+          host.locator(`#booking-${early}`).getByRole('button', { name: 'Seated' }).click();
+        await seat();
+        await host.getByText('Table 8 is booked at 12:00 PM for Rekha Bhat.').waitFor();
+        await screenshot(host, 'host-stand-seat-early');
+        await assertAxeClean(host, 'the question before seating early');
+        await host.getByRole('link', { name: 'Back', exact: true }).click();
+        await host.waitForURL((url) => url.hash === `#booking-${early}`);
+        await seat();
+        await host.getByRole('button', { name: 'Seat anyway' }).click();
+        await atRow();
+        await host.getByText('Seated: Kabir Shah, 02:00 PM').waitFor();
+      },
+    );
 
     assert.deepEqual(hostErrors.map(String), []);
     assert.deepEqual(guest.pageErrors.map(String), []);

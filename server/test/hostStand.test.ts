@@ -11,6 +11,7 @@ import { type StaffAction, actionRefusal, bySlot, defaultSlot } from '../src/hos
 import {
   type Service,
   NOW,
+  TODAY,
   TOMORROW,
   guestBooking,
   newGuest,
@@ -409,7 +410,8 @@ describe('booking for a guest who phones', () => {
     assert.match(reply.text, /<option value="9" selected="">9 guests<\/option>/);
     assert.match(reply.text, /id="book-day"[^>]*value="2026-06-18"/);
     assert.match(reply.text, /<option value="19:30" selected="">07:30 PM<\/option>/);
-    assert.match(reply.text, /name="table-7" checked=""/);
+    // The table taken meanwhile is drawn booked and shut, its tick dropped; the other kept.
+    assert.match(reply.text, /<input type="checkbox" disabled="" name="table-7" value="on"\/>/);
     assert.match(reply.text, /name="table-15" checked=""/);
     assert.doesNotMatch(reply.text, /name="table-8" checked/);
     const stored = await service.query(
@@ -730,6 +732,260 @@ describe("the host's actions on a booking", () => {
       reply.location,
       `/staff?day=${TODAY_ISO}&slot=14:00&done=cancel&booking=${id}#booking-${id}`,
     );
+  });
+});
+
+describe('seating a party ahead of its slot', () => {
+  let service: Service;
+  let anna: Host;
+  let asha: number;
+  const ids: Record<string, number> = {};
+  const SEATING = at(6, 15, 19, 4);
+
+  /** A phone booking of today, made at NOW. */
+  async function phoned(
+    name: string,
+    slot: string,
+    tables: number[],
+    persons = 2,
+  ): Promise<number> {
+    const reply = await clock.during(NOW, () =>
+      anna.post(
+        '/staff/book',
+        phoneForm({
+          name,
+          day: TODAY_ISO,
+          slot,
+          persons: String(persons),
+          ...Object.fromEntries(tables.map((t) => [`table-${t}`, 'on'])),
+        }),
+      ),
+    );
+    assert.equal(reply.status, 303, reply.text);
+    return Number(/booking=(\d+)/.exec(reply.location ?? '')?.[1]);
+  }
+
+  before(async () => {
+    service = await startService({ file: true, now: clock.now });
+    await addStaff(service, 'anna', 'correct horse');
+    anna = host(service, await signIn(service, 'anna', 'correct horse'));
+    asha = await newGuest(service, 'Asha Rao');
+    await phoned('Rekha Bhat', '19:30', [7]);
+    ids.afterRekha = await guestBooks(service, asha, `${TODAY} 09:30 PM`, ',7,');
+    ids.alone = await phoned('Nikhil Das', '21:30', [9]);
+    await phoned('Arjun Mehta', '19:00', [11]);
+    await phoned('Meera Iyer', '19:30', [10]);
+    ids.two = await phoned('Tara Sen', '21:30', [10, 11], 10);
+    const cancelled = await phoned('Kiran Rao', '19:30', [12]);
+    await clock.during(NOW, () =>
+      anna.post(`/staff/bookings/${cancelled}/cancel`, { confirmed: 'yes' }),
+    );
+    ids.afterCancelled = await phoned('Lena Roy', '21:30', [12]);
+    await phoned('Omar Ali', '17:00', [13]);
+    ids.afterOver = await phoned('Sara Khan', '21:00', [13]);
+    ids.onTime = await phoned('Vikram Bose', '19:00', [14]);
+    await phoned('Zoya Malik', '21:00', [14]);
+  });
+  beforeEach(() => clock.set(SEATING));
+  after(() => service.close());
+
+  const seat = (id: number, fields: Record<string, string> = {}) =>
+    anna.post(`/staff/bookings/${id}/seated`, { day: TODAY_ISO, slot: '19:00', ...fields });
+
+  const askCases: { name: string; booking: string; lines: string[] }[] = [
+    {
+      name: 'a table booked for someone else within the hold from now',
+      booking: 'afterRekha',
+      lines: ['Table 7 is booked at 07:30 PM for Rekha Bhat.'],
+    },
+    {
+      name: 'two tables, each booked for another guest, soonest first',
+      booking: 'two',
+      lines: [
+        'Table 11 is booked at 07:00 PM for Arjun Mehta.',
+        'Table 10 is booked at 07:30 PM for Meera Iyer.',
+      ],
+    },
+  ];
+  for (const c of askCases)
+    test(`asks before seating early: ${c.name}`, async () => {
+      const id = ids[c.booking];
+      const reply = await seat(id);
+      assert.equal(reply.status, 200, reply.text);
+      const lines = [...reply.text.matchAll(/<p class="refusal">(.*?)<\/p>/g)].map((m) =>
+        text(m[1]),
+      );
+      assert.deepEqual(lines, c.lines);
+      assert.match(reply.text, /name="confirmed" value="yes"/);
+      assert.match(reply.text, />Seat anyway<\/button>/);
+      assert.match(
+        reply.text,
+        new RegExp(
+          `<a class="button-link" href="/staff\\?day=${TODAY_ISO}&amp;slot=19:00#booking-${id}">Back</a>`,
+        ),
+      );
+      assert.equal(await statusOf(service, id), 'booked', 'nothing is seated until confirmed');
+    });
+
+  const plainCases: { name: string; booking: string }[] = [
+    { name: 'its tables free of others', booking: 'alone' },
+    { name: 'the other booking on its table cancelled', booking: 'afterCancelled' },
+    { name: "the other booking's hold over by now", booking: 'afterOver' },
+    { name: 'on or after its own slot', booking: 'onTime' },
+  ];
+  for (const c of plainCases)
+    test(`seats without a question: ${c.name}`, async () => {
+      const id = ids[c.booking];
+      const reply = await seat(id);
+      assert.equal(reply.status, 303, reply.text);
+      assert.equal(await statusOf(service, id), 'seated');
+    });
+
+  test('"Seat anyway" seats the party as the action does', async () => {
+    const id = ids.afterRekha;
+    const reply = await seat(id, { confirmed: 'yes' });
+    assert.equal(reply.status, 303, reply.text);
+    assert.match(reply.location ?? '', new RegExp(`done=seated&booking=${id}`));
+    assert.equal(await statusOf(service, id), 'seated');
+    // Seated already: the rule's refusal, not the question.
+    const again = await seat(id);
+    assert.equal(again.status, 409);
+    assert.match(again.text, /This booking is seated already\./);
+  });
+});
+
+describe("the phone form's table choice", () => {
+  let service: Service;
+  let anna: Host;
+
+  before(async () => {
+    service = await startService({ file: true, now: clock.now });
+    await addStaff(service, 'anna', 'correct horse');
+    anna = host(service, await signIn(service, 'anna', 'correct horse'));
+    const booked = await anna.post(
+      '/staff/book',
+      phoneForm({ name: 'Rekha Bhat', 'table-15': 'on' }),
+    );
+    assert.equal(booked.status, 303, booked.text);
+  });
+  after(() => service.close());
+
+  /** Each table's checkbox as drawn: ticked, shut, and whether its "booked" mark shows. */
+  function choiceOf(
+    html: string,
+  ): Map<number, { checked: boolean; disabled: boolean; mark: boolean }> {
+    return new Map(
+      [...html.matchAll(/<li data-table="(\d+)">(.*?)<\/li>/g)].map((m) => {
+        const box = /<input type="checkbox"[^>]*>/.exec(m[2])?.[0] ?? '';
+        return [
+          Number(m[1]),
+          {
+            checked: / checked=""/.test(box),
+            disabled: / disabled=""/.test(box),
+            mark: /<span class="held">/.test(m[2]),
+          },
+        ];
+      }),
+    );
+  }
+
+  // Table 15 is booked at 07:30 PM: it holds two hours either side, the ends free.
+  const slotCases: { slot: string; booked: boolean }[] = [
+    { slot: '17:30', booked: false },
+    { slot: '18:00', booked: true },
+    { slot: '19:30', booked: true },
+    { slot: '20:00', booked: true },
+    { slot: '21:00', booked: true },
+    { slot: '21:30', booked: false },
+  ];
+  for (const c of slotCases)
+    test(`at ${c.slot} table 15 is ${c.booked ? 'booked and shut' : 'free to pick'}, on the form, after "Show tables" and in the live state`, async () => {
+      const opened = await anna.get(`/staff/book?day=${DAY}&slot=${c.slot}`);
+      assert.equal(opened.status, 200);
+      // Opened on the first slot, then another picked: the redraw, not the stale first choice.
+      const shown = await anna.post(
+        '/staff/book',
+        phoneForm({ slot: c.slot, show: 'tables', 'table-15': 'on', 'table-3': 'on' }),
+      );
+      assert.equal(shown.status, 200, shown.text);
+      for (const page of [opened.text, shown.text]) {
+        const t15 = choiceOf(page).get(15);
+        assert.equal(t15?.disabled, c.booked, 'shut when booked');
+        assert.equal(t15?.mark, c.booked, 'marked booked when booked');
+        assert.equal(choiceOf(page).get(16)?.disabled, false);
+      }
+      assert.equal(
+        choiceOf(shown.text).get(15)?.checked,
+        !c.booked,
+        'a tick on a booked table is dropped',
+      );
+      assert.equal(choiceOf(shown.text).get(3)?.checked, true);
+      const live = await anna.get(`/staff/live.json?day=${DAY}&slot=${c.slot}`);
+      assert.deepEqual((JSON.parse(live.text) as { held: number[] }).held, c.booked ? [15] : []);
+    });
+
+  test('"Show tables" keeps everything typed and books nothing', async () => {
+    const shown = await anna.post(
+      '/staff/book',
+      phoneForm({
+        name: 'Dev Malhotra',
+        contactno: '(912) 000-1111',
+        persons: '7',
+        slot: '20:00',
+        show: 'tables',
+        'table-1': 'on',
+      }),
+    );
+    assert.equal(shown.status, 200, shown.text);
+    assert.match(shown.text, /id="name"[^>]* value="Dev Malhotra"/);
+    assert.match(shown.text, /id="contactno"[^>]* value="\(912\) 000-1111"/);
+    assert.match(shown.text, /<option value="7" selected="">/);
+    assert.match(shown.text, /<option value="20:00" selected="">/);
+    assert.match(shown.text, new RegExp(`id="book-day"[^>]* value="${DAY}"`));
+    assert.equal(choiceOf(shown.text).get(1)?.checked, true);
+    assert.doesNotMatch(
+      shown.text,
+      /<p class="field-error" id="\w+-error">[^<]/,
+      'no field is judged on a redraw',
+    );
+    const rows = await service.query('SELECT id FROM table_booking WHERE name = ?', 'Dev Malhotra');
+    assert.equal(rows.length, 0);
+  });
+
+  const badPlaces: {
+    name: string;
+    fields: Record<string, string>;
+    field: string;
+    message: string;
+  }[] = [
+    {
+      name: 'a day that is none',
+      fields: { day: '2026-02-30' },
+      field: 'day',
+      message: 'Please choose a day on the calendar.',
+    },
+    {
+      name: 'a slot that is none',
+      fields: { slot: '19:45' },
+      field: 'slot',
+      message: 'Please choose one of the slots.',
+    },
+  ];
+  for (const c of badPlaces)
+    test(`"Show tables" at ${c.name}: 400, the message beside the field, nothing shut`, async () => {
+      const shown = await anna.post('/staff/book', phoneForm({ ...c.fields, show: 'tables' }));
+      assert.equal(shown.status, 400);
+      assert.match(
+        shown.text,
+        new RegExp(`id="${c.field}-error"[^>]*>${c.message.replace('.', '\\.')}<`),
+      );
+      assert.ok([...choiceOf(shown.text).values()].every((t) => !t.disabled));
+    });
+
+  test('a booked table forced into the form is refused by the service as before', async () => {
+    const reply = await anna.post('/staff/book', phoneForm({ slot: '20:00', 'table-15': 'on' }));
+    assert.equal(reply.status, 409);
+    assert.match(reply.text, /Table 15 is already booked around 08:00 PM\./);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   actionRefusal,
   bySlot,
   defaultSlot,
+  earlySeatClashes,
   parseIsoDay,
   parseSlotParam,
   slotParam,
@@ -32,19 +33,28 @@ import {
   confirmQuestion,
   dayAddress,
   doneText,
+  earlySeatQuestion,
   floorAtView,
   floorNowView,
   longDayText,
   pickerView,
+  seatClashLines,
   walkInView,
 } from './dayViews';
 import { BookPage } from './pages/BookPage';
 import { BadDayPage, BookingList, ConfirmPage, DayPage } from './pages/DayPage';
 import { ExportPage } from './pages/ExportPage';
 import { WalkInPage } from './pages/WalkInPage';
-import { checkPhoneForm, checkWalkInForm, formText, readPhoneForm } from './phoneForm';
+import { checkPhoneForm, checkWalkInForm, formText, placeErrors, readPhoneForm } from './phoneForm';
 import { sendPage } from './render';
-import type { DayView, DoneView, ExportField, FieldErrors, StaffMember } from './views';
+import type {
+  ConfirmView,
+  DayView,
+  DoneView,
+  ExportField,
+  FieldErrors,
+  StaffMember,
+} from './views';
 
 /** The longest range one export covers. */
 export const EXPORT_DAYS = 366;
@@ -172,9 +182,12 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
     const when = dayAndSlot(request.query);
     if ('error' in when) return sendError(reply, 400, when.error);
     const { floor, listHtml, listVersion } = await dayView(when.day, when.slot);
+    // The phone form's choice: the tables booked at the slot, also on today.
+    const held = [...(await tables.heldTables(when.day, when.slot))].sort((a, b) => a - b);
     return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send({
       heading: floor.heading,
       tables: floor.tables,
+      held,
       listVersion,
       list: listHtml,
     });
@@ -230,15 +243,8 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
             status: 404,
             reason: 'There is no such booking.',
           });
-        const question = confirmQuestion(action, row);
-        if (question !== null) {
-          const reason = actionRefusal(
-            { day: row.booking_day, slot: row.slot, status: row.status },
-            action as StaffAction,
-            clock(),
-          );
-          if (reason !== '') return sendDay(reply, staff, day, slot, { status: 409, reason });
-          return sendPage(
+        const ask = (question: string, more: Partial<ConfirmView> = {}) =>
+          sendPage(
             reply,
             <ConfirmPage
               staff={staff}
@@ -248,9 +254,31 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
                 action: action as StaffAction,
                 place: { day: isoDay(day), slot: slotParam(slot) },
                 backTo: `${dayAddress(day, slot)}#booking-${id}`,
+                ...more,
               }}
             />,
           );
+        const reason = actionRefusal(
+          { day: row.booking_day, slot: row.slot, status: row.status },
+          action as StaffAction,
+          clock(),
+        );
+        const question = confirmQuestion(action, row);
+        if (question !== null) {
+          if (reason !== '') return sendDay(reply, staff, day, slot, { status: 409, reason });
+          return ask(question);
+        }
+        // Seated ahead of its slot on tables another guest holds soon: asked, naming who and when.
+        if (action === 'seated' && reason === '') {
+          const ofDay = await bookingsBetween(store.db, row.booking_day, row.booking_day);
+          const booking = ofDay.find((b) => b.id === Number(id));
+          const clashes = booking ? earlySeatClashes(booking, ofDay, clock()) : [];
+          if (clashes.length > 0)
+            return ask(earlySeatQuestion(row), {
+              details: seatClashLines(clashes),
+              yes: 'Seat anyway',
+              no: 'Back',
+            });
         }
       }
       const outcome = await takeAction(
@@ -295,8 +323,20 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   app.post<{ Body: unknown }>('/staff/book', async (request, reply) => {
     const staff = staffOf(request);
     const values = readPhoneForm(request.body);
-    const checked = checkPhoneForm(values);
     const firstDay = clock().day;
+    // "Show tables": the choice redrawn for the day and slot picked, everything typed kept.
+    if (formText(request.body, 'show') !== '') {
+      const day = parseIsoDay(values.day);
+      const slot = parseSlotParam(values.slot);
+      const errors = placeErrors(values);
+      const held = day && slot !== null ? await tables.heldTables(day, slot) : new Set<number>();
+      return sendPage(
+        reply,
+        <BookPage staff={staff} {...bookView({ values, errors, held, today: firstDay })} />,
+        day && slot !== null ? 200 : 400,
+      );
+    }
+    const checked = checkPhoneForm(values);
     if (!checked.ok) {
       // The tables taken at the day and slot typed, when those two are right.
       const day = parseIsoDay(values.day);

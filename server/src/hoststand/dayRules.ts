@@ -128,6 +128,38 @@ export function minuteOnDay(bookingDay: string, at: WallTime): number {
   return daysBetween(dayOfIso(bookingDay), at.day) * 24 * 60 + Math.floor(at.minutes);
 }
 
+/** Another guest's booking on a table a party seated early would sit at. */
+export interface SeatClash {
+  table: number;
+  slot: number;
+  name: string;
+}
+
+/**
+ * The tables of a booking seated now, before its slot, that others hold within the party's hold
+ * from now: the host is asked before the early party takes them. None on or after its slot.
+ */
+export function earlySeatClashes(
+  booking: StandBooking,
+  dayBookings: readonly StandBooking[],
+  at: WallTime,
+): SeatClash[] {
+  const minute = minuteOnDay(booking.day, at);
+  if (minute >= booking.slot) return [];
+  const mine = new Set(booking.tables);
+  const clashes: SeatClash[] = [];
+  for (const other of dayBookings) {
+    if (other.id === booking.id || (other.status !== 'booked' && other.status !== 'seated'))
+      continue;
+    const end = other.holdEnd ?? other.slot + HOLD_MINUTES;
+    // Its hold meets the early party's, from now for the hold's length.
+    if (other.slot >= minute + HOLD_MINUTES || end <= minute) continue;
+    for (const table of other.tables)
+      if (mine.has(table)) clashes.push({ table, slot: other.slot, name: other.name });
+  }
+  return clashes.sort((a, b) => a.slot - b.slot || a.table - b.table);
+}
+
 /** Everything the host's actions need of the service. */
 export interface ActionDeps {
   store: Store;

@@ -117,11 +117,12 @@ export function bookView(form: {
     today: isoDay(form.today),
     slots: SLOT_CHOICES,
     partySizes: PARTY_SIZES,
+    // A booked table cannot be picked: a tick the host gave it before the redraw is dropped.
     tables: [...TABLE_SEATS].map(([table, seats]) => ({
       table,
       seats,
       held: held.has(table),
-      chosen: chosen.has(table),
+      chosen: chosen.has(table) && !held.has(table),
     })),
   };
 }
@@ -234,4 +235,18 @@ export function confirmQuestion(
 ): string | null {
   const ask = CONFIRM_TEXT[action];
   return ask ? ask(guestName(booking), slotText(booking.slot)) : null;
+}
+
+/** "Table 7 is booked at 07:30 PM for Rekha Bhat.", one line for each clash, soonest first. */
+export function seatClashLines(
+  clashes: readonly { table: number; slot: number; name: string }[],
+): string[] {
+  return clashes.map(
+    (c) => `Table ${c.table} is booked at ${slotText(c.slot)} for ${guestName(c)}.`,
+  );
+}
+
+/** The question before seating a party ahead of its slot on tables others hold. */
+export function earlySeatQuestion(booking: { name: string; slot: number }): string {
+  return `Seat ${guestName(booking)} now, before ${slotText(booking.slot)}?`;
 }

@@ -19,7 +19,7 @@ const notFound = (reply: FastifyReply) =>
 
 export const staffFiles: FastifyPluginAsync = async (app) => {
   const own = fileRoot(OWN_FILES);
-  for (const file of ['staff.css', 'live.js']) {
+  for (const file of ['staff.css', 'live.js', 'book.js']) {
     app.get(`/staff/${file}`, async (request, reply) => {
       if (await own.send(request, reply, file, 'no-cache')) return reply;
       return notFound(reply);

@@ -32,6 +32,14 @@ export function readPhoneForm(body: unknown): PhoneFormValues {
   };
 }
 
+/** The messages for a day or slot that is none; empty when both are right. */
+export function placeErrors(values: { day: string; slot: string }): FieldErrors {
+  const errors: FieldErrors = {};
+  if (!parseIsoDay(values.day)) errors.day = 'Please choose a day on the calendar.';
+  if (parseSlotParam(values.slot) === null) errors.slot = 'Please choose one of the slots.';
+  return errors;
+}
+
 export type PhoneFormCheck =
   { ok: true; booking: Omit<PhoneBooking, 'staffId'> } | { ok: false; errors: FieldErrors };
 
@@ -47,10 +55,9 @@ export function checkPhoneForm(values: PhoneFormValues): PhoneFormCheck {
     errors.contactno = 'Please enter valid contact no.';
   const persons = /^[0-9]{1,2}$/.test(values.persons) ? Number(values.persons) : NaN;
   if (!PARTY_SIZES.includes(persons)) errors.persons = 'Please choose a party of 1 to 12 guests.';
+  Object.assign(errors, placeErrors(values));
   const day: Day | null = parseIsoDay(values.day);
-  if (!day) errors.day = 'Please choose a day on the calendar.';
   const slot = parseSlotParam(values.slot);
-  if (slot === null) errors.slot = 'Please choose one of the slots.';
   if (values.tables.length === 0) errors.tables = 'Please select at least one table.';
   if (Object.keys(errors).length > 0 || !day || slot === null) return { ok: false, errors };
   return {

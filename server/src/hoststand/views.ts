@@ -114,6 +114,11 @@ export interface ConfirmView {
   place: DayPlace;
   /** The day page at the booking's row. */
   backTo: string;
+  /** Lines under the question: what the action runs into. */
+  details?: string[];
+  /** The buttons' words when not "Yes" and "No". */
+  yes?: string;
+  no?: string;
 }
 
 export type PhoneField = 'name' | 'contactno' | 'persons' | 'day' | 'slot' | 'tables';

@@ -9,7 +9,11 @@ import { FieldError, described } from './FieldError';
 export function BookPage(props: BookView & { staff: StaffMember }) {
   const { values, errors, refusal } = props;
   return (
-    <StaffFrame staff={props.staff} title="Book for a guest who phones">
+    <StaffFrame
+      staff={props.staff}
+      title="Book for a guest who phones"
+      scripts={['/staff/book.js']}
+    >
       <h1>Book for a guest who phones</h1>
       <p>
         <a href={props.backTo}>Back to the day</a>
@@ -88,20 +92,30 @@ export function BookPage(props: BookView & { staff: StaffMember }) {
           </select>
           <FieldError field="slot" errors={errors} />
         </div>
-        <fieldset className="field tables-field" {...described('tables', errors)}>
+        {/* Without scripts the choice is redrawn on the service; the script does it on a change. */}
+        <p className="show-tables">
+          <button type="submit" name="show" value="tables">
+            Show tables
+          </button>
+        </p>
+        <fieldset className="field tables-field" id="book-tables" {...described('tables', errors)}>
           <legend>Tables</legend>
           <ul className="table-choices">
             {props.tables.map(({ table, seats, held, chosen }) => (
-              <li key={table}>
+              <li key={table} data-table={table}>
                 <label>
                   <input
                     type="checkbox"
                     name={`table-${table}`}
                     value="on"
                     defaultChecked={chosen}
+                    disabled={held}
                   />{' '}
                   Table {table} <span className="seats">({seats} seats)</span>
-                  {held && <span className="held"> booked</span>}
+                  <span className="held" hidden={!held}>
+                    {' '}
+                    booked
+                  </span>
                 </label>
               </li>
             ))}

@@ -101,17 +101,22 @@ export function ConfirmPage(props: { staff: StaffMember; view: ConfirmView }) {
   return (
     <StaffFrame staff={props.staff} title={view.question}>
       <h1>{view.question}</h1>
+      {view.details?.map((line) => (
+        <p key={line} className="refusal">
+          {line}
+        </p>
+      ))}
       <div className="confirm">
         <form method="post" action={`/staff/bookings/${view.bookingId}/${view.action}`}>
           <input type="hidden" name="day" value={view.place.day} />
           <input type="hidden" name="slot" value={view.place.slot} />
           <input type="hidden" name="confirmed" value="yes" />
           <button type="submit" className="primary">
-            Yes
+            {view.yes ?? 'Yes'}
           </button>
         </form>
         <a className="button-link" href={view.backTo}>
-          No
+          {view.no ?? 'No'}
         </a>
       </div>
     </StaffFrame>
