@@ -2,8 +2,8 @@
 // pickers, and the form for a guest who phones, every date, slot and label written out.
 
 import { FREE, RESERVED, pictureName, tablePictureSets } from '../../../contract/floor';
-import { type Day, type WallTime, addDays, isoDay, slotText } from '../calendar';
 import { HOLD_MINUTES } from '../bookings/tableRules';
+import { type Day, type WallTime, addDays, isoDay, slotText } from '../calendar';
 import { TABLE_SEATS } from '../data/seed/tables';
 
 import { MADE_BY_TEXT } from './csv';
