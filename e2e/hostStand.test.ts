@@ -645,3 +645,118 @@ test("the host finds a guest's bookings by name and by number and opens one on i
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('a busy night fits the tablet and the desktop: one header row, the floor in sight', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-layout-'));
+  const dbPath = path.join(dir, 'velmora.sqlite');
+  const busy = await startService({ dbPath });
+  const context = await browser.newContext({ viewport: DESKTOP });
+  const host = await context.newPage();
+  const errors: Error[] = [];
+  host.on('pageerror', (error) => errors.push(error));
+  const today = wallTime(morningClock(), RESTAURANT_TIME_ZONE).day;
+  const day = isoDay(addDays(today, 3));
+  try {
+    // Twenty bookings over four slots, each at its own table; every third has a request.
+    const store = staffStoreOf(busy.server);
+    for (let i = 0; i < 20; i++) {
+      const minutes = 19 * 60 + 30 * Math.floor(i / 5);
+      const start = `${String(Math.floor(minutes / 60))}:${minutes % 60 === 0 ? '00' : '30'}`;
+      const end = `${String(Math.floor(minutes / 60) + 2)}:${minutes % 60 === 0 ? '00' : '30'}`;
+      await insertBooking(store.db, store.dialect, {
+        userId: 1,
+        name: `Guest Number ${i + 1}`,
+        contactno: `900-000-${String(1000 + i)}`,
+        contactDigits: `9000001${String(i).padStart(3, '0')}`,
+        email: null,
+        persons: 2,
+        day,
+        slot: minutes,
+        createdAt: new Date().toISOString(),
+        madeBy: 'staff',
+        staffId: null,
+        specialRequests: i % 3 === 0 ? `Quiet corner for guest ${i + 1}` : null,
+        tables: [i + 1],
+        hold: [`${day} ${start}`, `${day} ${end}`],
+      });
+    }
+    await addStaffByCommand({ VELMORA_DB: dbPath }, 'anna', 'a long pass phrase');
+    await signInAsStaff(host, busy.url, 'anna', 'a long pass phrase');
+
+    for (const viewport of [TABLET, DESKTOP]) {
+      await step(host, `the day at ${viewport.width}x${viewport.height}`, async () => {
+        await host.setViewportSize(viewport);
+        await host.goto(`${busy.url}/staff?day=${day}&slot=20:30`);
+        await host.locator('tr[data-booking]').first().waitFor();
+
+        // Brand, the six sections, the search and sign-out on one row, each a fair target.
+        const header = host.locator('.staff-header');
+        const parts = [
+          header.locator('.staff-brand'),
+          ...['Today', 'Inquiries', 'Feedback', 'Messages', 'Export', 'Audit'].map((name) =>
+            header.getByRole('link', { name, exact: true }),
+          ),
+          header.getByRole('searchbox', { name: 'Search' }),
+          header.getByRole('button', { name: 'Search', exact: true }),
+          header.getByRole('button', { name: 'Sign out' }),
+        ];
+        const boxes = await Promise.all(parts.map((p) => p.boundingBox()));
+        const headerBox = await header.boundingBox();
+        assert.ok(headerBox);
+        for (const [i, box] of boxes.entries()) {
+          assert.ok(box, `header part ${i} is shown`);
+          assert.ok(box.x + box.width <= viewport.width, `header part ${i} inside the width`);
+          assert.ok(box.y + box.height <= headerBox.y + headerBox.height, `part ${i} in the bar`);
+          if (i > 0) assert.ok(box.height >= 40, `header part ${i} is ${box.height} px tall`);
+        }
+        const linkTops = new Set(boxes.slice(1, 8).map((b) => Math.round(b!.y)));
+        assert.equal(linkTops.size, 1, `the links and search on one row: ${[...linkTops]}`);
+        assert.ok(headerBox.height < 80, `the header is ${headerBox.height} px tall`);
+
+        // The floor starts on the first screen, its notes on the tables.
+        const floor = await host.locator('#floor').boundingBox();
+        assert.ok(floor && floor.y < viewport.height - 100, `the floor starts at ${floor?.y}`);
+        const noted = host.locator('#floor [data-table="4"]');
+        assert.equal(
+          await noted.locator('.spot-req').getAttribute('title'),
+          'Quiet corner for guest 4',
+        );
+        assert.match(
+          (await noted.locator('.spot-state').textContent()) ?? '',
+          /Table 4, booked, requests: Quiet corner for guest 4/,
+        );
+        assert.equal(await host.locator('#floor [data-table="5"] .spot-req').isVisible(), false);
+
+        // On the desktop the four actions side by side; on both, every action inside the list.
+        const rows = host.locator('tr[data-booking]');
+        const list = await host.locator('.list-section').boundingBox();
+        const actions = await rows
+          .first()
+          .locator('.actions button')
+          .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+        const tops = new Set(actions.map((r) => Math.round(r.top)));
+        if (viewport === DESKTOP)
+          assert.equal(tops.size, 1, `the actions on one line: ${[...tops]}`);
+        for (const r of actions)
+          assert.ok(list && r.right <= list.x + list.width, 'action in the list');
+        const inView = await rows.evaluateAll(
+          (trs, height) =>
+            trs.filter((tr) => {
+              const r = tr.getBoundingClientRect();
+              return r.top >= 0 && r.bottom <= height;
+            }).length,
+          viewport.height,
+        );
+        console.log(`${viewport.width}x${viewport.height}: ${inView} rows in view`);
+        if (viewport === DESKTOP) assert.ok(inView >= 12, `${inView} rows in view`);
+        await screenshot(host, 'host-stand-busy-day');
+        await assertAxeClean(host, `the busy day at ${viewport.width}`);
+      });
+    }
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await context.close();
+    await busy.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -13,6 +13,7 @@ import {
   floorNow,
   undoRefusal,
 } from '../src/hoststand/dayRules';
+import { floorAtView, floorNowView } from '../src/hoststand/dayViews';
 
 import {
   type Service,
@@ -122,6 +123,60 @@ describe('the floor now', () => {
       assert.deepEqual(states.get(3), c.want);
       assert.deepEqual(states.get(4), { state: 'free' }, 'another table is left alone');
     });
+});
+
+describe("the floor shows the requests of the booking a table's state is about", () => {
+  const stamp = at(19, 40);
+  const wall = { day: { year: 2026, month: 6, day: 15 }, minutes: 19 * 60 + 40 };
+  const cases: { why: string; bookings: Partial<StandBooking>[]; want: string }[] = [
+    {
+      why: 'the party seated',
+      bookings: [
+        { status: 'seated', seatedAt: at(19, 30).toISOString(), specialRequests: 'High chair' },
+      ],
+      want: 'High chair',
+    },
+    {
+      why: 'the booking begun, not a later one on the table',
+      bookings: [
+        { id: 2, slot: 21 * 60 + 30, specialRequests: 'Birthday cake' },
+        { specialRequests: 'Window seat' },
+      ],
+      want: 'Window seat',
+    },
+    {
+      why: 'the next booking of a free table',
+      bookings: [{ slot: 20 * 60 + 30, specialRequests: 'Birthday cake' }],
+      want: 'Birthday cake',
+    },
+    {
+      why: 'none from a cancelled booking or one whose hold is over',
+      bookings: [
+        { status: 'cancelled', specialRequests: 'Window seat' },
+        { id: 2, status: 'finished', holdEnd: 19 * 60 + 35, specialRequests: 'High chair' },
+      ],
+      want: '',
+    },
+  ];
+  for (const c of cases)
+    test(c.why, () => {
+      const floor = floorNowView(c.bookings.map(booking), wall, stamp);
+      const byTable = new Map(floor.tables.map((t) => [t.table, t.requests]));
+      assert.equal(byTable.get(3), c.want);
+      assert.equal(byTable.get(4), '', 'another table is left alone');
+    });
+
+  test('on another day, the booking whose hold covers the slot', () => {
+    // The later booking listed first: the slot, not the order, picks the note.
+    const bookings = [
+      booking({ id: 2, slot: 20 * 60 + 30, specialRequests: 'Birthday cake' }),
+      booking({ slot: 18 * 60, specialRequests: 'Early, quiet' }),
+    ];
+    const at2030 = floorAtView(20 * 60 + 30, new Set([3]), bookings);
+    assert.equal(at2030.tables.find((t) => t.table === 3)?.requests, 'Birthday cake');
+    const at1900 = floorAtView(19 * 60, new Set([3]), bookings);
+    assert.equal(at1900.tables.find((t) => t.table === 3)?.requests, 'Early, quiet');
+  });
 });
 
 describe('a party finished or missed frees its tables at once', () => {

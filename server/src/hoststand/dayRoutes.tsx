@@ -106,7 +106,7 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
     const isToday = daysBetween(at.day, day) === 0;
     const floor = isToday
       ? floorNowView(bookings, at, now())
-      : floorAtView(slot, await tables.heldTables(day, slot));
+      : floorAtView(slot, await tables.heldTables(day, slot), bookings);
     return {
       title: longDayText(day),
       picker: pickerView(day, slot),

@@ -2,6 +2,7 @@
 // pickers, and the form for a guest who phones, every date, slot and label written out.
 
 import { FREE, RESERVED, pictureName, tablePictureSets } from '../../../contract/floor';
+import { HOLD_MINUTES } from '../bookings/tableRules';
 import { type Day, type WallTime, addDays, isoDay, slotText } from '../calendar';
 import { TABLE_SEATS } from '../data/seed/tables';
 
@@ -143,14 +144,34 @@ function noteOf(now: TableNow): string {
   }
 }
 
-function tableView(table: number, now: TableNow): FloorTableView {
+function tableView(table: number, now: TableNow, requests = ''): FloorTableView {
   return {
     table,
     state: now.state,
     note: noteOf(now),
     picture: tablePicture(table, now.state !== 'free'),
+    requests,
   };
 }
+
+const holdEndOf = (b: StandBooking) => b.holdEnd ?? b.slot + HOLD_MINUTES;
+
+/** The booking a table's state is about: the party seated, the booking begun, or the next one. */
+function bookingOf(
+  bookings: readonly StandBooking[],
+  table: number,
+  now: TableNow,
+  minute: number,
+): StandBooking | undefined {
+  return bookings.find((b) => {
+    if (!b.tables.includes(table) || minute >= holdEndOf(b)) return false;
+    if (now.state === 'seated') return b.status === 'seated';
+    if (b.status !== 'booked') return false;
+    return now.state === 'booked' ? b.slot === now.slot : b.slot === now.until;
+  });
+}
+
+const requestsOf = (b: StandBooking | undefined) => b?.specialRequests?.trim() ?? '';
 
 /** The floor now on the restaurant's clock: each table free, booked or seated. */
 export function floorNowView(
@@ -158,20 +179,42 @@ export function floorNowView(
   at: WallTime,
   stamp: Date,
 ): FloorView {
-  const states = floorNow(bookings, [...TABLE_SEATS.keys()], Math.floor(at.minutes), stamp);
+  const minute = Math.floor(at.minutes);
+  const states = floorNow(bookings, [...TABLE_SEATS.keys()], minute, stamp);
   return {
-    heading: `Floor now, ${slotText(Math.floor(at.minutes))}`,
-    tables: [...states].map(([table, now]) => tableView(table, now)),
+    heading: `Floor now, ${slotText(minute)}`,
+    tables: [...states].map(([table, now]) =>
+      tableView(table, now, requestsOf(bookingOf(bookings, table, now, minute))),
+    ),
   };
 }
 
 /** The floor at a slot of another day: each table free or booked around it. */
-export function floorAtView(slot: number, held: ReadonlySet<number>): FloorView {
+export function floorAtView(
+  slot: number,
+  held: ReadonlySet<number>,
+  bookings: readonly StandBooking[] = [],
+): FloorView {
+  // The notes of the bookings whose hold covers the slot, on the tables they hold.
+  const covering = (table: number) =>
+    bookings.find(
+      (b) =>
+        (b.status === 'booked' || b.status === 'seated') &&
+        b.tables.includes(table) &&
+        b.slot <= slot &&
+        slot < holdEndOf(b),
+    );
   return {
     heading: `Floor at ${slotText(slot)}`,
     tables: [...TABLE_SEATS.keys()].map((table) =>
       held.has(table)
-        ? { table, state: 'booked', note: 'booked', picture: tablePicture(table, true) }
+        ? {
+            table,
+            state: 'booked',
+            note: 'booked',
+            picture: tablePicture(table, true),
+            requests: requestsOf(covering(table)),
+          }
         : tableView(table, { state: 'free' }),
     ),
   };

@@ -75,6 +75,8 @@ export interface FloorTableView {
   note: string;
   /** The address of its picture. */
   picture: string;
+  /** The special requests of the booking its state is about; empty when none. */
+  requests: string;
 }
 
 /** The floor now (on today) or at the chosen slot (another day). */

@@ -17,12 +17,23 @@ function follow() {
     for (const t of tables) {
       const spot = map.querySelector(`[data-table="${t.table}"]`);
       const note = spot && spot.querySelector('.spot-note');
-      if (!spot || (spot.getAttribute('data-state') === t.state && note.textContent === t.note))
+      const mark = spot && spot.querySelector('.spot-req');
+      const requests = t.requests || '';
+      if (
+        !spot ||
+        (spot.getAttribute('data-state') === t.state &&
+          note.textContent === t.note &&
+          (mark.getAttribute('title') || '') === requests)
+      )
         continue;
       spot.setAttribute('data-state', t.state);
       spot.querySelector('img').setAttribute('src', t.picture);
       note.textContent = t.note;
-      spot.querySelector('.spot-state').textContent = `Table ${t.table}, ${t.note}`;
+      if (requests) mark.setAttribute('title', requests);
+      else mark.removeAttribute('title');
+      mark.hidden = requests === '';
+      spot.querySelector('.spot-state').textContent =
+        `Table ${t.table}, ${t.note}${requests ? `, requests: ${requests}` : ''}`;
     }
   }
 

@@ -217,24 +217,27 @@ export function DayPage(props: {
   const live = `/staff/live.json?day=${day}&slot=${slot}`;
   return (
     <StaffFrame staff={staff} title={`Bookings: ${view.title}`} scripts={['/staff/live.js']}>
-      <h1>{view.title}</h1>
-      <DayPicker view={view.picker} />
+      {/* The day, its pickers and the two ways to book share a row where they fit. */}
+      <div className="day-head">
+        <h1>{view.title}</h1>
+        <DayPicker view={view.picker} />
+        <p className="day-links">
+          <a className="button-link" href={`/staff/book?day=${day}&slot=${slot}`}>
+            Book for a guest who phones
+          </a>
+          {view.today && (
+            <a className="button-link" href="/staff/walk-in">
+              Walk-in
+            </a>
+          )}
+        </p>
+      </div>
       {refusal && (
         <p role="alert" className="refusal">
           {refusal}
         </p>
       )}
       {view.done && <Done done={view.done} place={view.picker.place} />}
-      <p className="day-links">
-        <a className="button-link" href={`/staff/book?day=${day}&slot=${slot}`}>
-          Book for a guest who phones
-        </a>
-        {view.today && (
-          <a className="button-link" href="/staff/walk-in">
-            Walk-in
-          </a>
-        )}
-      </p>
       <div className="day-columns">
         <section className="list-section" aria-labelledby="list-title">
           <h2 id="list-title">Bookings</h2>

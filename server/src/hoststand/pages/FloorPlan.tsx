@@ -9,6 +9,10 @@ const SCALE = 1.25;
 const ON_MAP = new Set(floorColumns.flat().map((p) => p.table));
 const OFF_MAP = Array.from({ length: TABLE_COUNT }, (_, i) => i + 1).filter((t) => !ON_MAP.has(t));
 
+/** What a screen reader hears for a table; the live script writes the same. */
+export const spotText = (view: FloorTableView) =>
+  `Table ${view.table}, ${view.note}${view.requests ? `, requests: ${view.requests}` : ''}`;
+
 function Spot(props: { width: number; height: number; view: FloorTableView | undefined }) {
   const { width, height, view } = props;
   if (!view) return null;
@@ -23,12 +27,19 @@ function Spot(props: { width: number; height: number; view: FloorTableView | und
       <span className="spot-no" aria-hidden="true">
         {view.table}
       </span>
+      {/* Always there, shown when the booking has a request: the live script fills it in. */}
+      <span
+        className="spot-req"
+        aria-hidden="true"
+        title={view.requests || undefined}
+        hidden={view.requests === ''}
+      >
+        ✎
+      </span>
       <span className="spot-note" aria-hidden="true">
         {view.note}
       </span>
-      <span className="sr-only spot-state">
-        Table {view.table}, {view.note}
-      </span>
+      <span className="sr-only spot-state">{spotText(view)}</span>
     </li>
   );
 }

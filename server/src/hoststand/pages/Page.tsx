@@ -73,10 +73,24 @@ export function Page(props: {
               maxLength={100}
               autoComplete="off"
             />
-            <button type="submit">Search</button>
+            <button type="submit">
+              {/* On a narrow screen the button is its magnifier alone, its word still read out. */}
+              <svg className="staff-search-icon" viewBox="0 0 20 20" aria-hidden="true">
+                <circle
+                  cx="8.5"
+                  cy="8.5"
+                  r="5.5"
+                  fill="none"
+                  stroke="currentColor"
+                  strokeWidth="2"
+                />
+                <path d="M12.5 12.5 17 17" stroke="currentColor" strokeWidth="2.4" />
+              </svg>
+              <span className="staff-search-word">Search</span>
+            </button>
           </form>
           <form className="staff-user" method="post" action="/staff/sign-out">
-            <span>
+            <span className="staff-who">
               Signed in as <strong>{props.staff.name}</strong>
             </span>
             <button type="submit">Sign out</button>
