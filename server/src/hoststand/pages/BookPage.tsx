@@ -4,7 +4,7 @@
 import type { BookView, StaffMember } from '../views';
 
 import { StaffFrame } from './DayPage';
-import { FieldError, described } from './FieldError';
+import { FieldError, PartySelect, TextInput, described } from './FieldError';
 
 export function BookPage(props: BookView & { staff: StaffMember }) {
   const { values, errors, refusal } = props;
@@ -24,46 +24,15 @@ export function BookPage(props: BookView & { staff: StaffMember }) {
         </p>
       )}
       <form method="post" action="/staff/book" className="book-form" noValidate>
-        <div className="field">
-          <label htmlFor="name">Name</label>
-          <input
-            id="name"
-            name="name"
-            type="text"
-            autoComplete="off"
-            defaultValue={values.name}
-            {...described('name', errors)}
-          />
-          <FieldError field="name" errors={errors} />
-        </div>
-        <div className="field">
-          <label htmlFor="contactno">Contact number</label>
-          <input
-            id="contactno"
-            name="contactno"
-            type="tel"
-            autoComplete="off"
-            defaultValue={values.contactno}
-            {...described('contactno', errors)}
-          />
-          <FieldError field="contactno" errors={errors} />
-        </div>
-        <div className="field">
-          <label htmlFor="persons">Party</label>
-          <select
-            id="persons"
-            name="persons"
-            defaultValue={values.persons}
-            {...described('persons', errors)}
-          >
-            {props.partySizes.map((n) => (
-              <option key={n} value={String(n)}>
-                {n} {n === 1 ? 'guest' : 'guests'}
-              </option>
-            ))}
-          </select>
-          <FieldError field="persons" errors={errors} />
-        </div>
+        <TextInput field="name" label="Name" type="text" value={values.name} errors={errors} />
+        <TextInput
+          field="contactno"
+          label="Contact number"
+          type="tel"
+          value={values.contactno}
+          errors={errors}
+        />
+        <PartySelect value={values.persons} sizes={props.partySizes} errors={errors} />
         <div className="field">
           <label htmlFor="book-day">Date</label>
           <input

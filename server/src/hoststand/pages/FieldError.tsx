@@ -17,3 +17,55 @@ export function described<F extends string>(field: F, errors: Errors<F>) {
     ? { 'aria-invalid': true, 'aria-describedby': `${field}-error` }
     : { 'aria-describedby': `${field}-error` };
 }
+
+/** A one-line text field of the staff's forms, with its message line. */
+export function TextInput<F extends string>(props: {
+  field: F;
+  label: string;
+  type: 'text' | 'tel';
+  value: string;
+  errors: Errors<F>;
+}) {
+  const { field, errors } = props;
+  return (
+    <div className="field">
+      <label htmlFor={field}>{props.label}</label>
+      <input
+        id={field}
+        name={field}
+        type={props.type}
+        autoComplete="off"
+        defaultValue={props.value}
+        {...described(field, errors)}
+      />
+      <FieldError field={field} errors={errors} />
+    </div>
+  );
+}
+
+/** The party size of the staff's forms, with its message line. */
+export function PartySelect<F extends string>(props: {
+  value: string;
+  sizes: readonly number[];
+  errors: Errors<F | 'persons'>;
+}) {
+  const { errors } = props;
+  return (
+    <div className="field">
+      <label htmlFor="persons">Party</label>
+      <select
+        id="persons"
+        name="persons"
+        defaultValue={props.value}
+        {...described('persons', errors)}
+      >
+        {props.sizes.map((n) => (
+          <option key={n} value={String(n)}>
+            {n} {n === 1 ? 'guest' : 'guests'}
+          </option>
+        ))}
+      </select>
+      <FieldError field="persons" errors={errors} />
+    </div>
+  );
+}

@@ -3,7 +3,7 @@
 import type { StaffMember, WalkInView } from '../views';
 
 import { StaffFrame } from './DayPage';
-import { FieldError, described } from './FieldError';
+import { FieldError, PartySelect, TextInput, described } from './FieldError';
 
 export function WalkInPage(props: WalkInView & { staff: StaffMember }) {
   const { values, errors, refusal } = props;
@@ -20,22 +20,7 @@ export function WalkInPage(props: WalkInView & { staff: StaffMember }) {
         </p>
       )}
       <form method="post" action="/staff/walk-in" className="book-form" noValidate>
-        <div className="field">
-          <label htmlFor="persons">Party</label>
-          <select
-            id="persons"
-            name="persons"
-            defaultValue={values.persons}
-            {...described('persons', errors)}
-          >
-            {props.partySizes.map((n) => (
-              <option key={n} value={String(n)}>
-                {n} {n === 1 ? 'guest' : 'guests'}
-              </option>
-            ))}
-          </select>
-          <FieldError field="persons" errors={errors} />
-        </div>
+        <PartySelect value={values.persons} sizes={props.partySizes} errors={errors} />
         <fieldset className="field tables-field" {...described('tables', errors)}>
           <legend>Tables free now</legend>
           <ul className="table-choices">
@@ -56,30 +41,20 @@ export function WalkInPage(props: WalkInView & { staff: StaffMember }) {
           </ul>
           <FieldError field="tables" errors={errors} />
         </fieldset>
-        <div className="field">
-          <label htmlFor="name">Name (if given)</label>
-          <input
-            id="name"
-            name="name"
-            type="text"
-            autoComplete="off"
-            defaultValue={values.name}
-            {...described('name', errors)}
-          />
-          <FieldError field="name" errors={errors} />
-        </div>
-        <div className="field">
-          <label htmlFor="contactno">Contact number (if given)</label>
-          <input
-            id="contactno"
-            name="contactno"
-            type="tel"
-            autoComplete="off"
-            defaultValue={values.contactno}
-            {...described('contactno', errors)}
-          />
-          <FieldError field="contactno" errors={errors} />
-        </div>
+        <TextInput
+          field="name"
+          label="Name (if given)"
+          type="text"
+          value={values.name}
+          errors={errors}
+        />
+        <TextInput
+          field="contactno"
+          label="Contact number (if given)"
+          type="tel"
+          value={values.contactno}
+          errors={errors}
+        />
         <button type="submit" className="primary">
           Seat now
         </button>
