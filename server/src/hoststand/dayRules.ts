@@ -174,6 +174,21 @@ class TakenMeanwhile extends Error {
   }
 }
 
+const CHANGED_MEANWHILE: ActionOutcome = {
+  ok: false,
+  status: 409,
+  reason: 'This booking changed meanwhile. Please look again.',
+};
+
+/** Tables found taken under the action's transaction, as the host reads it; any other error stays. */
+function clashRefusal(err: unknown, tables: number[], slot: number): ActionOutcome {
+  if (err instanceof TakenMeanwhile) return { ok: false, status: 409, reason: err.reason };
+  // Another booking took the tables first, on PostgreSQL's constraint.
+  if (sqlState(err) === '23P01')
+    return { ok: false, status: 409, reason: takenReason(tables, slot) };
+  throw err;
+}
+
 /** Takes the host's action on a booking if its rule allows it, in one transaction. */
 export async function takeAction(
   deps: ActionDeps,
@@ -232,19 +247,11 @@ export async function takeAction(
           store.dialect,
         ))
       )
-        return {
-          ok: false,
-          status: 409,
-          reason: 'This booking changed meanwhile. Please look again.',
-        };
+        return CHANGED_MEANWHILE;
       return { ok: true, from: row.status };
     });
   } catch (err) {
-    if (err instanceof TakenMeanwhile) return { ok: false, status: 409, reason: err.reason };
-    // Another booking took the tables first, on PostgreSQL's constraint.
-    if (sqlState(err) === '23P01')
-      return { ok: false, status: 409, reason: takenReason(tables, slot) };
-    throw err;
+    return clashRefusal(err, tables, slot);
   }
 }
 
@@ -390,17 +397,10 @@ export async function undoAction(
         };
       }
       if (!(await changeBookingStatus(trx, bookingId, row.status, back, change, store.dialect)))
-        return {
-          ok: false,
-          status: 409,
-          reason: 'This booking changed meanwhile. Please look again.',
-        };
+        return CHANGED_MEANWHILE;
       return { ok: true, from: row.status };
     });
   } catch (err) {
-    if (err instanceof TakenMeanwhile) return { ok: false, status: 409, reason: err.reason };
-    if (sqlState(err) === '23P01')
-      return { ok: false, status: 409, reason: takenReason(tables, slot) };
-    throw err;
+    return clashRefusal(err, tables, slot);
   }
 }
