@@ -26,7 +26,7 @@ import {
   step,
   type RunningService,
 } from './harness';
-import { openFromDrawer, settled, table } from './journeyKit';
+import { openFromDrawer, settled, table, wallClockOf } from './journeyKit';
 import { addStaffByCommand, signInAsStaff } from './staffKit';
 
 const PHONE_390 = { width: 390, height: 844 };
@@ -44,27 +44,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-/** "20260616T140000Z" on the restaurant's clocks: "16-06-2026 07:30 PM". */
-function wallClock(stamp: string): string {
-  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(stamp);
-  assert.ok(m, `a UTC time: ${stamp}`);
-  const instant = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]));
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: RESTAURANT_TIME_ZONE,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: true,
-    })
-      .formatToParts(instant)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
-}
 
 /** Makes the service's sender look now, and answers the mails that came of it. */
 async function mailsNow(service: RunningService, mail: MailServer): Promise<ReceivedMail[]> {
@@ -188,7 +167,7 @@ for (const [viewport, slot, second] of [
         const ics = file.content.toString('utf8');
         const start = /\r\nDTSTART:(\S+)\r\n/.exec(ics)?.[1];
         assert.ok(start, ics);
-        assert.equal(wallClock(start), `${getMaxDate()} ${slot}`);
+        assert.equal(wallClockOf(start, RESTAURANT_TIME_ZONE), `${getMaxDate()} ${slot}`);
       });
 
       await step(page, `${size} cancelled in My Bookings: "cancelled by you"`, async () => {

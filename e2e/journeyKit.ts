@@ -270,3 +270,24 @@ export const savedUser = (
   guest: { name: string; contactno: string; email: string },
   isSaved = false,
 ) => envelope({ userid, ...guest, birthday: '', aniversary: '', isSaved });
+
+/** A calendar file's UTC time, "20260616T150000Z", on the clocks of `zone`: "16-06-2026 08:30 PM". */
+export function wallClockOf(stamp: string, zone: string): string {
+  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(stamp);
+  assert.ok(m, `a UTC time: ${stamp}`);
+  const instant = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]));
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    })
+      .formatToParts(instant)
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+}

@@ -29,6 +29,7 @@ import {
   savedState,
   settled,
   table,
+  wallClockOf,
 } from './journeyKit';
 
 let browser: Browser;
@@ -54,27 +55,6 @@ function contentLines(text: string): string[] {
     .replace(/\r\n[ \t]/g, '')
     .split('\r\n')
     .slice(0, -1);
-}
-
-/** "20260616T150000Z" as the restaurant's wall clock: "16-06-2026 08:30 PM". */
-function wallClock(stamp: string): string {
-  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(stamp);
-  assert.ok(m, `a UTC time: ${stamp}`);
-  const instant = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]));
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: true,
-    })
-      .formatToParts(instant)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.day}-${parts.month}-${parts.year} ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
 }
 
 for (const viewport of [PHONE, LARGE_PHONE]) {
@@ -124,8 +104,8 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
         assert.ok(lines.includes('BEGIN:VEVENT') && lines.includes('END:VEVENT'));
         const field = (name: string) =>
           lines.find((l) => l.startsWith(`${name}:`))?.slice(name.length + 1) ?? '';
-        assert.equal(wallClock(field('DTSTART')), `${getMaxDate()} ${slot}`);
-        assert.equal(wallClock(field('DTEND')), `${getMaxDate()} 10:30 PM`);
+        assert.equal(wallClockOf(field('DTSTART'), zone), `${getMaxDate()} ${slot}`);
+        assert.equal(wallClockOf(field('DTEND'), zone), `${getMaxDate()} 10:30 PM`);
         assert.match(field('UID'), /^booking-\d+@/);
         assert.match(field('DTSTAMP'), /^\d{8}T\d{6}Z$/);
         assert.equal(field('SUMMARY'), 'Table at Velmora');
