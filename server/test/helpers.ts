@@ -103,6 +103,21 @@ const numberTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+// A drop waits for a checkpoint; with many test files dropping at once PostgreSQL now and then
+// reports "checkpoint request failed" for one, and the next try goes through.
+async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await admin?.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      return;
+    } catch (error) {
+      const checkpoint = (error as { code?: string }).code === 'XX000';
+      if (!checkpoint || attempt === 5) throw error;
+      await new Promise((done) => setTimeout(done, 200 * attempt));
+    }
+  }
+}
+
 export async function testDatabase(kind: 'memory' | 'file' = 'memory'): Promise<TestDatabase> {
   if (ON_POSTGRES) {
     admin ??= new pg.Pool({ max: 2, idleTimeoutMillis: 200, allowExitOnIdle: true });
@@ -131,7 +146,7 @@ export async function testDatabase(kind: 'memory' | 'file' = 'memory'): Promise<
       drop() {
         dropped ??= (async () => {
           await reader.end();
-          await admin?.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+          await dropDatabase(name);
         })();
         return dropped;
       },
