@@ -144,6 +144,8 @@ describe('the search', () => {
       '5',
       'Booked',
       'Window seat, please & a cake',
+      // Still booked: it can be changed from here.
+      'Change booking of Deepa Nair on Tue, 16 Jun 2026 at 07:30 PM',
     ]);
     assert.equal(next.href, `/staff?day=2026-06-16&slot=19:30#booking-${id.next1}`);
     assert.equal(rows[0].cells[7], '', 'no special requests: an empty cell');

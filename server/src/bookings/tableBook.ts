@@ -8,6 +8,7 @@ import {
   bookingTables,
   countBookingsAfter,
   dayHolds,
+  bookingById,
   guestBooking,
   guestTablesAt,
   heldTables as heldAt,
@@ -25,23 +26,29 @@ import { NO_OUTBOX, type Outbox } from '../messages/outbox';
 import {
   type BookingChange,
   type BookingOutcome,
+  type ChoiceField,
+  type ChoiceProblem,
+  type HostChange,
   type NewBooking,
   type PhoneBooking,
   type TableChoice,
   type TableRecord,
   type WalkIn,
   CHANGE_REFUSALS,
+  HOST_CHANGE_REFUSALS,
   HOLD_MINUTES,
   NO_SUCH_BOOKING,
   PHONE_GUEST,
   UNKNOWN_GUEST,
   UNKNOWN_PROFILE,
   capReason,
+  bookingVersion,
   changeRefusal,
-  choiceRefusal,
+  choiceProblem,
   freeTimes as freeTimesOf,
   contactDigits,
   holdRange,
+  hostChangeRefusal,
   sameTables,
   seatsRefusal,
   tablesRefusal,
@@ -55,6 +62,13 @@ export type StoredGuestBooking = GuestBookingRow;
 export type ChangeOutcome =
   | { ok: true; before: StoredGuestBooking; after: StoredGuestBooking }
   | { ok: false; status: 404 | 409; reason: string };
+
+/** A change at the host stand; refused, with the field of the form the reason is about. */
+export type HostChangeOutcome =
+  | { ok: true; before: StoredGuestBooking; after: StoredGuestBooking }
+  | { ok: false; status: 404 | 409; reason: string; field?: ChoiceField };
+
+export const NO_BOOKING = 'There is no such booking.';
 
 export type { Ignoring };
 
@@ -95,6 +109,11 @@ export interface TableBook {
    * as it was. The outcome carries the booking before and after.
    */
   change(change: BookingChange): Promise<ChangeOutcome>;
+  /**
+   * The host stand's change of any booking still booked, through the guest's check and move: the
+   * same transaction, the same id; refused when the booking is no longer as the form was opened on.
+   */
+  changeByHost(change: HostChange): Promise<HostChangeOutcome>;
   /**
    * Seats a party at once on tables free now, held from this minute for the hold's length, in the
    * same transaction and under the same no-overlap rule as a booking.
@@ -137,18 +156,28 @@ export function createTableBook(
     }));
   }
 
+  /** The check, with the field its reason is about; null when the choice may be booked. */
+  async function checkProblem(
+    choice: TableChoice,
+    db: Queries,
+    ignoring?: number | Ignoring,
+  ): Promise<ChoiceProblem | null> {
+    // "Today" and "past" are the restaurant's, whatever zone the machine runs in.
+    const problem = choiceProblem(choice, wallTime(now(), timeZone));
+    if (problem) return problem;
+    const held = await heldTables(choice.day, choice.slot, db, ignoring);
+    const taken = choice.tables.filter((t) => held.has(t));
+    if (taken.length > 0) return { field: 'tables', reason: takenReason(taken, choice.slot) };
+    const seats = seatsRefusal(choice);
+    return seats === '' ? null : { field: 'tables', reason: seats };
+  }
+
   async function check(
     choice: TableChoice,
     db: Queries = store.db,
     ignoring?: Ignoring,
   ): Promise<string> {
-    // "Today" and "past" are the restaurant's, whatever zone the machine runs in.
-    const refusal = choiceRefusal(choice, wallTime(now(), timeZone));
-    if (refusal !== '') return refusal;
-    const held = await heldTables(choice.day, choice.slot, db, ignoring);
-    const taken = choice.tables.filter((t) => held.has(t));
-    if (taken.length > 0) return takenReason(taken, choice.slot);
-    return seatsRefusal(choice);
+    return (await checkProblem(choice, db, ignoring))?.reason ?? '';
   }
 
   async function freeTimes(day: Day, persons: number, ignoring?: Ignoring): Promise<string[]> {
@@ -273,31 +302,78 @@ export function createTableBook(
       if (state !== '') return refusedChange(409, state);
       const reason = await check(change, trx, { bookingId, userId });
       if (reason !== '') return refusedChange(409, reason);
-
       const before: StoredGuestBooking = { ...row, tables: await bookingTables(trx, bookingId) };
-      const after: StoredGuestBooking = {
-        ...before,
-        booking_day: isoDay(change.day),
-        slot: change.slot,
-        persons: change.persons,
-        special_requests:
-          change.specialRequests === undefined ? before.special_requests : change.specialRequests,
-        tables: [...change.tables].sort((a, b) => a - b),
-      };
-      const moved = await moveBooking(trx, store.dialect, bookingId, {
-        persons: after.persons,
-        day: after.booking_day,
-        slot: after.slot,
-        specialRequests: after.special_requests,
-        tables: after.tables,
-        hold: holdRange(change.day, change.slot),
-      });
-      // Only a booking still booked moves, whatever happened since it was read.
-      if (!moved) return refusedChange(409, CHANGE_REFUSALS.settled);
-      // The guest hears of the new time, and the old reminder gives way to a new one.
-      await outbox.queueBookingMessage(trx, 'changed', bookingId);
-      return { ok: true, before, after };
+      return move(trx, before, change);
     });
+  }
+
+  /**
+   * The move itself, checked already: the new party, time, note and tables, in the caller's
+   * transaction; the guest hears of it through the outbox.
+   */
+  async function move(
+    trx: Queries,
+    before: StoredGuestBooking,
+    change: TableChoice & { bookingId: number; specialRequests: string | null | undefined },
+  ): Promise<ChangeOutcome> {
+    const { bookingId } = change;
+    const after: StoredGuestBooking = {
+      ...before,
+      booking_day: isoDay(change.day),
+      slot: change.slot,
+      persons: change.persons,
+      special_requests:
+        change.specialRequests === undefined ? before.special_requests : change.specialRequests,
+      tables: [...change.tables].sort((a, b) => a - b),
+    };
+    const moved = await moveBooking(trx, store.dialect, bookingId, {
+      persons: after.persons,
+      day: after.booking_day,
+      slot: after.slot,
+      specialRequests: after.special_requests,
+      tables: after.tables,
+      hold: holdRange(change.day, change.slot),
+    });
+    // Only a booking still booked moves, whatever happened since it was read.
+    if (!moved) return refusedChange(409, CHANGE_REFUSALS.settled);
+    // The guest hears of the new time, and the old reminder gives way to a new one.
+    await outbox.queueBookingMessage(trx, 'changed', bookingId);
+    return { ok: true, before, after };
+  }
+
+  function changeByHostOnce(change: HostChange): Promise<HostChangeOutcome> {
+    const { bookingId } = change;
+    return store.exclusive(async (trx) => {
+      // Locked, so a guest's change or cancel of it waits for this one or sees it done.
+      const row = await bookingById(trx, bookingId, store.dialect);
+      if (!row) return refusedChange(404, NO_BOOKING);
+      const state = hostChangeRefusal(row.status);
+      if (state !== '') return refusedChange(409, state);
+      const before: StoredGuestBooking = { ...row, tables: await bookingTables(trx, bookingId) };
+      if (bookingVersion(before) !== change.version)
+        return refusedChange(409, HOST_CHANGE_REFUSALS.meanwhile);
+      // Its own tables held against nothing: a booking may keep them at a new time.
+      const problem = await checkProblem(change, trx, bookingId);
+      if (problem) return { ok: false, status: 409, ...problem };
+      return move(trx, before, change);
+    });
+  }
+
+  function changeByHost(change: HostChange): Promise<HostChangeOutcome> {
+    return settled(
+      () => changeByHostOnce(change),
+      async (): Promise<HostChangeOutcome> => {
+        const problem = await checkProblem(change, store.db, change.bookingId);
+        return problem
+          ? { ok: false, status: 409, ...problem }
+          : {
+              ok: false,
+              status: 409,
+              field: 'tables',
+              reason: takenReason(change.tables, change.slot),
+            };
+      },
+    );
   }
 
   function change(change: BookingChange): Promise<ChangeOutcome> {
@@ -368,5 +444,5 @@ export function createTableBook(
     );
   }
 
-  return { heldTables, list, check, freeTimes, book, change, walkIn, heldNow };
+  return { heldTables, list, check, freeTimes, book, change, changeByHost, walkIn, heldNow };
 }

@@ -87,6 +87,46 @@ export function changeRefusal(
   return '';
 }
 
+/** A change made at the host stand: the booking as the form was opened on it, and the new choice. */
+export interface HostChange extends TableChoice {
+  bookingId: number;
+  /** `bookingVersion` of the booking when the form was opened. */
+  version: string;
+  /** The new note, as `noteOf` keeps it. */
+  specialRequests: string | null;
+}
+
+export const HOST_CHANGE_REFUSALS = {
+  cancelled: CHANGE_REFUSALS.cancelled,
+  settled: 'Only a booking not yet seated can be changed.',
+  meanwhile: 'This booking changed meanwhile. Please look again.',
+} as const;
+
+/**
+ * Why the host cannot change a booking whatever the new choice, or '' when it can: one still
+ * booked, also once its slot has begun (a late guest phones to come later); the new time must not
+ * have begun, as for the guest.
+ */
+export function hostChangeRefusal(status: BookingStatus): string {
+  if (status === 'cancelled') return HOST_CHANGE_REFUSALS.cancelled;
+  if (status !== 'booked') return HOST_CHANGE_REFUSALS.settled;
+  return '';
+}
+
+/** What a change form was opened on: the same booking gives the same text, any change another. */
+export function bookingVersion(b: {
+  booking_day: string;
+  slot: number;
+  persons: number;
+  status: BookingStatus;
+  special_requests: string | null;
+  tables: readonly number[];
+}): string {
+  const tables = [...b.tables].sort((x, y) => x - y).join(',');
+  // The note last and whole: whatever it holds cannot run into the other parts.
+  return JSON.stringify([b.booking_day, b.slot, b.persons, b.status, tables, b.special_requests]);
+}
+
 /** The special requests as stored: without the spaces around them; none when nothing is left. */
 export function noteOf(text: string | null): string | null {
   const note = text?.trim() ?? '';
@@ -165,16 +205,37 @@ export interface WalkIn {
  * tables, tables the restaurant does not have, a time past or too far ahead.
  */
 export function choiceRefusal(choice: TableChoice, today: WallTime): string {
+  return choiceProblem(choice, today)?.reason ?? '';
+}
+
+/** The part of a choice a refusal is about: a form says the reason beside that field. */
+export type ChoiceField = 'day' | 'slot' | 'persons' | 'tables';
+
+export interface ChoiceProblem {
+  field: ChoiceField;
+  reason: string;
+}
+
+/** `choiceRefusal` with the field it is about; null when the choice may be booked. */
+export function choiceProblem(choice: TableChoice, today: WallTime): ChoiceProblem | null {
   const tablesWrong = tablesRefusal(choice.tables);
-  if (tablesWrong !== '') return tablesWrong;
+  if (tablesWrong !== '') return { field: 'tables', reason: tablesWrong };
 
   if (slotHasBegun(choice.day, choice.slot, today)) {
-    return 'This time has already passed. Please choose a later time or another day.';
+    // The day may be today and right: it is the time that has gone.
+    const field = daysBetween(today.day, choice.day) < 0 ? 'day' : 'slot';
+    return {
+      field,
+      reason: 'This time has already passed. Please choose a later time or another day.',
+    };
   }
   if (daysBetween(today.day, choice.day) > BOOKING_DAYS_AHEAD) {
-    return `Tables can be booked up to ${BOOKING_DAYS_AHEAD} days ahead. Please choose an earlier date.`;
+    return {
+      field: 'day',
+      reason: `Tables can be booked up to ${BOOKING_DAYS_AHEAD} days ahead. Please choose an earlier date.`,
+    };
   }
-  return '';
+  return null;
 }
 
 /** Why the tables, free of other bookings, do not suit the party, or '' when they do. */

@@ -377,6 +377,21 @@ export async function guestBooking(
   return row && { ...row, id: storedId(row.id) };
 }
 
+/** A booking by its id alone, whoever holds it (the host stand's change); locked as `guestBooking`. */
+export async function bookingById(
+  db: Queries,
+  bookingId: number,
+  lock?: Dialect,
+): Promise<(Omit<GuestBookingRow, 'tables'> & { name: string; contactno: string }) | undefined> {
+  let query = db
+    .selectFrom('table_booking as b')
+    .select([...GUEST_BOOKING_COLUMNS, 'b.name', 'b.contactno'])
+    .where('b.id', '=', asId(bookingId));
+  if (lock === 'postgres') query = query.forUpdate();
+  const row = await query.executeTakeFirst();
+  return row && { ...row, id: storedId(row.id) };
+}
+
 /** The tables of a booking, in order. */
 export async function bookingTables(db: Queries, bookingId: number): Promise<number[]> {
   const rows = await db

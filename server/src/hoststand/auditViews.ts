@@ -13,6 +13,7 @@ const ACTIONS: Record<string, { what: string; record?: 'Booking' | 'Inquiry' }> 
   cancel: { what: 'Cancelled a booking', record: 'Booking' },
   seated: { what: 'Marked a booking seated', record: 'Booking' },
   'no-show': { what: 'Marked a booking no-show', record: 'Booking' },
+  change: { what: 'Changed a booking', record: 'Booking' },
   'inquiry-new': { what: 'Set an inquiry to New', record: 'Inquiry' },
   'inquiry-contacted': { what: 'Set an inquiry to Contacted', record: 'Inquiry' },
   'inquiry-closed': { what: 'Set an inquiry to Closed', record: 'Inquiry' },

@@ -12,6 +12,7 @@ import { audit, auditExport } from '../data/staffRepository';
 import { sendError } from '../http/errors';
 
 import type { StaffDeps } from './auth';
+import { bookingIdOf } from './changeRoutes';
 import { bookingsCsv } from './csv';
 import {
   type StaffAction,
@@ -177,21 +178,33 @@ export const dayRoutes: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   });
 
   // What the live script keeps current: the floor at the slot and the day's list.
-  app.get<{ Querystring: DayQuery }>('/staff/live.json', async (request, reply) => {
-    staffOf(request);
-    const when = dayAndSlot(request.query);
-    if ('error' in when) return sendError(reply, 400, when.error);
-    const { floor, listHtml, listVersion } = await dayView(when.day, when.slot);
-    // The phone form's choice: the tables booked at the slot, also on today.
-    const held = [...(await tables.heldTables(when.day, when.slot))].sort((a, b) => a - b);
-    return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send({
-      heading: floor.heading,
-      tables: floor.tables,
-      held,
-      listVersion,
-      list: listHtml,
-    });
-  });
+  app.get<{ Querystring: DayQuery & { booking?: unknown } }>(
+    '/staff/live.json',
+    async (request, reply) => {
+      staffOf(request);
+      const when = dayAndSlot(request.query);
+      if ('error' in when) return sendError(reply, 400, when.error);
+      // A booking being changed holds its own tables against nothing.
+      const changing =
+        request.query.booking === undefined ? undefined : bookingIdOf(request.query.booking);
+      if (changing === null) return sendError(reply, 400, 'That is no booking number.');
+      const { floor, listHtml, listVersion } = await dayView(when.day, when.slot);
+      // The phone form's choice: the tables booked at the slot, also on today.
+      const held = [...(await tables.heldTables(when.day, when.slot, store.db, changing))].sort(
+        (a, b) => a - b,
+      );
+      return reply
+        .header('cache-control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send({
+          heading: floor.heading,
+          tables: floor.tables,
+          held,
+          listVersion,
+          list: listHtml,
+        });
+    },
+  );
 
   app.post<{ Params: { id: string; action: string }; Body: unknown }>(
     '/staff/bookings/:id/:action',

@@ -1,6 +1,7 @@
 // The records the day's pages draw: the day's list with the actions each booking allows, the
 // pickers, and the form for a guest who phones, every date, slot and label written out.
 
+import { SPECIAL_REQUESTS_MAX } from '../../../contract/fields';
 import { FREE, RESERVED, pictureName, tablePictureSets } from '../../../contract/floor';
 import { HOLD_MINUTES } from '../bookings/tableRules';
 import { type Day, type WallTime, addDays, isoDay, slotText } from '../calendar';
@@ -22,6 +23,8 @@ import {
 import { PARTY_SIZES } from './phoneForm';
 import type {
   BookView,
+  ChangeFormValues,
+  ChangeView,
   BookingListView,
   DayPickerView,
   DayPlace,
@@ -93,9 +96,65 @@ export function bookingListView(
           action,
           open: actionRefusal(b, action, at) === '',
         })),
+        changeable: b.status === 'booked',
       })),
     })),
   };
+}
+
+/** The tables of a form with those held at its day and slot; a held one cannot stay ticked. */
+function tableChoices(chosenTables: readonly number[], held: ReadonlySet<number>) {
+  const chosen = new Set(chosenTables);
+  return [...TABLE_SEATS].map(([table, seats]) => ({
+    table,
+    seats,
+    held: held.has(table),
+    chosen: chosen.has(table) && !held.has(table),
+  }));
+}
+
+/** The change form as typed, with the tables others hold at its day and slot. */
+export function changeView(form: {
+  booking: { id: number; name: string; contactno: string; booking_day: string; slot: number };
+  version: string;
+  values: ChangeFormValues;
+  errors: ChangeView['errors'];
+  held: ReadonlySet<number>;
+  today: Day;
+  refusal?: string;
+}): ChangeView {
+  const { booking } = form;
+  const day = parseIsoDay(booking.booking_day);
+  const backTo = day
+    ? `${dayAddress(day, booking.slot)}#booking-${booking.id}`
+    : `/staff#booking-${booking.id}`;
+  return {
+    bookingId: booking.id,
+    version: form.version,
+    name: guestName(booking),
+    contactno: booking.contactno,
+    now: `${day ? shortDayText(day) : booking.booking_day}, ${slotText(booking.slot)}`,
+    values: form.values,
+    errors: form.errors,
+    refusal: form.refusal,
+    backTo,
+    today: isoDay(form.today),
+    slots: SLOT_CHOICES,
+    partySizes: PARTY_SIZES,
+    tables: tableChoices(form.values.tables, form.held),
+    requestsMax: SPECIAL_REQUESTS_MAX,
+  };
+}
+
+/** "Tue, 16 Jun 2026" */
+function shortDayText(day: Day): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
 }
 
 /** The phone form as typed, with the tables held at its day and slot. */
@@ -109,7 +168,6 @@ export function bookView(form: {
   const { values, held } = form;
   const day = parseIsoDay(values.day);
   const slot = parseSlotParam(values.slot);
-  const chosen = new Set(values.tables);
   return {
     values,
     errors: form.errors,
@@ -119,12 +177,7 @@ export function bookView(form: {
     slots: SLOT_CHOICES,
     partySizes: PARTY_SIZES,
     // A booked table cannot be picked: a tick the host gave it before the redraw is dropped.
-    tables: [...TABLE_SEATS].map(([table, seats]) => ({
-      table,
-      seats,
-      held: held.has(table),
-      chosen: chosen.has(table) && !held.has(table),
-    })),
+    tables: tableChoices(values.tables, held),
   };
 }
 
@@ -254,6 +307,7 @@ const DONE_TEXT: Record<string, string> = {
   'no-show': 'No-show',
   finished: 'Finished',
   'walk-in': 'Walk-in seated',
+  change: 'Changed',
   'undo-cancel': 'Cancel undone',
   'undo-seated': 'Seated undone',
   'undo-no-show': 'No-show undone',

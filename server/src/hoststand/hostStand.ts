@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { auditRoutes } from './auditRoutes';
 import { type StaffDeps, registerStaffAuth } from './auth';
+import { changeRoutes } from './changeRoutes';
 import { dayRoutes } from './dayRoutes';
 import { feedbackRoutes } from './feedbackRoutes';
 import { staffFiles } from './fileRoutes';
@@ -19,6 +20,7 @@ export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   await app.register(feedbackRoutes, deps);
   await app.register(messagesRoutes, deps);
   await app.register(dayRoutes, deps);
+  await app.register(changeRoutes, deps);
   await app.register(auditRoutes, deps);
   await app.register(searchRoutes, deps);
 };

@@ -63,6 +63,7 @@ function resultView(b: StoredBooking): SearchResultView {
     status: b.status,
     specialRequests: b.specialRequests ?? '',
     href: `/staff?day=${b.day}&slot=${slotParam(b.slot)}#booking-${b.id}`,
+    changeable: b.status === 'booked',
   };
 }
 

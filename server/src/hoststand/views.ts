@@ -40,6 +40,8 @@ export interface BookingRowView {
   specialRequests: string;
   /** Every action in the order the buttons stand; those its rules do not allow just now are shut. */
   actions: { action: StaffAction; open: boolean }[];
+  /** Still booked: its time, party and tables can be changed. */
+  changeable: boolean;
 }
 
 export interface SlotGroupView {
@@ -159,6 +161,39 @@ export interface BookView {
   tables: TableChoiceView[];
 }
 
+export type ChangeField = 'persons' | 'day' | 'slot' | 'tables' | 'requests';
+
+/** What the host typed on the change form, as typed. */
+export interface ChangeFormValues {
+  persons: string;
+  day: string;
+  slot: string;
+  tables: number[];
+  requests: string;
+}
+
+/** The form that changes a booking's time, party, tables and special requests. */
+export interface ChangeView {
+  bookingId: number;
+  /** What the booking was when the form was first opened, sent back with it. */
+  version: string;
+  name: string;
+  contactno: string;
+  /** "Tue, 16 Jun 2026, 07:30 PM": the booking as it stands. */
+  now: string;
+  values: ChangeFormValues;
+  errors: Partial<Record<ChangeField, string>>;
+  /** Why the change as a whole was refused (changed meanwhile). */
+  refusal?: string;
+  /** The day page at the booking's row. */
+  backTo: string;
+  today: string;
+  slots: SlotChoice[];
+  partySizes: number[];
+  tables: TableChoiceView[];
+  requestsMax: number;
+}
+
 export type ExportField = 'from' | 'to';
 
 export interface ExportView {
@@ -184,6 +219,8 @@ export interface SearchResultView {
   specialRequests: string;
   /** Its day at its slot, scrolled to its row. */
   href: string;
+  /** Still booked: its time, party and tables can be changed. */
+  changeable: boolean;
 }
 
 /** The search page: what was typed, and either a hint or what it found. */

@@ -1,4 +1,4 @@
-// The phone form's table choice follows the day and slot picked: on a change it asks the service
+// The phone form's (and the change form's) table choice follows the day and slot picked: on a change it asks the service
 // which tables are booked then. Without this script the form's "Show tables" button does it.
 'use strict';
 
@@ -8,6 +8,8 @@ function followChoice() {
   const slot = document.getElementById('book-slot');
   const party = document.getElementById('persons');
   if (!choice || !day || !slot) return;
+  // On the change form the booking's own tables are not taken against it.
+  const booking = choice.getAttribute('data-booking');
   let asked = 0;
 
   function showHeld(held) {
@@ -27,7 +29,8 @@ function followChoice() {
     // A day still being typed is none yet: the choice stays as it is.
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day.value)) return;
     const mine = ++asked;
-    const address = `/staff/live.json?day=${encodeURIComponent(day.value)}&slot=${encodeURIComponent(slot.value)}`;
+    let address = `/staff/live.json?day=${encodeURIComponent(day.value)}&slot=${encodeURIComponent(slot.value)}`;
+    if (booking) address += `&booking=${encodeURIComponent(booking)}`;
     try {
       const reply = await fetch(address, { headers: { Accept: 'application/json' } });
       if (!reply.ok || !/json/.test(reply.headers.get('content-type') || '')) return;

@@ -4,7 +4,8 @@
 import type { BookView, StaffMember } from '../views';
 
 import { StaffFrame } from './DayPage';
-import { FieldError, PartySelect, TextInput, described } from './FieldError';
+import { PartySelect, TextInput } from './FieldError';
+import { TableChoiceFields } from './TableChoice';
 
 export function BookPage(props: BookView & { staff: StaffMember }) {
   const { values, errors, refusal } = props;
@@ -33,64 +34,14 @@ export function BookPage(props: BookView & { staff: StaffMember }) {
           errors={errors}
         />
         <PartySelect value={values.persons} sizes={props.partySizes} errors={errors} />
-        <div className="field">
-          <label htmlFor="book-day">Date</label>
-          <input
-            id="book-day"
-            name="day"
-            type="date"
-            min={props.today}
-            defaultValue={values.day}
-            {...described('day', errors)}
-          />
-          <FieldError field="day" errors={errors} />
-        </div>
-        <div className="field">
-          <label htmlFor="book-slot">Slot</label>
-          <select
-            id="book-slot"
-            name="slot"
-            defaultValue={values.slot}
-            {...described('slot', errors)}
-          >
-            {props.slots.map((slot) => (
-              <option key={slot.value} value={slot.value}>
-                {slot.label}
-              </option>
-            ))}
-          </select>
-          <FieldError field="slot" errors={errors} />
-        </div>
-        {/* Without scripts the choice is redrawn on the service; the script does it on a change. */}
-        <p className="show-tables">
-          <button type="submit" name="show" value="tables">
-            Show tables
-          </button>
-        </p>
-        <fieldset className="field tables-field" id="book-tables" {...described('tables', errors)}>
-          <legend>Tables</legend>
-          <ul className="table-choices">
-            {props.tables.map(({ table, seats, held, chosen }) => (
-              <li key={table} data-table={table}>
-                <label>
-                  <input
-                    type="checkbox"
-                    name={`table-${table}`}
-                    value="on"
-                    defaultChecked={chosen}
-                    disabled={held}
-                  />{' '}
-                  Table {table} <span className="seats">({seats} seats)</span>
-                  <span className="held" hidden={!held}>
-                    {' '}
-                    booked
-                  </span>
-                </label>
-              </li>
-            ))}
-          </ul>
-          <FieldError field="tables" errors={errors} />
-        </fieldset>
+        <TableChoiceFields
+          day={values.day}
+          slot={values.slot}
+          today={props.today}
+          slots={props.slots}
+          tables={props.tables}
+          errors={errors}
+        />
         <button type="submit" className="primary">
           Book
         </button>

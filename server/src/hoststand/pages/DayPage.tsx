@@ -70,6 +70,15 @@ function Actions(props: { booking: BookingRowView; place: DayPlace }) {
           </button>
         </form>
       ))}
+      {booking.changeable && (
+        <a className="action action-change" href={`/staff/change?booking=${booking.id}`}>
+          Change
+          <span className="sr-only">
+            {' '}
+            booking of {booking.name || 'Walk-in'} at {booking.time}
+          </span>
+        </a>
+      )}
     </div>
   );
 }

@@ -14,6 +14,7 @@ const COLUMNS = [
   'Tables',
   'Status',
   'Requests',
+  'Actions',
 ] as const;
 
 // Both groups in one table, so that their columns line up.
@@ -40,6 +41,17 @@ function Group(props: { id: string; title: string; results: SearchResultView[] }
             <span className={`status status-${b.status}`}>{STATUS_TEXT[b.status]}</span>
           </td>
           <td>{b.specialRequests}</td>
+          <td>
+            {b.changeable && (
+              <a className="action action-change" href={`/staff/change?booking=${b.id}`}>
+                Change
+                <span className="sr-only">
+                  {' '}
+                  booking of {b.name || 'Walk-in'} on {b.day} at {b.time}
+                </span>
+              </a>
+            )}
+          </td>
         </tr>
       ))}
     </tbody>
