@@ -537,10 +537,18 @@ describe('the host changes a booking', () => {
   });
 
   test("the host's change and a guest's booking of the new table at once: one wins", async () => {
-    for (const table of [1, 2, 11, 16, 17]) {
+    // Each booking starts on a table of its own: a refused change leaves it holding that one.
+    const moves: [number, number][] = [
+      [6, 1],
+      [7, 2],
+      [8, 11],
+      [9, 16],
+      [10, 17],
+    ];
+    for (const [from, table] of moves) {
       const id = await guestBooks(service, await newGuest(service), {
         at: `22-06-2026 01:00 PM`,
-        tables: [3],
+        tables: [from],
         persons: 2,
       });
       const before = await storedRow(service, id);
