@@ -571,7 +571,8 @@ test("the host finds a guest's bookings by name and by number and opens one on i
           await rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-booking'))),
           [String(upcoming), String(past)],
         );
-        assert.deepEqual((await rows.first().locator('td').allTextContents()).slice(1), [
+        const [dayText, ...cells] = await rows.first().locator('td').allTextContents();
+        assert.deepEqual(cells, [
           '08:30 PM',
           'Deepa Nair',
           '987-654-3210',
@@ -579,6 +580,8 @@ test("the host finds a guest's bookings by name and by number and opens one on i
           '7',
           'Booked',
           'Window seat, please',
+          // Still booked: it can be changed from here.
+          `Change booking of Deepa Nair on ${dayText} at 08:30 PM`,
         ]);
         await host.getByRole('columnheader', { name: 'Past' }).waitFor();
         await screenshot(host, 'host-stand-search');
@@ -586,7 +589,8 @@ test("the host finds a guest's bookings by name and by number and opens one on i
       });
 
       await step(host, `open the result on its day at ${viewport.width}`, async () => {
-        await host.locator(`tr[data-booking="${upcoming}"] a`).click();
+        // The day's link, the first cell's; the last cell's leads to the change.
+        await host.locator(`tr[data-booking="${upcoming}"] td:first-child a`).click();
         await host.waitForURL(
           (url) =>
             url.pathname === '/staff' &&
@@ -732,7 +736,7 @@ test('a busy night fits the tablet and the desktop: one header row, the floor in
         const list = await host.locator('.list-section').boundingBox();
         const actions = await rows
           .first()
-          .locator('.actions button')
+          .locator('.actions button, .actions a')
           .evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
         const tops = new Set(actions.map((r) => Math.round(r.top)));
         if (viewport === DESKTOP)
