@@ -1,0 +1,189 @@
+// A guest phones to move a booking: the host opens it from the day's list, picks a later slot and
+// another table on the floor (the booking's own table free for it, another guest's shut), saves,
+// lands on the booking's row with a line saying so, and the guest's My Bookings shows the new time.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+
+import { dateWords } from '../app/bookings/bookingWords';
+import { getMaxDate } from '../app/guest/dates';
+
+import { launchBrowser, openAtHome, openPhone, screenshot, startService, step } from './harness';
+import { bookInApp, openFromDrawer, settled } from './journeyKit';
+import { addStaffByCommand, signInAsStaff } from './staffKit';
+
+const TABLET = { width: 768, height: 1024 };
+const DESKTOP = { width: 1280, height: 800 };
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+
+/** The app's latest bookable day as a date input writes it. */
+function isoOf(ddmmyyyy: string): string {
+  const [dd, mm, yyyy] = ddmmyyyy.split('-');
+  return `${yyyy}-${mm}-${dd}`;
+}
+
+async function assertAxeClean(page: Page, what: string) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const faults = result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
+}
+
+/** Another guest's booking through the app's operations, on the service itself. */
+async function otherGuestBooks(base: string, dateTime: string, table: number): Promise<void> {
+  const post = async (url: string, body: unknown) => {
+    const reply = await fetch(base + url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(reply.status, 200, `${url}: ${await reply.clone().text()}`);
+    return reply.json() as Promise<number>;
+  };
+  const contact = { name: 'Ravi Kumar', contactno: '9123456780', email: null };
+  const userId = await post('/api/UserProfile', {
+    userid: 0,
+    ...contact,
+    birthday: '',
+    aniversary: '',
+  });
+  await post('/api/TableBooking', {
+    ...contact,
+    userId,
+    persons: 2,
+    bookingDateTime: dateTime,
+    tableNo: `,${table},`,
+  });
+}
+
+test("the host moves a guest's booking to a later time and another table", async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-change-'));
+  const dbPath = path.join(dir, 'velmora.sqlite');
+  const service = await startService({ dbPath });
+  const guest = await openPhone(browser);
+  const hostContext = await browser.newContext({ viewport: DESKTOP });
+  const host = await hostContext.newPage();
+  const hostErrors: Error[] = [];
+  host.on('pageerror', (error) => hostErrors.push(error));
+  host.on('console', (message) => {
+    if (/Content Security Policy|Refused to/.test(message.text()))
+      hostErrors.push(new Error(message.text()));
+  });
+  const day = isoOf(getMaxDate());
+  const { page } = guest;
+  let changeUrl = '';
+  try {
+    await step(page, 'a guest books table 3 at 07:30 PM in the app', async () => {
+      await openAtHome(guest, `${service.url}/booking`);
+      await bookInApp(
+        page,
+        { slot: '07:30 PM', persons: '4', tables: [3] },
+        { name: 'Priya Nair', contactno: '987-654-3210', email: 'priya@example.com' },
+      );
+      await page.getByTestId('home-screen').waitFor();
+      // Table 5 is another guest's at 09:30 PM: free around 07:30 PM, taken around 08:30 PM.
+      await otherGuestBooks(service.url, `${getMaxDate()} 09:30 PM`, 5);
+    });
+
+    await step(host, 'the host opens the booking from its row', async () => {
+      await addStaffByCommand({ VELMORA_DB: dbPath }, 'anna', 'a long pass phrase');
+      await signInAsStaff(host, service.url, 'anna', 'a long pass phrase');
+      await host.goto(`${service.url}/staff?day=${day}&slot=19:30`);
+      const row = host.locator('#day-list tr', { hasText: 'Priya Nair' });
+      await row.getByRole('link', { name: /^Change booking of Priya Nair at 07:30 PM$/ }).click();
+      await host.getByRole('heading', { name: 'Change the booking of Priya Nair' }).waitFor();
+      changeUrl = host.url();
+      assert.equal(await host.getByLabel('Party').inputValue(), '4');
+      assert.equal(await host.getByLabel('Date').inputValue(), day);
+      assert.equal(await host.getByLabel('Slot').inputValue(), '19:30');
+      const own = host.getByRole('checkbox', { name: /^Table 3 / });
+      assert.equal(await own.isChecked(), true);
+      assert.equal(await own.isDisabled(), false, 'its own table is not taken against it');
+    });
+
+    for (const viewport of [TABLET, DESKTOP]) {
+      await step(host, `the change page at ${viewport.width}x${viewport.height}`, async () => {
+        await host.setViewportSize(viewport);
+        await host.goto(changeUrl);
+        await screenshot(host, 'host-stand-change');
+        await assertAxeClean(host, 'the change page');
+        // Nothing of the page runs past its right edge.
+        const wide = await host.evaluate(() => document.documentElement.scrollWidth);
+        assert.ok(wide <= viewport.width, `the page is ${wide} px wide`);
+      });
+    }
+
+    await step(host, 'a later slot: the floor redrawn, then another table picked', async () => {
+      const box = (n: number) => host.getByRole('checkbox', { name: new RegExp(`^Table ${n} `) });
+      assert.equal(await box(5).isDisabled(), false, 'table 5 is free at 07:30 PM');
+      await host.getByLabel('Slot').selectOption('20:30');
+      await host.waitForFunction(
+        () => (document.querySelector('input[name="table-5"]') as HTMLInputElement)?.disabled,
+        undefined,
+        { timeout: 10000 },
+      );
+      assert.equal(await host.locator('li[data-table="5"] .held').isVisible(), true);
+      assert.equal(await box(3).isDisabled(), false, 'table 3 stays free for this booking');
+      await box(3).uncheck();
+      await box(4).check();
+      await host.getByLabel('Special requests').fill('Moved to 08:30 by phone');
+      await screenshot(host, 'host-stand-change-tables');
+      await host.getByRole('button', { name: 'Save the change' }).click();
+      await host.waitForURL((url) => url.pathname === '/staff' && /^#booking-\d+$/.test(url.hash));
+      await host.getByText('Changed: Priya Nair, 08:30 PM').waitFor();
+      const url = new URL(host.url());
+      assert.equal(url.searchParams.get('slot'), '20:30');
+      const row = host.locator(url.hash);
+      assert.deepEqual((await row.locator('td').allTextContents()).slice(0, 6), [
+        '08:30 PM',
+        'Priya Nair',
+        '987-654-3210',
+        '4',
+        '4',
+        'Booked',
+      ]);
+      const box4 = await row.boundingBox();
+      const seen = host.viewportSize();
+      assert.ok(box4 && seen && box4.y >= 0 && box4.y + box4.height <= seen.height, 'in view');
+      await screenshot(host, 'host-stand-changed');
+      // On a tablet the row's "Change" stays within the page, under its buttons.
+      await host.setViewportSize(TABLET);
+      await host.reload();
+      const change = host.locator(url.hash).getByRole('link', { name: /^Change booking of/ });
+      const link = await change.boundingBox();
+      assert.ok(link && link.x + link.width <= TABLET.width, `the link ends at ${link?.x}`);
+      await change.scrollIntoViewIfNeeded();
+      await screenshot(host, 'host-stand-changed');
+    });
+
+    await step(page, "the guest's My Bookings shows the new time", async () => {
+      await openFromDrawer(page, service.url, 'drawer-bookings', 'my-bookings');
+      await settled(page);
+      await page.getByText(`${dateWords(getMaxDate())} · 08:30 PM`, { exact: true }).waitFor();
+      assert.equal(
+        await page.getByText(`${dateWords(getMaxDate())} · 07:30 PM`, { exact: true }).count(),
+        0,
+      );
+      const card = page.locator('[data-testid^="booking-"][data-testid$="-status"]');
+      assert.deepEqual(await card.allTextContents(), ['Booked']);
+      await page.getByText('Moved to 08:30 by phone').waitFor();
+    });
+    assert.deepEqual(hostErrors, []);
+  } finally {
+    await hostContext.close();
+    await guest.context.close();
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
