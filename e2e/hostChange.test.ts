@@ -124,7 +124,37 @@ test("the host moves a guest's booking to a later time and another table", async
       });
     }
 
+    await step(
+      host,
+      'without scripts "Show tables" redraws the floor and saves nothing',
+      async () => {
+        const plain = await browser.newContext({ viewport: TABLET, javaScriptEnabled: false });
+        try {
+          await plain.addCookies(await hostContext.cookies());
+          const bare = await plain.newPage();
+          await bare.goto(changeUrl);
+          const box = (n: number) =>
+            bare.getByRole('checkbox', { name: new RegExp(`^Table ${n} `) });
+          await bare.getByLabel('Slot').selectOption('20:30');
+          await bare.getByLabel('Special requests').fill('typed, not saved');
+          await bare.getByRole('button', { name: 'Show tables' }).click();
+          await bare.getByRole('heading', { name: 'Change the booking of Priya Nair' }).waitFor();
+          assert.equal(await box(5).isDisabled(), true, 'table 5 is booked around 08:30 PM');
+          assert.equal(await box(3).isDisabled(), false, 'its own table stays free for it');
+          assert.equal(await box(3).isChecked(), true);
+          assert.equal(await bare.getByLabel('Slot').inputValue(), '20:30');
+          assert.equal(await bare.getByLabel('Special requests').inputValue(), 'typed, not saved');
+          // Nothing stored: the form opened again stands on 07:30 PM.
+          await bare.goto(changeUrl);
+          assert.equal(await bare.getByLabel('Slot').inputValue(), '19:30');
+        } finally {
+          await plain.close();
+        }
+      },
+    );
+
     await step(host, 'a later slot: the floor redrawn, then another table picked', async () => {
+      await host.goto(changeUrl);
       const box = (n: number) => host.getByRole('checkbox', { name: new RegExp(`^Table ${n} `) });
       assert.equal(await box(5).isDisabled(), false, 'table 5 is free at 07:30 PM');
       await host.getByLabel('Slot').selectOption('20:30');
