@@ -6,6 +6,7 @@ import { describe, test } from 'node:test';
 
 import { audit, recordRefusedSignIn } from '../src/data/staffRepository';
 import { removeAccount } from '../src/hoststand/accounts';
+import { auditView } from '../src/hoststand/auditViews';
 import { staffStoreOf } from '../src/hoststand/auth';
 
 import { TOMORROW, guestBooking, newGuest, testClock, withService } from './helpers';
@@ -206,6 +207,38 @@ describe('the audit', () => {
     ]);
     for (const text of ['Asha Rao', 'Ravi Kumar', '9876543210', '9876543211'])
       assert.ok(!page.text.includes(text), `no guest data on the page (${text})`);
+  });
+
+  test('each action the host stand records reads in words with its booking', () => {
+    const cases: [string, string][] = [
+      ['book', 'Booked for a guest who phoned'],
+      ['walk-in', 'Seated a walk-in'],
+      ['cancel', 'Cancelled a booking'],
+      ['seated', 'Marked a booking seated'],
+      ['no-show', 'Marked a booking no-show'],
+      ['finished', 'Marked a booking finished'],
+      ['change', 'Changed a booking'],
+      ['undo-cancel', 'Undid a cancel'],
+      ['undo-seated', 'Undid a seating'],
+      ['undo-no-show', 'Undid a no-show'],
+      ['undo-finished', 'Undid a finish'],
+    ];
+    const rows = cases.map(([what], i) => ({
+      id: i + 1,
+      staff_id: 1,
+      name: 'anna',
+      what,
+      target: String(40 + i),
+      first_day: null,
+      last_day: null,
+      row_count: null,
+      at: seconds(i).toISOString(),
+    }));
+    const view = auditView(rows, [], ZONE, 50);
+    const read = new Map(view.entries.map((e) => [e.key, [e.what, e.detail]]));
+    cases.forEach(([, words], i) =>
+      assert.deepEqual(read.get(`action-${i + 1}`), [words, `Booking ${40 + i}`]),
+    );
   });
 
   test('the page lists the newest 200 of both kinds, newest first; a removed account keeps its lines', async (t) => {
