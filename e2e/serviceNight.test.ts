@@ -315,6 +315,21 @@ for (const size of SIZES) {
           await host.locator('#floor [data-table="19"] .spot-note').textContent(),
           'free until 10:00 PM',
         );
+        // Every row's actions inside the list, none past its edge.
+        const edge = await host
+          .locator('.list-section')
+          .evaluate((section) => section.getBoundingClientRect().right);
+        const rights = await rows.evaluateAll((trs) =>
+          trs.map((tr) =>
+            Math.max(
+              ...[...tr.querySelectorAll('button')].map((b) => b.getBoundingClientRect().right),
+            ),
+          ),
+        );
+        assert.ok(
+          Math.max(...rights) <= edge,
+          `actions up to ${Math.max(...rights)} px, the list ends at ${edge}`,
+        );
         if (size.name === 'desktop') {
           const inView = await rows.evaluateAll(
             (trs) =>
