@@ -376,6 +376,8 @@ for (const size of SIZES) {
         assert.deepEqual(await found.locator('td:nth-child(3)').allTextContents(), ['Deepa Menon']);
         await screenshot(host, 'service-night-search');
         await assertAxeClean(host, `the search results at ${size.name}`);
+        const link = await found.getByRole('link').boundingBox();
+        assert.ok(link && link.height >= 40, `the result's day is ${link?.height} px tall`);
         await tally.click(task, found.getByRole('link'));
         await atRow('Deepa Menon');
         const row = rowOf(host, 'Deepa Menon');
@@ -418,6 +420,12 @@ for (const size of SIZES) {
         await host.getByRole('heading', { name: 'Floor now, 07:40 PM' }).waitFor();
         await tally.click(task, host.getByRole('link', { name: 'Walk-in' }));
         await host.getByRole('heading', { name: 'Walk-in' }).waitFor();
+        // The whole form in sight: the host seats the party without scrolling.
+        assert.equal(
+          await wholeInView(host.getByRole('button', { name: 'Seat now' })),
+          true,
+          '"Seat now" in sight',
+        );
         await screenshot(host, 'service-night-walk-in');
         await assertAxeClean(host, `the walk-in form at ${size.name}`);
         // Two is the party the form starts with.
@@ -469,6 +477,16 @@ for (const size of SIZES) {
             name: 'Mark the booking of Gaurav Sethi at 07:30 PM as a no-show?',
           })
           .waitFor();
+        for (const answer of [
+          host.getByRole('button', { name: 'Yes' }),
+          host.getByRole('link', { name: 'No', exact: true }),
+        ]) {
+          const box = await answer.boundingBox();
+          assert.ok(
+            box && box.height >= 44 && box.width >= 88,
+            `an answer of ${box?.width}x${box?.height} px`,
+          );
+        }
         await screenshot(host, 'service-night-confirm');
         await assertAxeClean(host, `the no-show question at ${size.name}`);
         await tally.click(task, host.getByRole('button', { name: 'Yes' }));
