@@ -28,8 +28,8 @@ import { bookInApp, pickBookingTime, settled, table } from './journeyKit';
 import { addStaffByCommand, signInAsStaff } from './staffKit';
 
 const SIZES = [
-  { name: 'desktop', width: 1280, height: 800 },
-  { name: 'tablet', width: 768, height: 1024 },
+  { name: 'desktop', width: 1280, height: 800, actionLines: 1 },
+  { name: 'tablet', width: 768, height: 1024, actionLines: 2 },
 ] as const;
 const GUEST_PHONE = { width: 390, height: 844 };
 
@@ -330,6 +330,21 @@ for (const size of SIZES) {
           Math.max(...rights) <= edge,
           `actions up to ${Math.max(...rights)} px, the list ends at ${edge}`,
         );
+        // A row's actions side by side on the desktop, two by two on the tablet, never more lines.
+        const lines = await rows.evaluateAll((trs) =>
+          trs.map(
+            (tr) =>
+              new Set(
+                [...tr.querySelectorAll('.actions button')].map((b) =>
+                  Math.round(b.getBoundingClientRect().top),
+                ),
+              ).size,
+          ),
+        );
+        assert.ok(
+          Math.max(...lines) <= size.actionLines,
+          `a row's actions on up to ${Math.max(...lines)} lines`,
+        );
         if (size.name === 'desktop') {
           const inView = await rows.evaluateAll(
             (trs) =>
@@ -538,6 +553,7 @@ for (const size of SIZES) {
         assert.equal(await wholeInView(line), true, 'the line in view');
         const undo = host.getByRole('button', { name: 'Undo' });
         assert.equal(await wholeInView(undo), true, 'Undo in view');
+        await screenshot(host, 'service-night-seated-in-place');
         const seatedTop = await topOf(row);
         assert.ok(
           Math.abs(seatedTop - before) <= 1,
