@@ -315,21 +315,7 @@ for (const size of SIZES) {
           await host.locator('#floor [data-table="19"] .spot-note').textContent(),
           'free until 10:00 PM',
         );
-        // Every row's actions inside the list, none past its edge.
-        const edge = await host
-          .locator('.list-section')
-          .evaluate((section) => section.getBoundingClientRect().right);
-        const rights = await rows.evaluateAll((trs) =>
-          trs.map((tr) =>
-            Math.max(
-              ...[...tr.querySelectorAll('button')].map((b) => b.getBoundingClientRect().right),
-            ),
-          ),
-        );
-        assert.ok(
-          Math.max(...rights) <= edge,
-          `actions up to ${Math.max(...rights)} px, the list ends at ${edge}`,
-        );
+        await assertInsideList(host);
         // A row's actions side by side on the desktop, two by two on the tablet, never more lines.
         const lines = await rows.evaluateAll((trs) =>
           trs.map(
@@ -346,6 +332,11 @@ for (const size of SIZES) {
           `a row's actions on up to ${Math.max(...lines)} lines`,
         );
         if (size.name === 'desktop') {
+          assert.equal(
+            await wholeInView(host.locator('.floor-section')),
+            true,
+            'the floor, its legend too, in sight',
+          );
           const inView = await rows.evaluateAll(
             (trs) =>
               trs.filter((tr) => {
@@ -553,7 +544,19 @@ for (const size of SIZES) {
         assert.equal(await wholeInView(line), true, 'the line in view');
         const undo = host.getByRole('button', { name: 'Undo' });
         assert.equal(await wholeInView(undo), true, 'Undo in view');
+        // The line stays at the top without covering the floor's heading beside the list.
+        const [lineBox, floorTitle] = await Promise.all(
+          [host.locator('.done'), host.locator('#floor-title')].map((l) =>
+            l.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+          ),
+        );
+        assert.ok(
+          floorTitle.bottom <= lineBox.top || floorTitle.top >= lineBox.bottom,
+          `the floor's heading at ${floorTitle.top}-${floorTitle.bottom} px, the line at ${lineBox.top}-${lineBox.bottom} px`,
+        );
         await screenshot(host, 'service-night-seated-in-place');
+        // A no-show's wider mark in the slot's list pushes no action past the list's edge.
+        await assertInsideList(host);
         const seatedTop = await topOf(row);
         assert.ok(
           Math.abs(seatedTop - before) <= 1,
@@ -628,4 +631,15 @@ async function assertHighlighted(row: Locator, neighbour: Locator) {
       .evaluate((td) => getComputedStyle(td).backgroundColor);
   const [mine, theirs] = [await background(row), await background(neighbour)];
   assert.notEqual(mine, theirs, 'the row stands out from the next');
+}
+
+/** Every booking's actions and cells inside the list, none past its edge. */
+async function assertInsideList(page: Page) {
+  const edge = await page
+    .locator('.list-section')
+    .evaluate((section) => section.getBoundingClientRect().right);
+  const right = await page
+    .locator('#day-list table.bookings')
+    .evaluateAll((tables) => Math.max(...tables.map((t) => t.getBoundingClientRect().right)));
+  assert.ok(right <= edge, `the day's list reaches ${right} px, its section ends at ${edge} px`);
 }
