@@ -200,11 +200,6 @@ class Tally {
     await target.check();
     this.of(task).clicks++;
   }
-  async select(task: string, target: Locator, value: string) {
-    // A select is a click to open it and one on the choice.
-    await target.selectOption(value);
-    this.of(task).clicks += 2;
-  }
   async type(task: string, target: Locator, text: string) {
     await target.click();
     this.of(task).clicks++;
