@@ -61,5 +61,43 @@ function follow() {
   setInterval(refresh, EVERY_MS);
 }
 
+// An action leaves the page and comes back at the booking's row: the row is put back where the
+// host saw it on the screen, rather than at the top where the address alone would put it.
+const PLACE_KEY = 'velmora-staff:place';
+
+function notePlace(event) {
+  const match = /^\/staff\/bookings\/(\d+)\//.exec(event.target.getAttribute('action') || '');
+  const row = match && document.getElementById(`booking-${match[1]}`);
+  if (!row) return;
+  try {
+    const top = row.getBoundingClientRect().top;
+    sessionStorage.setItem(PLACE_KEY, JSON.stringify({ id: match[1], top }));
+  } catch {
+    // No storage: the row comes back at the top.
+  }
+}
+
+function restorePlace() {
+  let place = null;
+  try {
+    place = JSON.parse(sessionStorage.getItem(PLACE_KEY) || 'null');
+    sessionStorage.removeItem(PLACE_KEY);
+  } catch {
+    return;
+  }
+  if (!place || typeof place.top !== 'number' || location.hash !== `#booking-${place.id}`) return;
+  const row = document.getElementById(`booking-${place.id}`);
+  if (!row) return;
+  // Never under the line about the action, which stays at the top.
+  const done = document.querySelector('.done');
+  if (place.top < (done ? done.getBoundingClientRect().bottom : 0)) return;
+  window.scrollBy(0, row.getBoundingClientRect().top - place.top);
+}
+
+document.addEventListener('submit', notePlace);
+// After the load, when the browser has scrolled to the address's row.
+if (document.readyState === 'complete') restorePlace();
+else window.addEventListener('load', restorePlace);
+
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', follow);
 else follow();

@@ -19,7 +19,7 @@ export function WalkInPage(props: WalkInView & { staff: StaffMember }) {
           {refusal}
         </p>
       )}
-      <form method="post" action="/staff/walk-in" className="book-form" noValidate>
+      <form method="post" action="/staff/walk-in" className="book-form walk-in-form" noValidate>
         <PartySelect value={values.persons} sizes={props.partySizes} errors={errors} />
         <fieldset className="field tables-field" {...described('tables', errors)}>
           <legend>Tables free now</legend>
