@@ -263,6 +263,8 @@ async function main(): Promise<void> {
     limitsCostMicrosecondsTableMaster: cost((r) => r.sqlite, 'tableMasterRps'),
   };
   figures.menuVsBareRoute = ratio(figures.menuRpsSqlite as number, figures.bareRouteRps as number);
+  // The same ratio within each round, whose figures were taken back to back, then their median.
+  figures.menuVsBareRouteRoundsMedian = mid((r) => ratio(r.sqlite.menuRps, r.bareRouteRps));
   if (redis) {
     figures.menuRpsSqliteLimitsInRedis = mid((r) => r.redis!.menuRps);
     figures.tableMasterRpsSqliteLimitsInRedis = mid((r) => r.redis!.tableMasterRps);
@@ -277,6 +279,9 @@ async function main(): Promise<void> {
     figures.tableMasterPostgresVsSqlite = ratio(
       figures.tableMasterRpsPostgres,
       figures.tableMasterRpsSqlite as number,
+    );
+    figures.tableMasterPostgresVsSqliteRoundsMedian = mid((r) =>
+      ratio(r.postgres!.tableMasterRps, r.sqlite.tableMasterRps),
     );
   } else {
     figures.postgres = 'not measured: no PostgreSQL named by the PG* variables';
@@ -311,9 +316,9 @@ async function main(): Promise<void> {
     })),
   });
   console.info(
-    `medians: menu ${figures.menuVsBareRoute}× the bare route` +
+    `medians: menu ${figures.menuVsBareRoute}× the bare route (${figures.menuVsBareRouteRoundsMedian}× round by round)` +
       (rounds[0].postgres
-        ? `; table list on PostgreSQL ${figures.tableMasterPostgresVsSqlite}× SQLite`
+        ? `; table list on PostgreSQL ${figures.tableMasterPostgresVsSqlite}× SQLite (${figures.tableMasterPostgresVsSqliteRoundsMedian}× round by round)`
         : ''),
   );
   console.info(
