@@ -2,9 +2,10 @@
 // route answering a fixed JSON text: the ceiling on this machine. Taken in turns, so that a ratio
 // compares figures taken under the same load: each round measures the bare route, the service on
 // SQLite and on PostgreSQL with the limits per address counting every request in memory (set far
-// above what the load sends, so none is refused), as a restaurant runs it, then on SQLite with the
-// limits off and counted in Redis when redis-server is here. Three rounds; each round's figures, the
-// medians and the ratios of the medians are printed and recorded, with what the limits cost each
+// above what the load sends, so none is refused), as a restaurant runs it (those three in the reverse
+// order every other round), then on SQLite with the limits off and counted in Redis when
+// redis-server is here. Three rounds; each round's figures, the medians, the ratios of the medians
+// and the median of each round's own ratios are printed and recorded, with what the limits cost each
 // request in microseconds (1e6/rps with them - 1e6/rps without, each round's pair, then the median).
 // PostgreSQL is measured when the PG* variables name a server (npm run bench runs this under
 // pg_virtualenv), in a fresh database each round. Run alone with: npx tsx tools/bench/serviceBench.ts
@@ -221,10 +222,20 @@ async function main(): Promise<void> {
   const rounds: Round[] = [];
   try {
     for (let i = 0; i < ROUNDS; i++) {
-      // The three that the ratios compare, one right after the other.
-      const bareRouteRps = await measureBareRoute();
-      const sqlite = await measure({ dbPath: ':memory:' });
-      const postgres = await measurePostgres();
+      // The three that the ratios compare, one right after the other; every other round in the
+      // reverse order, so that none of them always runs first or last.
+      let bareRouteRps: number;
+      let sqlite: ServiceFigures;
+      let postgres: ServiceFigures | undefined;
+      if (i % 2 === 0) {
+        bareRouteRps = await measureBareRoute();
+        sqlite = await measure({ dbPath: ':memory:' });
+        postgres = await measurePostgres();
+      } else {
+        postgres = await measurePostgres();
+        sqlite = await measure({ dbPath: ':memory:' });
+        bareRouteRps = await measureBareRoute();
+      }
       const off = await measure({ dbPath: ':memory:' }, OFF);
       let inRedis: ServiceFigures | undefined;
       if (redis) {
