@@ -1,11 +1,14 @@
-// Requests per second of the stand-in service on loopback (menu and table list) on SQLite and on
-// PostgreSQL, beside a bare Fastify route answering a fixed JSON text: the ceiling on this machine.
-// On SQLite the limits per address are measured in turns with the bare route, so that the figures
-// compare under the same load: counting every request in memory (set far above what the load sends,
-// so none is refused), off, and counted in Redis when redis-server is here; three rounds, medians,
-// and what the limits cost each request in microseconds (1e6/rps with them - 1e6/rps without).
+// Requests per second of the stand-in service on loopback (menu and table list) beside a bare Fastify
+// route answering a fixed JSON text: the ceiling on this machine. Taken in turns, so that a ratio
+// compares figures taken under the same load: each round measures the bare route, the service on
+// SQLite and on PostgreSQL with the limits per address counting every request in memory (set far
+// above what the load sends, so none is refused), as a restaurant runs it (those three in the reverse
+// order every other round), then on SQLite with the limits off and counted in Redis when
+// redis-server is here. Three rounds; each round's figures, the medians, the ratios of the medians
+// and the median of each round's own ratios are printed and recorded, with what the limits cost each
+// request in microseconds (1e6/rps with them - 1e6/rps without, each round's pair, then the median).
 // PostgreSQL is measured when the PG* variables name a server (npm run bench runs this under
-// pg_virtualenv). Run alone with: npx tsx tools/bench/serviceBench.ts
+// pg_virtualenv), in a fresh database each round. Run alone with: npx tsx tools/bench/serviceBench.ts
 
 import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
@@ -196,25 +199,61 @@ function costMicroseconds(withLimits: number, without: number): number {
 
 interface Round {
   bareRouteRps: number;
-  counting: ServiceFigures;
+  sqlite: ServiceFigures;
+  postgres?: ServiceFigures;
   off: ServiceFigures;
   redis?: ServiceFigures;
 }
+
+async function measurePostgres(): Promise<ServiceFigures | undefined> {
+  const database = await benchDatabase();
+  if (!database) return undefined;
+  try {
+    return await measure({ databaseUrl: database.url });
+  } finally {
+    await database.drop();
+  }
+}
+
+const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
 
 async function main(): Promise<void> {
   const redis: TestRedis | null = findRedisServer() ? await startRedis() : null;
   const rounds: Round[] = [];
   try {
     for (let i = 0; i < ROUNDS; i++) {
-      const bareRouteRps = await measureBareRoute();
-      const counting = await measure({ dbPath: ':memory:' });
+      // The three that the ratios compare, one right after the other; every other round in the
+      // reverse order, so that none of them always runs first or last.
+      let bareRouteRps: number;
+      let sqlite: ServiceFigures;
+      let postgres: ServiceFigures | undefined;
+      if (i % 2 === 0) {
+        bareRouteRps = await measureBareRoute();
+        sqlite = await measure({ dbPath: ':memory:' });
+        postgres = await measurePostgres();
+      } else {
+        postgres = await measurePostgres();
+        sqlite = await measure({ dbPath: ':memory:' });
+        bareRouteRps = await measureBareRoute();
+      }
       const off = await measure({ dbPath: ':memory:' }, OFF);
       let inRedis: ServiceFigures | undefined;
       if (redis) {
         await redis.flush();
         inRedis = await measure({ dbPath: ':memory:' }, { ...COUNTING, redisUrl: redis.url });
       }
-      rounds.push({ bareRouteRps, counting, off, redis: inRedis });
+      const round: Round = { bareRouteRps, sqlite, postgres, off, redis: inRedis };
+      rounds.push(round);
+      console.info(
+        `round ${i + 1}: bare ${bareRouteRps}/s; menu ${sqlite.menuRps}/s on SQLite` +
+          (postgres ? `, ${postgres.menuRps}/s on PostgreSQL` : '') +
+          `, ${off.menuRps}/s limits off` +
+          (inRedis ? `, ${inRedis.menuRps}/s counted in Redis` : '') +
+          `; table list ${sqlite.tableMasterRps}/s on SQLite` +
+          (postgres ? `, ${postgres.tableMasterRps}/s on PostgreSQL` : '') +
+          `, ${off.tableMasterRps}/s limits off` +
+          (inRedis ? `, ${inRedis.tableMasterRps}/s counted in Redis` : ''),
+      );
     }
   } finally {
     await redis?.stop();
@@ -225,16 +264,18 @@ async function main(): Promise<void> {
     route: 'menuRps' | 'tableMasterRps',
   ) => mid((round) => costMicroseconds(pick(round)![route], round.off[route]));
   const figures: Record<string, number | string> = {
-    rounds: ROUNDS,
     bareRouteRps: mid((r) => r.bareRouteRps),
-    menuRpsSqlite: mid((r) => r.counting.menuRps),
-    tableMasterRpsSqlite: mid((r) => r.counting.tableMasterRps),
+    menuRpsSqlite: mid((r) => r.sqlite.menuRps),
+    tableMasterRpsSqlite: mid((r) => r.sqlite.tableMasterRps),
     menuRpsSqliteLimitsOff: mid((r) => r.off.menuRps),
     tableMasterRpsSqliteLimitsOff: mid((r) => r.off.tableMasterRps),
     // Each round's cost from its own pair of runs, then the median of the rounds.
-    limitsCostMicrosecondsMenu: cost((r) => r.counting, 'menuRps'),
-    limitsCostMicrosecondsTableMaster: cost((r) => r.counting, 'tableMasterRps'),
+    limitsCostMicrosecondsMenu: cost((r) => r.sqlite, 'menuRps'),
+    limitsCostMicrosecondsTableMaster: cost((r) => r.sqlite, 'tableMasterRps'),
   };
+  figures.menuVsBareRoute = ratio(figures.menuRpsSqlite as number, figures.bareRouteRps as number);
+  // The same ratio within each round, whose figures were taken back to back, then their median.
+  figures.menuVsBareRouteRoundsMedian = mid((r) => ratio(r.sqlite.menuRps, r.bareRouteRps));
   if (redis) {
     figures.menuRpsSqliteLimitsInRedis = mid((r) => r.redis!.menuRps);
     figures.tableMasterRpsSqliteLimitsInRedis = mid((r) => r.redis!.tableMasterRps);
@@ -243,19 +284,20 @@ async function main(): Promise<void> {
   } else {
     figures.redis = 'not measured: redis-server not found on PATH';
   }
-  const database = await benchDatabase();
-  if (database) {
-    try {
-      const postgres = await measure({ databaseUrl: database.url });
-      figures.menuRpsPostgres = postgres.menuRps;
-      figures.tableMasterRpsPostgres = postgres.tableMasterRps;
-    } finally {
-      await database.drop();
-    }
+  if (rounds[0].postgres) {
+    figures.menuRpsPostgres = mid((r) => r.postgres!.menuRps);
+    figures.tableMasterRpsPostgres = mid((r) => r.postgres!.tableMasterRps);
+    figures.tableMasterPostgresVsSqlite = ratio(
+      figures.tableMasterRpsPostgres,
+      figures.tableMasterRpsSqlite as number,
+    );
+    figures.tableMasterPostgresVsSqliteRoundsMedian = mid((r) =>
+      ratio(r.postgres!.tableMasterRps, r.sqlite.tableMasterRps),
+    );
   } else {
     figures.postgres = 'not measured: no PostgreSQL named by the PG* variables';
   }
-  const sqlite = rounds[0].counting;
+  const sqlite = rounds[0].sqlite;
   recordFigures('service', {
     ...figures,
     menuReplyBytes: sqlite.menuReplyBytes,
@@ -263,14 +305,33 @@ async function main(): Promise<void> {
     connections: CONNECTIONS,
     loadWorkers: WORKERS,
     seconds: SECONDS,
+    // Every figure of every round, in the order they were taken.
+    rounds: rounds.map((round) => ({
+      bareRouteRps: round.bareRouteRps,
+      menuRpsSqlite: round.sqlite.menuRps,
+      tableMasterRpsSqlite: round.sqlite.tableMasterRps,
+      ...(round.postgres
+        ? {
+            menuRpsPostgres: round.postgres.menuRps,
+            tableMasterRpsPostgres: round.postgres.tableMasterRps,
+          }
+        : {}),
+      menuRpsSqliteLimitsOff: round.off.menuRps,
+      tableMasterRpsSqliteLimitsOff: round.off.tableMasterRps,
+      ...(round.redis
+        ? {
+            menuRpsSqliteLimitsInRedis: round.redis.menuRps,
+            tableMasterRpsSqliteLimitsInRedis: round.redis.tableMasterRps,
+          }
+        : {}),
+    })),
   });
-  for (const round of rounds)
-    console.info(
-      `round: bare ${round.bareRouteRps}/s; menu ${round.counting.menuRps}/s counted, ${round.off.menuRps}/s off` +
-        (round.redis ? `, ${round.redis.menuRps}/s in Redis` : '') +
-        `; table list ${round.counting.tableMasterRps}/s counted, ${round.off.tableMasterRps}/s off` +
-        (round.redis ? `, ${round.redis.tableMasterRps}/s in Redis` : ''),
-    );
+  console.info(
+    `medians: menu ${figures.menuVsBareRoute}× the bare route (${figures.menuVsBareRouteRoundsMedian}× round by round)` +
+      (rounds[0].postgres
+        ? `; table list on PostgreSQL ${figures.tableMasterPostgresVsSqlite}× SQLite (${figures.tableMasterPostgresVsSqliteRoundsMedian}× round by round)`
+        : ''),
+  );
   console.info(
     `limits cost per request: menu ${figures.limitsCostMicrosecondsMenu} µs, table list ${figures.limitsCostMicrosecondsTableMaster} µs` +
       (redis

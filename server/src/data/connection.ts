@@ -125,6 +125,31 @@ function postgresPool(url: string, timeoutMs: number, limited: boolean): pg.Pool
   }
 }
 
+// Enough for every statement the service sends with parameters; lists of any length make more.
+const PREPARED_KEPT = 200;
+
+/**
+ * The statements sent with parameters are prepared once on each connection, by name, so that
+ * PostgreSQL parses and plans them once rather than on every request.
+ */
+function preparedStatements(pool: pg.Pool): void {
+  const names = new Map<string, string>();
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((text: unknown, values?: unknown, callback?: unknown) => {
+      if (typeof text === 'string' && Array.isArray(values) && values.length > 0 && !callback) {
+        let name = names.get(text);
+        if (name === undefined && names.size < PREPARED_KEPT) {
+          name = `velmora_${names.size}`;
+          names.set(text, name);
+        }
+        if (name !== undefined) return query({ name, text, values });
+      }
+      return query(text, values, callback);
+    }) as typeof client.query;
+  });
+}
+
 function openPostgres(
   url: string,
   log: (message: string) => void,
@@ -140,6 +165,8 @@ function openPostgres(
   );
   // An idle connection's error reaches the pool too; the connection's own listener logged it.
   pool.on('error', () => {});
+  // Not on the start's connections: a migration may change the tables a prepared statement reads.
+  if (limited) preparedStatements(pool);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,

@@ -53,10 +53,11 @@ export function limitKind(method: string, route: string | undefined): LimitKind 
 
 /** A profile sent with userid 0 makes a new guest; any other is a guest changing their own. */
 function makesGuest(request: FastifyRequest): boolean {
+  // The route last: Fastify builds its options anew each time they are asked for.
   return (
-    request.routeOptions.url === PROFILE_ROUTE &&
     request.method === 'POST' &&
-    (request.body as { userid?: unknown } | undefined)?.userid === 0
+    (request.body as { userid?: unknown } | undefined)?.userid === 0 &&
+    request.routeOptions.url === PROFILE_ROUTE
   );
 }
 
@@ -72,19 +73,59 @@ function waitText(seconds: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
-type CountOptions = Parameters<FastifyInstance['createRateLimit']>[0] & { cache: number };
-type Count = ReturnType<FastifyInstance['createRateLimit']>;
-type Check = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+type CountOptions = Parameters<FastifyInstance['createRateLimit']>[0];
+type Done = (err?: Error) => void;
+type Check = (request: FastifyRequest, reply: FastifyReply, done: Done) => void;
 
-/** The plugin's counts, in the given Redis or else in this process's memory. */
-async function countsIn(app: FastifyInstance, redis?: Redis) {
+interface Window {
+  hits: number;
+  startMs: number;
+}
+
+/**
+ * One count's addresses in this process's memory, counted as the rate-limit plugin's own memory
+ * store counts them (a fixed window per address, from its first request), but at once: the plugin
+ * answers each request through a chain of promises, which the busiest routes paid for.
+ */
+export class WindowCounts {
+  // In the order last counted: the first is the one forgotten when too many are kept.
+  private readonly windows = new Map<string, Window>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly kept: number,
+  ) {}
+
+  /** Counts one request; returns its window: the hits so far, and when it began. */
+  hit(address: string, nowMs: number): Window {
+    const windows = this.windows;
+    let window = windows.get(address);
+    if (window === undefined) {
+      window = { hits: 1, startMs: nowMs };
+      if (windows.size >= this.kept) windows.delete(windows.keys().next().value!);
+    } else {
+      windows.delete(address);
+      if (window.startMs + this.windowMs <= nowMs) {
+        window.hits = 1;
+        window.startMs = nowMs;
+      } else window.hits++;
+    }
+    windows.set(address, window);
+    return window;
+  }
+
+  /** Whole seconds until the window ends, as Retry-After gives them. */
+  secondsLeft(window: Window, nowMs: number): number {
+    return Math.ceil((window.startMs + this.windowMs - nowMs) / 1000);
+  }
+}
+
+/** The plugin's counts in the given Redis. */
+async function countsIn(app: FastifyInstance, redis: Redis) {
   let make: FastifyInstance['createRateLimit'] | undefined;
-  // The plugin decorates the app it is given: a scope of its own for each store.
+  // The plugin decorates the app it is given: a scope of its own.
   await app.register(async (scope) => {
-    await scope.register(rateLimit, {
-      global: false,
-      ...(redis ? { redis, nameSpace: 'velmora-limits:' } : {}),
-    });
+    await scope.register(rateLimit, { global: false, redis, nameSpace: 'velmora-limits:' });
     make = scope.createRateLimit.bind(scope);
   });
   return make!;
@@ -168,40 +209,45 @@ export async function registerLimits(app: FastifyInstance, opts: LimitOptions): 
   const shared = opts.redisUrl ? await sharedRedis(app, opts.redisUrl) : null;
   // Each count is asked on its own and answered here, so that one request can pass through two of
   // them (a new guest's profile is also a write), and a Redis error can fall back to memory.
-  const inMemory = await countsIn(app);
   const inRedis = shared ? await countsIn(app, shared.redis) : null;
 
   const counter = (name: string, max: number, timeWindow: number, what: string): Check | null => {
     if (max === 0) return null;
-    // Each count keeps its own addresses (`cache`, which the plugin's types leave out here).
+    const local = new WindowCounts(timeWindow, ADDRESSES_KEPT);
     const options: CountOptions = {
       max,
       timeWindow,
       keyGenerator: (request) => `${name}:${request.ip}`,
-      cache: ADDRESSES_KEPT,
     };
-    const local = inMemory(options);
     const everywhere = inRedis?.(options);
-    const count: Count = async (request) => {
-      if (everywhere && shared?.usable()) {
-        try {
-          const counted = await everywhere(request);
-          shared.answered();
-          return counted;
-        } catch (err) {
-          shared.lost(err);
-        }
-      }
-      return local(request);
-    };
-    return async (request, reply) => {
-      const counted = await count(request);
-      if (counted.isAllowed || !counted.isExceeded) return;
-      const seconds = Math.max(1, counted.ttlInSeconds);
+    const refusal = (reply: FastifyReply, seconds: number) => {
+      seconds = Math.max(1, seconds);
       reply.header('retry-after', seconds);
-      throw new Refusal(
+      return new Refusal(
         429,
         `Too many ${what} from this address. Please try again in ${waitText(seconds)}.`,
+      );
+    };
+    const inMemory: Check = (request, reply, done) => {
+      // A window is a span, not a time of day: measured on the monotonic timer.
+      const nowMs = performance.now();
+      const window = local.hit(request.ip, nowMs);
+      if (window.hits <= max) return done();
+      done(refusal(reply, local.secondsLeft(window, nowMs)));
+    };
+    if (!everywhere || !shared) return inMemory;
+    return (request, reply, done) => {
+      if (!shared.usable()) return inMemory(request, reply, done);
+      everywhere(request).then(
+        (counted) => {
+          shared.answered();
+          if (counted.isAllowed || !counted.isExceeded) return done();
+          done(refusal(reply, counted.ttlInSeconds));
+        },
+        (err: unknown) => {
+          shared.lost(err);
+          inMemory(request, reply, done);
+        },
       );
     };
   };
@@ -209,15 +255,17 @@ export async function registerLimits(app: FastifyInstance, opts: LimitOptions): 
     read: counter('read', opts.readsPerMinute, MINUTE_MS, 'requests'),
     write: counter('write', opts.writesPerMinute, MINUTE_MS, 'changes'),
   };
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const kind = limitKind(request.method, request.routeOptions.url);
     const check = kind && perRequest[kind];
-    if (check) await check(request, reply);
+    if (check) check(request, reply, done);
+    else done();
   });
   // Whether a profile makes a guest is in its body, checked against the route's schema by now.
   const newGuests = counter('guest', opts.newGuestsPerHour, HOUR_MS, 'new guests');
   if (newGuests)
-    app.addHook('preHandler', async (request, reply) => {
-      if (makesGuest(request)) await newGuests(request, reply);
+    app.addHook('preHandler', (request, reply, done) => {
+      if (makesGuest(request)) newGuests(request, reply, done);
+      else done();
     });
 }
