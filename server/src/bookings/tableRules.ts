@@ -198,6 +198,8 @@ export interface WalkIn {
   contactno: string;
   persons: number;
   tables: number[];
+  /** The waitlist entry the party is seated from, marked seated with the walk-in. */
+  waitlistId?: number;
 }
 
 /**
@@ -220,22 +222,22 @@ export interface ChoiceProblem {
 export function choiceProblem(choice: TableChoice, today: WallTime): ChoiceProblem | null {
   const tablesWrong = tablesRefusal(choice.tables);
   if (tablesWrong !== '') return { field: 'tables', reason: tablesWrong };
+  const reason = timeRefusal(choice.day, choice.slot, today);
+  if (reason === '') return null;
+  // A time begun on a right day is the slot's fault; a day gone by or too far ahead, the day's.
+  const field = daysBetween(today.day, choice.day) === 0 ? 'slot' : 'day';
+  return { field, reason };
+}
 
-  if (slotHasBegun(choice.day, choice.slot, today)) {
-    // The day may be today and right: it is the time that has gone.
-    const field = daysBetween(today.day, choice.day) < 0 ? 'day' : 'slot';
-    return {
-      field,
-      reason: 'This time has already passed. Please choose a later time or another day.',
-    };
+/** Why the day and slot cannot be asked for, or '': a time begun, or too far ahead. */
+export function timeRefusal(day: Day, slot: number, today: WallTime): string {
+  if (slotHasBegun(day, slot, today)) {
+    return 'This time has already passed. Please choose a later time or another day.';
   }
-  if (daysBetween(today.day, choice.day) > BOOKING_DAYS_AHEAD) {
-    return {
-      field: 'day',
-      reason: `Tables can be booked up to ${BOOKING_DAYS_AHEAD} days ahead. Please choose an earlier date.`,
-    };
+  if (daysBetween(today.day, day) > BOOKING_DAYS_AHEAD) {
+    return `Tables can be booked up to ${BOOKING_DAYS_AHEAD} days ahead. Please choose an earlier date.`;
   }
-  return null;
+  return '';
 }
 
 /** Why the tables, free of other bookings, do not suit the party, or '' when they do. */
@@ -341,9 +343,19 @@ export function freeTimes(
   return TIME_SLOTS.filter((text) => {
     const slot = slotMinutes(text) as number;
     if (slotHasBegun(day, slot, at)) return false;
-    // A hold within two hours either side takes the table, as the check counts it.
-    const held = new Set(holds.filter((h) => holdsAt(h, slot)).map((h) => h.table));
-    const free = tables.filter((t) => !held.has(t));
-    return seatingChoice(free, persons) !== undefined;
+    return hasRoom(holds, slot, persons, tables);
   });
+}
+
+/** Whether some choice of the tables free of the holds at the slot seats the party. */
+export function hasRoom(
+  holds: readonly Hold[],
+  slot: number,
+  persons: number,
+  tables: readonly number[] = GUEST_TABLES,
+): boolean {
+  // A hold within two hours either side takes the table, as the check counts it.
+  const held = new Set(holds.filter((h) => holdsAt(h, slot)).map((h) => h.table));
+  const free = tables.filter((t) => !held.has(t));
+  return seatingChoice(free, persons) !== undefined;
 }

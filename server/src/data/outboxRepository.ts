@@ -76,7 +76,9 @@ export async function bookingToTell(
 }
 
 export interface MessageToStore {
-  bookingId: number;
+  /** A booking's message; a waitlist entry's names `waitlistId` instead. */
+  bookingId: number | null;
+  waitlistId?: number;
   kind: MessageKind;
   channel: MessageChannel;
   recipient: string | null;
@@ -97,6 +99,7 @@ export async function insertMessages(db: Queries, messages: readonly MessageToSt
     .values(
       messages.map((m) => ({
         booking_id: m.bookingId,
+        waitlist_id: m.waitlistId ?? null,
         kind: m.kind,
         channel: m.channel,
         recipient: m.recipient,
@@ -134,7 +137,9 @@ export async function dropDueMessages(
 /** A message a sender has claimed: its row and the claim that holds it. */
 export interface ClaimedMessage {
   id: number;
-  bookingId: number;
+  /** Exactly one of the two: the booking told of, or the waitlist entry. */
+  bookingId: number | null;
+  waitlistId: number | null;
   kind: MessageKind;
   channel: 'mail' | 'push';
   recipient: string;
@@ -179,6 +184,7 @@ function claimable(db: Queries, r: ClaimRequest) {
 const CLAIMED = [
   'id',
   'booking_id',
+  'waitlist_id',
   'kind',
   'channel',
   'recipient',
@@ -230,7 +236,8 @@ export async function claimMessages(store: Store, r: ClaimRequest): Promise<Clai
   return rows
     .map((row) => ({
       id: storedId(row.id),
-      bookingId: storedId(row.booking_id),
+      bookingId: row.booking_id === null ? null : storedId(row.booking_id),
+      waitlistId: row.waitlist_id === null ? null : storedId(row.waitlist_id),
       kind: row.kind,
       channel: row.channel as 'mail' | 'push',
       recipient: row.recipient ?? '',
@@ -282,8 +289,10 @@ export async function finishMessage(
 /** One message as the host stand lists it. */
 export interface StoredMessage {
   id: number;
-  bookingId: number;
-  /** The booking's day ("2026-06-16") and slot. */
+  /** The booking told of, or null for a waitlist entry's message. */
+  bookingId: number | null;
+  waitlistId?: number | null;
+  /** The booking's or the waitlist entry's day ("2026-06-16") and slot. */
   day: string;
   slot: number;
   kind: MessageKind;
@@ -302,12 +311,16 @@ export interface StoredMessage {
 export async function latestMessages(db: Queries, limit: number): Promise<StoredMessage[]> {
   const rows = await db
     .selectFrom('outbox_message as m')
-    .innerJoin('table_booking as b', 'b.id', 'm.booking_id')
+    .leftJoin('table_booking as b', 'b.id', 'm.booking_id')
+    .leftJoin('waitlist_entry as w', 'w.id', 'm.waitlist_id')
+    .select((eb) => [
+      eb.fn.coalesce('b.booking_day', 'w.day').as('day'),
+      eb.fn.coalesce('b.slot', 'w.slot').as('slot'),
+    ])
     .select([
       'm.id',
       'm.booking_id',
-      'b.booking_day',
-      'b.slot',
+      'm.waitlist_id',
       'm.kind',
       'm.channel',
       'm.recipient',
@@ -324,9 +337,10 @@ export async function latestMessages(db: Queries, limit: number): Promise<Stored
     .execute();
   return rows.map((r) => ({
     id: storedId(r.id),
-    bookingId: storedId(r.booking_id),
-    day: r.booking_day,
-    slot: r.slot,
+    bookingId: r.booking_id === null ? null : storedId(r.booking_id),
+    waitlistId: r.waitlist_id === null ? null : storedId(r.waitlist_id),
+    day: r.day ?? '',
+    slot: r.slot ?? 0,
     kind: r.kind,
     channel: r.channel,
     recipient: r.recipient,

@@ -12,6 +12,7 @@ import { staffFiles } from './fileRoutes';
 import { inquiriesRoutes } from './inquiriesRoutes';
 import { messagesRoutes } from './messagesRoutes';
 import { searchRoutes } from './searchRoutes';
+import { waitlistRoutes } from './waitlistRoutes';
 
 export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   registerStaffAuth(app, deps);
@@ -23,4 +24,5 @@ export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   await app.register(changeRoutes, deps);
   await app.register(auditRoutes, deps);
   await app.register(searchRoutes, deps);
+  await app.register(waitlistRoutes, deps);
 };

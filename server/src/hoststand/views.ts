@@ -301,7 +301,8 @@ export interface MessageView {
   kind: string;
   /** The e-mail address, "push", or "" when the guest gave neither. */
   to: string;
-  bookingId: number;
+  /** "No. 7" for a booking's message, "Waitlist 3" for a waitlist entry's. */
+  record: string;
   /** The booking's day and slot: "16-06-2026", "07:30 PM". */
   bookingDay: string;
   bookingTime: string;
@@ -348,4 +349,58 @@ export interface WalkInView {
   time: string;
   partySizes: number[];
   tables: TableChoiceView[];
+}
+
+export type WaitlistField = 'name' | 'contactno' | 'persons' | 'quoted';
+export type WaitlistErrors = Partial<Record<WaitlistField, string>>;
+
+/** The waitlist form as typed. */
+export interface WaitlistFormValues {
+  name: string;
+  contactno: string;
+  persons: string;
+  quoted: string;
+}
+
+/** One entry of today's waitlist as the host reads it. */
+export interface WaitlistRowView {
+  id: number;
+  name: string;
+  contactno: string;
+  party: number;
+  /** "07:04 PM": when the party came, or the slot a guest of the app asked for. */
+  time: string;
+  /** Whole minutes since the party was written down. */
+  waited: number;
+  /** "15 min", or '' for a guest's own entry. */
+  quoted: string;
+  overQuote: boolean;
+  /** "Told 07:20 PM by e-mail", "To call: 987-654-3210 (07:20 PM)", or '' while not told. */
+  told: string;
+  /** Waiting, or how it ended: "Seated 07:31 PM (booking 12)", "Removed 07:31 PM". */
+  state: string;
+  open: boolean;
+  bookingId: number | null;
+}
+
+export interface WaitlistView {
+  values: WaitlistFormValues;
+  errors: WaitlistErrors;
+  partySizes: readonly number[];
+  /** Parties at the door still waiting, oldest first. */
+  waiting: WaitlistRowView[];
+  /** Guests of the app waiting for a slot of today. */
+  guests: WaitlistRowView[];
+  /** Seated or removed today. */
+  closed: WaitlistRowView[];
+  /** The line after an action, with the entry it was taken on. */
+  done?: { text: string; entryId: number; bookingId?: number };
+}
+
+export interface WaitlistSeatView {
+  entry: WaitlistRowView;
+  time: string;
+  tables: TableChoiceView[];
+  errors: { tables?: string };
+  refusal?: string;
 }
