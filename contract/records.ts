@@ -101,6 +101,19 @@ export interface CancelBookingRequest {
   bookingId: number;
 }
 
+/**
+ * POST /api/NotifyMe: asks to be told when the slot, full now, has room for the party. Answers the
+ * waitlist entry's id; asked again for the same day and slot, the same id.
+ */
+export interface NotifyMeRequest {
+  userid: number;
+  /** "DD-MM-YYYY" */
+  date: string;
+  /** A slot such as "07:30 PM". */
+  time: string;
+  noofperson: PartySize;
+}
+
 // --- replies ---
 // UserProfile, TableBooking, Banquetinquiry and Feedback answer with the new record's id, a number;
 // TBConditions with a text, "" when the choice may be booked, else the reason.

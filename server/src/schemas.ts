@@ -25,6 +25,7 @@ import type {
   FeedbackRequest,
   FreeTimesRequest,
   MyBookingsRequest,
+  NotifyMeRequest,
   TableBookingRequest,
   TableQuery,
   UserProfileRequest,
@@ -290,4 +291,14 @@ export const changeBookingBody: BodySchema = {
     tableNo: bookedTablesHint,
     specialRequests: HINTS.specialRequests,
   } satisfies Hints<ChangeBookingRequest>,
+};
+
+export const notifyMeBody: BodySchema = {
+  schema: objectOf<NotifyMeRequest>({ userid: guestId, date, time: slot, noofperson: partySize }),
+  hints: {
+    userid: storedGuestHint,
+    date: HINTS.date,
+    time: HINTS.slot,
+    noofperson: HINTS.partySize,
+  } satisfies Hints<NotifyMeRequest>,
 };

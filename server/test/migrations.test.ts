@@ -31,6 +31,7 @@ const MIGRATION_NAMES = [
   '009_outbox',
   '010_booking_contact_digits',
   '011_service_night',
+  '012_waitlist',
 ];
 
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'before-migrations.sqlite');

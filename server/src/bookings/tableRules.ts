@@ -167,11 +167,15 @@ export interface WalkIn {
 export function choiceRefusal(choice: TableChoice, today: WallTime): string {
   const tablesWrong = tablesRefusal(choice.tables);
   if (tablesWrong !== '') return tablesWrong;
+  return timeRefusal(choice.day, choice.slot, today);
+}
 
-  if (slotHasBegun(choice.day, choice.slot, today)) {
+/** Why the day and slot cannot be asked for, or '': a time begun, or too far ahead. */
+export function timeRefusal(day: Day, slot: number, today: WallTime): string {
+  if (slotHasBegun(day, slot, today)) {
     return 'This time has already passed. Please choose a later time or another day.';
   }
-  if (daysBetween(today.day, choice.day) > BOOKING_DAYS_AHEAD) {
+  if (daysBetween(today.day, day) > BOOKING_DAYS_AHEAD) {
     return `Tables can be booked up to ${BOOKING_DAYS_AHEAD} days ahead. Please choose an earlier date.`;
   }
   return '';

@@ -26,6 +26,7 @@ import * as bookingNotes from './migrations/008_booking_notes';
 import * as outbox from './migrations/009_outbox';
 import * as bookingContactDigits from './migrations/010_booking_contact_digits';
 import * as serviceNight from './migrations/011_service_night';
+import * as waitlist from './migrations/012_waitlist';
 import type { Schema } from './schema';
 import { seedDatabase } from './seed/apply';
 import { WaitingSqliteDialect } from './sqliteDriver';
@@ -43,6 +44,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '009_outbox': outbox,
   '010_booking_contact_digits': bookingContactDigits,
   '011_service_night': serviceNight,
+  '012_waitlist': waitlist,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

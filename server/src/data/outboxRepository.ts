@@ -76,7 +76,9 @@ export async function bookingToTell(
 }
 
 export interface MessageToStore {
-  bookingId: number;
+  /** A booking's message; a waitlist entry's names `waitlistId` instead. */
+  bookingId: number | null;
+  waitlistId?: number;
   kind: MessageKind;
   channel: MessageChannel;
   recipient: string | null;
@@ -97,6 +99,7 @@ export async function insertMessages(db: Queries, messages: readonly MessageToSt
     .values(
       messages.map((m) => ({
         booking_id: m.bookingId,
+        waitlist_id: m.waitlistId ?? null,
         kind: m.kind,
         channel: m.channel,
         recipient: m.recipient,
@@ -134,7 +137,9 @@ export async function dropDueMessages(
 /** A message a sender has claimed: its row and the claim that holds it. */
 export interface ClaimedMessage {
   id: number;
-  bookingId: number;
+  /** Exactly one of the two: the booking told of, or the waitlist entry. */
+  bookingId: number | null;
+  waitlistId: number | null;
   kind: MessageKind;
   channel: 'mail' | 'push';
   recipient: string;
@@ -179,6 +184,7 @@ function claimable(db: Queries, r: ClaimRequest) {
 const CLAIMED = [
   'id',
   'booking_id',
+  'waitlist_id',
   'kind',
   'channel',
   'recipient',
@@ -230,7 +236,8 @@ export async function claimMessages(store: Store, r: ClaimRequest): Promise<Clai
   return rows
     .map((row) => ({
       id: storedId(row.id),
-      bookingId: storedId(row.booking_id),
+      bookingId: row.booking_id === null ? null : storedId(row.booking_id),
+      waitlistId: row.waitlist_id === null ? null : storedId(row.waitlist_id),
       kind: row.kind,
       channel: row.channel as 'mail' | 'push',
       recipient: row.recipient ?? '',

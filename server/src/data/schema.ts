@@ -13,7 +13,7 @@ export type InquiryStatus = 'new' | 'contacted' | 'closed';
 /** The guest's app, or the host stand for a guest who phoned. */
 export type MadeBy = 'app' | 'staff';
 
-export interface Schema extends StaffSchema, OutboxSchema {
+export interface Schema extends StaffSchema, OutboxSchema, WaitlistSchema {
   meta: { key: string; value: string };
   menu_category: { id: number; position: number; name: string; is_diet: number; picture: string };
   food_item: {
@@ -103,7 +103,7 @@ export interface Schema extends StaffSchema, OutboxSchema {
 }
 
 /** What a message tells the guest. */
-export type MessageKind = 'confirmation' | 'change' | 'cancellation' | 'reminder';
+export type MessageKind = 'confirmation' | 'change' | 'cancellation' | 'reminder' | 'ready';
 /** How it goes: by e-mail, by push, or not at all when the guest gave neither. */
 export type MessageChannel = 'mail' | 'push' | 'none';
 export type MessageState = 'due' | 'sending' | 'sent' | 'failed' | 'not-sent';
@@ -111,7 +111,9 @@ export type MessageState = 'due' | 'sending' | 'sent' | 'failed' | 'not-sent';
 export interface OutboxSchema {
   outbox_message: {
     id: Generated<number>;
-    booking_id: number;
+    /** The booking told of, or null for a waitlist entry's "your table is ready". */
+    booking_id: ColumnType<number | null, number | null | undefined, never>;
+    waitlist_id: ColumnType<number | null, number | null | undefined, never>;
     kind: MessageKind;
     channel: MessageChannel;
     recipient: string | null;
@@ -127,6 +129,35 @@ export interface OutboxSchema {
     uid: string;
     created_at: string;
     done_at: string | null;
+  };
+}
+
+/** Who wrote a waitlist entry: the host stand, or the guest on the app. */
+export type WaitlistSource = 'staff' | 'guest';
+/** How a waiting party was told: by the outbox, or the host is to phone them. */
+export type ToldHow = 'push' | 'mail' | 'mail,push' | 'call';
+
+export interface WaitlistSchema {
+  waitlist_entry: {
+    id: Generated<number>;
+    /** ISO day and wall-clock slot, as a booking's. */
+    day: string;
+    slot: number;
+    party: number;
+    name: string;
+    contactno: string;
+    contact_digits: string;
+    email: string | null;
+    quoted_minutes: number | null;
+    added_by: WaitlistSource;
+    staff_id: number | null;
+    user_id: number | null;
+    added_at: string;
+    told_at: ColumnType<string | null, string | null | undefined, string | null>;
+    told_how: ColumnType<ToldHow | null, ToldHow | null | undefined, ToldHow | null>;
+    seated_at: ColumnType<string | null, string | null | undefined, string | null>;
+    booking_id: ColumnType<number | null, number | null | undefined, number | null>;
+    removed_at: ColumnType<string | null, string | null | undefined, string | null>;
   };
 }
 

@@ -7,6 +7,7 @@ import type {
   ChangingBooking,
   FeedbackRequest,
   FreeTimesRequest,
+  NotifyMeRequest,
   TableBookingRequest,
   TableQuery,
   UserProfileRequest,
@@ -14,6 +15,7 @@ import type {
 import type { GuestBookings } from '../bookings/guestBookings';
 import type { Ignoring, TableBook } from '../bookings/tableBook';
 import { UNKNOWN_GUEST, chosenTables, noteOf } from '../bookings/tableRules';
+import type { Waitlist } from '../bookings/waitlist';
 import {
   type Day,
   daysBetween,
@@ -33,6 +35,7 @@ import {
   banquetBody,
   feedbackBody,
   freeTimesBody,
+  notifyMeBody,
   tableBookingBody,
   tableConditionsBody,
   tableMasterBody,
@@ -48,6 +51,7 @@ export interface GuestRoutesOptions {
   menu: Menu;
   tables: TableBook;
   bookings: GuestBookings;
+  waitlist: Waitlist;
   now: Clock;
   /** The restaurant's IANA zone, in which "today" is reckoned. */
   timeZone: string;
@@ -181,6 +185,25 @@ export const guestRoutes: FastifyPluginAsync<GuestRoutesOptions> = async (app, c
         specialRequests: noteOf(b.specialRequests ?? null),
       });
       if (!outcome.ok) return sendError(reply, outcome.unknownGuest ? 404 : 409, outcome.reason);
+      return sendJson(reply, outcome.id);
+    },
+  );
+
+  app.post<{ Body: NotifyMeRequest }>(
+    '/NotifyMe',
+    bodyOptions(notifyMeBody),
+    async (request, reply) => {
+      const b = request.body;
+      const day = parseDay(b.date);
+      if (!day) return badDay(reply, 'date');
+      const slot = slotMinutes(b.time) as number;
+      const outcome = await ctx.waitlist.notifyMe({
+        userId: b.userid,
+        day,
+        slot,
+        party: Number(b.noofperson),
+      });
+      if (!outcome.ok) return sendError(reply, outcome.status, outcome.reason);
       return sendJson(reply, outcome.id);
     },
   );

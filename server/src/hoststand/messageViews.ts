@@ -16,6 +16,7 @@ const KIND_TEXT: Record<MessageKind, string> = {
   change: 'Change',
   cancellation: 'Cancellation',
   reminder: 'Reminder',
+  ready: 'Table ready',
 };
 
 export interface ChannelsOn {

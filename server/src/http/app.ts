@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { createGuestBookings } from '../bookings/guestBookings';
 import { createTableBook } from '../bookings/tableBook';
+import { createWaitlist } from '../bookings/waitlist';
 import { checkTimeZone } from '../calendar';
 import { type Clock, systemClock } from '../clock';
 import { openDatabase } from '../data/connection';
@@ -141,12 +142,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
     outbox,
   );
+  const waitlist = createWaitlist(store, now, timeZone);
   await app.register(guestRoutes, {
     prefix: '/api',
     db: store.db,
     menu: createMenu(await readMenu(store.db)),
     tables,
     bookings: createGuestBookings(store, now, timeZone, tables, outbox),
+    waitlist,
     now,
     timeZone,
     baseUrl,

@@ -10,7 +10,9 @@ export interface Outgoing {
   /** The message's own id: the push's idempotency key, the mail's Message-ID. */
   uid: string;
   kind: MessageKind;
-  bookingId: number;
+  /** The booking told of; a waitlist entry's "ready" names the entry instead. */
+  bookingId: number | null;
+  waitlistId?: number;
   /** The e-mail address or the push subscription id. */
   recipient: string;
   content: MessageContent;

@@ -31,7 +31,10 @@ export function pushRequest(
       include_subscription_ids: [message.recipient],
       headings: { en: message.content.pushHeading },
       contents: { en: message.content.pushText },
-      data: { bookingId: message.bookingId, kind: message.kind },
+      data:
+        message.waitlistId !== undefined
+          ? { waitlistId: message.waitlistId, kind: message.kind }
+          : { bookingId: message.bookingId, kind: message.kind },
       idempotency_key: message.uid,
     },
   };

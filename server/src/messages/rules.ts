@@ -14,6 +14,7 @@ export const DROPPED_CANCELLED = 'the booking was cancelled before it went out';
 export const DROPPED_CHANGED = 'the booking changed; a new reminder takes its place';
 export const TOO_LATE = "the booking's time came before it could go out";
 export const NOT_BOOKED = 'the booking is no longer booked';
+export const NOT_WAITING = 'the party is no longer on the waitlist';
 
 // A failed try is tried again after 1, 5, 30 and 30 minutes: a mail server restarting or a short
 // outage is ridden out, and after five tries (about an hour) the host stand sees it failed.

@@ -14,10 +14,11 @@ import {
   finishMessage,
 } from '../data/outboxRepository';
 import type { Store } from '../data/store';
+import { entryById } from '../data/waitlistRepository';
 
 import type { Channel, Outgoing, SendResult } from './channel';
-import { MAX_TRIES, NOT_BOOKED, TOO_LATE, retryAt } from './rules';
-import { calendarFile, messageContent } from './texts';
+import { MAX_TRIES, NOT_BOOKED, NOT_WAITING, TOO_LATE, retryAt } from './rules';
+import { type Telling, calendarFile, messageContent } from './texts';
 
 /** How often a sender looks for due messages. */
 export const SEND_INTERVAL_MS = 3000;
@@ -57,17 +58,29 @@ export function createSender(opts: {
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<number> | null = null;
 
-  async function outcomeOf(message: ClaimedMessage): Promise<MessageOutcome> {
-    const at = now();
-    const stamp = at.toISOString();
-    if (stopping.signal.aborted) return { state: 'released' };
-    if (at.getTime() >= message.expiresAt)
-      return { state: 'not-sent', reason: TOO_LATE, at: stamp };
-    const booking = await bookingToTell(store.db, message.bookingId);
-    if (!booking) return { state: 'not-sent', reason: NOT_BOOKED, at: stamp };
-    if (message.kind === 'reminder' && booking.status !== 'booked')
-      return { state: 'not-sent', reason: NOT_BOOKED, at: stamp };
-    const telling = {
+  /** What the message tells, read now; or why it is no longer to be sent. */
+  async function tellingOf(message: ClaimedMessage): Promise<Telling | string> {
+    if (message.waitlistId !== null) {
+      const entry = await entryById(store.db, message.waitlistId);
+      if (!entry || entry.removedAt !== null) return NOT_WAITING;
+      return {
+        kind: message.kind,
+        name: entry.name,
+        waiting: entry.addedBy,
+        booking: {
+          BookingId: entry.id,
+          Date: dayTextOfIso(entry.day),
+          Time: slotText(entry.slot),
+          Persons: entry.party,
+          Tables: [],
+        },
+      };
+    }
+    const booking =
+      message.bookingId === null ? undefined : await bookingToTell(store.db, message.bookingId);
+    if (!booking) return NOT_BOOKED;
+    if (message.kind === 'reminder' && booking.status !== 'booked') return NOT_BOOKED;
+    return {
       kind: message.kind,
       name: booking.name,
       cancelledBy: message.cancelledBy,
@@ -79,10 +92,21 @@ export function createSender(opts: {
         Tables: booking.tables,
       },
     };
+  }
+
+  async function outcomeOf(message: ClaimedMessage): Promise<MessageOutcome> {
+    const at = now();
+    const stamp = at.toISOString();
+    if (stopping.signal.aborted) return { state: 'released' };
+    if (at.getTime() >= message.expiresAt)
+      return { state: 'not-sent', reason: TOO_LATE, at: stamp };
+    const telling = await tellingOf(message);
+    if (typeof telling === 'string') return { state: 'not-sent', reason: telling, at: stamp };
     const outgoing: Outgoing = {
       uid: message.uid,
       kind: message.kind,
       bookingId: message.bookingId,
+      ...(message.waitlistId !== null && { waitlistId: message.waitlistId }),
       recipient: message.recipient,
       content: messageContent(telling),
       attachment:

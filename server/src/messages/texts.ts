@@ -17,10 +17,13 @@ export interface MessageContent {
 
 export interface Telling {
   kind: MessageKind;
+  /** For 'ready': the waitlist entry's id as BookingId, its day, slot and party; no tables. */
   booking: BookingFacts;
   /** The name the guest booked under. */
   name: string;
   cancelledBy?: CancelledBy | null;
+  /** For 'ready': a party waiting at the door ('staff') or a guest on the app ('guest'). */
+  waiting?: 'staff' | 'guest';
 }
 
 const { name: HOUSE, bookingPhone, streetAddress } = RESTAURANT;
@@ -31,7 +34,11 @@ export const SUBJECTS: Record<MessageKind, string> = {
   change: `Your booking at ${HOUSE} has changed`,
   cancellation: `Your booking at ${HOUSE} is cancelled`,
   reminder: `See you soon at ${HOUSE}`,
+  ready: `Your table at ${HOUSE} is ready`,
 };
+
+/** A guest of the app told that a slot that was full has room now. */
+export const ROOM_SUBJECT = `A table has come free at ${HOUSE}`;
 
 /** "Tuesday, 16 June 2026 at 07:30 PM" */
 const whenText = (b: BookingFacts) => `${dateWords(b.Date)} at ${b.Time}`;
@@ -125,7 +132,33 @@ export function messageContent(t: Telling): MessageContent {
         pushHeading: subject,
         pushText: `Your table is waiting: ${factLine(b)}`,
       };
+    case 'ready':
+      return readyContent(t);
   }
+}
+
+function readyContent(t: Telling): MessageContent {
+  const b = t.booking;
+  const lines = (body: string[]) => [`Dear ${t.name},`, '', ...body, ...SIGNATURE, ''].join('\n');
+  if (t.waiting === 'guest') {
+    const party = partyWords(b.Persons).toLowerCase();
+    return {
+      subject: ROOM_SUBJECT,
+      text: lines([
+        `You asked us to tell you: a table for your ${party} has come free on ${whenText(b)}.`,
+        '',
+        `Book it in the ${HOUSE} app soon, before another guest does, or call us on ${PHONE}.`,
+      ]),
+      pushHeading: ROOM_SUBJECT,
+      pushText: `A table for your ${party} is free on ${whenText(b)}. Book it in the app.`,
+    };
+  }
+  return {
+    subject: SUBJECTS.ready,
+    text: lines(['Your table is ready. Please come to the host stand, and we will seat you.']),
+    pushHeading: SUBJECTS.ready,
+    pushText: 'Your table is ready. Please come to the host stand.',
+  };
 }
 
 /** The booking's calendar file, for the mails that leave the guest with a booking to keep. */
