@@ -187,7 +187,7 @@ export const notifyMe =
     const outcome = await send(
       'POST',
       '/api/NotifyMe',
-      { userid, date, time, noofperson },
+      { userid, date, time, noofperson } satisfies Wire.NotifyMeRequest,
       waitlistEntryId,
     );
     if (outcome.kind === 'ok') return outcome;
