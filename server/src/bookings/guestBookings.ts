@@ -104,6 +104,11 @@ export function createGuestBookings(
       if (!(await cancelBooking(trx, store.dialect, bookingId, now(), 'guest')))
         return refused(409, REFUSALS.alreadyCancelled);
       await outbox.queueBookingMessage(trx, 'cancelled', bookingId, 'guest');
+      await outbox.tablesFreed(trx, {
+        day: row.booking_day,
+        slot: row.slot,
+        after: { cancelled: true },
+      });
       const cancelled = {
         ...row,
         status: 'cancelled' as const,

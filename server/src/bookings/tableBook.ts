@@ -20,6 +20,7 @@ import { sqlState } from '../data/errors';
 import { knownGuest } from '../data/guestsRepository';
 import { TABLE_SEATS } from '../data/seed/tables';
 import type { Queries, Store } from '../data/store';
+import { entryById, markSeated } from '../data/waitlistRepository';
 import { NO_OUTBOX, type Outbox } from '../messages/outbox';
 
 import {
@@ -48,6 +49,7 @@ import {
   takenReason,
   walkInTakenReason,
 } from './tableRules';
+import { entryClosed } from './waitlistRules';
 
 /** A guest's booking as stored, with its tables in order. */
 export type StoredGuestBooking = GuestBookingRow;
@@ -338,6 +340,11 @@ export function createTableBook(
     return settled(
       () =>
         store.exclusive(async (trx) => {
+          // A party from the waitlist first: another host may have seated or removed it.
+          if (walkIn.waitlistId !== undefined) {
+            const closed = entryClosed(await entryById(trx, walkIn.waitlistId, store.dialect));
+            if (closed !== '') return { ok: false, reason: closed };
+          }
           const reason = await walkInCheck(walkIn, trx);
           if (reason !== '') return { ok: false, reason };
           const { day, minute } = thisMinute();
@@ -359,6 +366,7 @@ export function createTableBook(
             hold: holdRange(day, minute),
             walkIn: { seatedAt: stamp },
           });
+          if (walkIn.waitlistId !== undefined) await markSeated(trx, walkIn.waitlistId, id, stamp);
           return { ok: true, id };
         }),
       async () => ({

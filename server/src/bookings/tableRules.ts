@@ -158,6 +158,8 @@ export interface WalkIn {
   contactno: string;
   persons: number;
   tables: number[];
+  /** The waitlist entry the party is seated from, marked seated with the walk-in. */
+  waitlistId?: number;
 }
 
 /**
@@ -284,9 +286,19 @@ export function freeTimes(
   return TIME_SLOTS.filter((text) => {
     const slot = slotMinutes(text) as number;
     if (slotHasBegun(day, slot, at)) return false;
-    // A hold within two hours either side takes the table, as the check counts it.
-    const held = new Set(holds.filter((h) => holdsAt(h, slot)).map((h) => h.table));
-    const free = tables.filter((t) => !held.has(t));
-    return seatingChoice(free, persons) !== undefined;
+    return hasRoom(holds, slot, persons, tables);
   });
+}
+
+/** Whether some choice of the tables free of the holds at the slot seats the party. */
+export function hasRoom(
+  holds: readonly Hold[],
+  slot: number,
+  persons: number,
+  tables: readonly number[] = GUEST_TABLES,
+): boolean {
+  // A hold within two hours either side takes the table, as the check counts it.
+  const held = new Set(holds.filter((h) => holdsAt(h, slot)).map((h) => h.table));
+  const free = tables.filter((t) => !held.has(t));
+  return seatingChoice(free, persons) !== undefined;
 }

@@ -6,18 +6,23 @@ import type { StoredAudit, StoredRefusedSignIn } from '../data/staffRepository';
 
 import type { AuditEntryView, AuditView } from './views';
 
-const ACTIONS: Record<string, { what: string; record?: 'Booking' | 'Inquiry' }> = {
-  'sign-in': { what: 'Signed in' },
-  'sign-out': { what: 'Signed out' },
-  book: { what: 'Booked for a guest who phoned', record: 'Booking' },
-  cancel: { what: 'Cancelled a booking', record: 'Booking' },
-  seated: { what: 'Marked a booking seated', record: 'Booking' },
-  'no-show': { what: 'Marked a booking no-show', record: 'Booking' },
-  'inquiry-new': { what: 'Set an inquiry to New', record: 'Inquiry' },
-  'inquiry-contacted': { what: 'Set an inquiry to Contacted', record: 'Inquiry' },
-  'inquiry-closed': { what: 'Set an inquiry to Closed', record: 'Inquiry' },
-  export: { what: 'Exported bookings' },
-};
+const ACTIONS: Record<string, { what: string; record?: 'Booking' | 'Inquiry' | 'Waitlist entry' }> =
+  {
+    'sign-in': { what: 'Signed in' },
+    'sign-out': { what: 'Signed out' },
+    book: { what: 'Booked for a guest who phoned', record: 'Booking' },
+    cancel: { what: 'Cancelled a booking', record: 'Booking' },
+    seated: { what: 'Marked a booking seated', record: 'Booking' },
+    'no-show': { what: 'Marked a booking no-show', record: 'Booking' },
+    'inquiry-new': { what: 'Set an inquiry to New', record: 'Inquiry' },
+    'inquiry-contacted': { what: 'Set an inquiry to Contacted', record: 'Inquiry' },
+    'inquiry-closed': { what: 'Set an inquiry to Closed', record: 'Inquiry' },
+    export: { what: 'Exported bookings' },
+    'waitlist-add': { what: 'Added a party to the waitlist', record: 'Waitlist entry' },
+    'waitlist-notify': { what: 'Told a waiting party', record: 'Waitlist entry' },
+    'waitlist-seat': { what: 'Seated a party from the waitlist', record: 'Waitlist entry' },
+    'waitlist-remove': { what: 'Removed a party from the waitlist', record: 'Waitlist entry' },
+  };
 
 const REFUSED = {
   wrong: 'Sign-in refused: wrong name or password',

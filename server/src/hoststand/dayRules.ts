@@ -217,11 +217,17 @@ export async function takeAction(
           return { ok: false, status: 409, reason: 'This booking was cancelled.' };
         // A cancel at the host stand is the restaurant's.
         await outbox.queueBookingMessage(trx, 'cancelled', bookingId, 'restaurant');
+        await outbox.tablesFreed(trx, {
+          day: row.booking_day,
+          slot: row.slot,
+          after: { cancelled: true },
+        });
         return { ok: true, from: row.status };
       }
       const day = dayOfIso(row.booking_day);
       const [start, full] = holdRange(day, row.slot);
       let change: StatusChange;
+      let freedUntil: number | null = null;
       if (action === 'seated') {
         // A late guest after a no-show: the tables must still be free.
         if (row.status === 'no-show') {
@@ -235,6 +241,7 @@ export async function takeAction(
         // Finished or no-show: the hold ends now (not before it began), the tables are free.
         const end = Math.max(row.slot, minuteOnDay(row.booking_day, at));
         change = { holdEnd: end, hold: [start, holdRange(day, end)[0]] };
+        freedUntil = end;
       }
       // Only from the status the rule was checked against: a change in between is not overwritten.
       if (
@@ -248,6 +255,12 @@ export async function takeAction(
         ))
       )
         return CHANGED_MEANWHILE;
+      if (freedUntil !== null)
+        await outbox.tablesFreed(trx, {
+          day: row.booking_day,
+          slot: row.slot,
+          after: { end: freedUntil },
+        });
       return { ok: true, from: row.status };
     });
   } catch (err) {

@@ -11,6 +11,7 @@ import { staffFiles } from './fileRoutes';
 import { inquiriesRoutes } from './inquiriesRoutes';
 import { messagesRoutes } from './messagesRoutes';
 import { searchRoutes } from './searchRoutes';
+import { waitlistRoutes } from './waitlistRoutes';
 
 export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   registerStaffAuth(app, deps);
@@ -21,4 +22,5 @@ export const hostStand: FastifyPluginAsync<StaffDeps> = async (app, deps) => {
   await app.register(dayRoutes, deps);
   await app.register(auditRoutes, deps);
   await app.register(searchRoutes, deps);
+  await app.register(waitlistRoutes, deps);
 };

@@ -7,7 +7,7 @@ import { TABLE_SEATS } from '../data/seed/tables';
 import { guestFields } from '../schemas';
 
 import { parseIsoDay, parseSlotParam } from './dayRules';
-import type { FieldErrors, PhoneFormValues } from './views';
+import type { FieldErrors, PhoneFormValues, WaitlistErrors, WaitlistFormValues } from './views';
 
 export const PARTY_SIZES = Array.from({ length: 12 }, (_, i) => i + 1);
 
@@ -94,4 +94,40 @@ export function checkWalkInForm(values: PhoneFormValues): WalkInCheck {
   if (values.tables.length === 0) errors.tables = 'Please select at least one table.';
   if (Object.keys(errors).length > 0) return { ok: false, errors };
   return { ok: true, walkIn: { name, contactno, persons, tables: values.tables } };
+}
+
+/** The longest wait a host quotes, in minutes. */
+export const QUOTE_MAX = 240;
+
+export function readWaitlistForm(body: unknown): WaitlistFormValues {
+  return {
+    name: formText(body, 'name'),
+    contactno: formText(body, 'contactno'),
+    persons: formText(body, 'persons'),
+    quoted: formText(body, 'quoted'),
+  };
+}
+
+export type WaitlistCheck =
+  | { ok: true; party: { name: string; contactno: string; party: number; quotedMinutes: number } }
+  | { ok: false; errors: WaitlistErrors };
+
+/** A party for the waitlist: the phone form's name, number and party, and the wait quoted. */
+export function checkWaitlistForm(values: WaitlistFormValues): WaitlistCheck {
+  const name = values.name.trim();
+  const contactno = values.contactno.trim();
+  const checked = checkPhoneForm({ ...values, name, contactno, day: '', slot: '', tables: [] });
+  const errors: WaitlistErrors = {};
+  if (!checked.ok) {
+    const { name: n, contactno: c, persons: p } = checked.errors;
+    Object.assign(errors, n && { name: n }, c && { contactno: c }, p && { persons: p });
+  }
+  const quoted = /^[0-9]{1,3}$/.test(values.quoted.trim()) ? Number(values.quoted.trim()) : NaN;
+  if (!(quoted >= 0 && quoted <= QUOTE_MAX))
+    errors.quoted = `Please enter the wait you quoted, in minutes from 0 to ${QUOTE_MAX}.`;
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
+  return {
+    ok: true,
+    party: { name, contactno, party: Number(values.persons), quotedMinutes: quoted },
+  };
 }

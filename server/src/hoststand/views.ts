@@ -312,3 +312,57 @@ export interface WalkInView {
   partySizes: number[];
   tables: TableChoiceView[];
 }
+
+export type WaitlistField = 'name' | 'contactno' | 'persons' | 'quoted';
+export type WaitlistErrors = Partial<Record<WaitlistField, string>>;
+
+/** The waitlist form as typed. */
+export interface WaitlistFormValues {
+  name: string;
+  contactno: string;
+  persons: string;
+  quoted: string;
+}
+
+/** One entry of today's waitlist as the host reads it. */
+export interface WaitlistRowView {
+  id: number;
+  name: string;
+  contactno: string;
+  party: number;
+  /** "07:04 PM": when the party came, or the slot a guest of the app asked for. */
+  time: string;
+  /** Whole minutes since the party was written down. */
+  waited: number;
+  /** "15 min", or '' for a guest's own entry. */
+  quoted: string;
+  overQuote: boolean;
+  /** "Told 07:20 PM by e-mail", "To call: 987-654-3210 (07:20 PM)", or '' while not told. */
+  told: string;
+  /** Waiting, or how it ended: "Seated 07:31 PM (booking 12)", "Removed 07:31 PM". */
+  state: string;
+  open: boolean;
+  bookingId: number | null;
+}
+
+export interface WaitlistView {
+  values: WaitlistFormValues;
+  errors: WaitlistErrors;
+  partySizes: readonly number[];
+  /** Parties at the door still waiting, oldest first. */
+  waiting: WaitlistRowView[];
+  /** Guests of the app waiting for a slot of today. */
+  guests: WaitlistRowView[];
+  /** Seated or removed today. */
+  closed: WaitlistRowView[];
+  /** The line after an action, with the entry it was taken on. */
+  done?: { text: string; entryId: number; bookingId?: number };
+}
+
+export interface WaitlistSeatView {
+  entry: WaitlistRowView;
+  time: string;
+  tables: TableChoiceView[];
+  errors: { tables?: string };
+  refusal?: string;
+}

@@ -142,7 +142,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     opts.upcomingBookingsPerGuest ?? DEFAULT_UPCOMING_BOOKINGS_PER_GUEST,
     outbox,
   );
-  const waitlist = createWaitlist(store, now, timeZone);
+  const waitlist = createWaitlist(store, now, timeZone, tables, outbox);
   await app.register(guestRoutes, {
     prefix: '/api',
     db: store.db,

@@ -255,7 +255,7 @@ export function DayPage(props: {
 export function StaffFrame(props: {
   staff: StaffMember;
   title: string;
-  section?: 'today' | 'export';
+  section?: 'today' | 'export' | 'waitlist';
   scripts?: string[];
   children: ReactNode;
 }) {

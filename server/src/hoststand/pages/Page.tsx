@@ -4,10 +4,12 @@ import type { ReactNode } from 'react';
 
 import type { StaffMember } from '../views';
 
-export type Section = 'today' | 'inquiries' | 'feedback' | 'messages' | 'export' | 'audit';
+export type Section =
+  'today' | 'waitlist' | 'inquiries' | 'feedback' | 'messages' | 'export' | 'audit';
 
 const SECTIONS: { section: Section; href: string; label: string }[] = [
   { section: 'today', href: '/staff', label: 'Today' },
+  { section: 'waitlist', href: '/staff/waitlist', label: 'Waitlist' },
   { section: 'inquiries', href: '/staff/inquiries', label: 'Inquiries' },
   { section: 'feedback', href: '/staff/feedback', label: 'Feedback' },
   { section: 'messages', href: '/staff/messages', label: 'Messages' },
