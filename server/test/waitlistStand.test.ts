@@ -7,15 +7,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { ENTRY_REFUSALS } from '../src/bookings/waitlistRules';
 
-import {
-  NOW,
-  TODAY,
-  TOMORROW,
-  guestBooking,
-  newGuest,
-  startService,
-  testClock,
-} from './helpers';
+import { NOW, TODAY, TOMORROW, guestBooking, newGuest, startService, testClock } from './helpers';
 import { addStaff, getPage, postForm, signIn } from './staffHelpers';
 
 const clock = testClock();
