@@ -38,7 +38,11 @@ const tableList = (free: number[] = []) =>
   );
 
 /** The service's replies by address; every slot full unless `freeAt` names it. */
-function answer(notify: Reply | ((r: SeenRequest) => Reply), freeAt: string[] = []) {
+function answer(
+  notify: Reply | ((r: SeenRequest) => Reply),
+  freeAt: string[] = [],
+  profile: Reply = { status: 200, body: '31' },
+) {
   service.reply((request) => {
     const body = request.body ? (JSON.parse(request.body) as Record<string, unknown>) : {};
     switch (request.url) {
@@ -47,7 +51,7 @@ function answer(notify: Reply | ((r: SeenRequest) => Reply), freeAt: string[] = 
       case '/api/FreeTimes':
         return { status: 200, body: JSON.stringify(freeAt) };
       case '/api/UserProfile':
-        return { status: 200, body: '31' };
+        return profile;
       case '/api/NotifyMe':
         return typeof notify === 'function' ? notify(request) : notify;
       default:
@@ -218,6 +222,29 @@ describe('a guest with no profile yet', () => {
     ]);
     expect(result()).toBe(notifyAskedText('07:30 PM', getTodayDate()));
   });
+
+  test.each<[string, Reply]>([
+    ['refused', { status: 500, body: '{}' }],
+    ['answered with no id', { status: 200, body: '0' }],
+  ])(
+    'the profile %s: said in place, no ask sent; the next tap asks for the details again',
+    async (_name, profile) => {
+      answer({ status: 200, body: '8' }, [], profile);
+      await openPage({});
+      await tapNotify();
+      fireEvent.changeText(screen.getByTestId('guest-name'), GUEST.name);
+      fireEvent.changeText(screen.getByTestId('guest-contactno'), GUEST.contactno);
+      service.seen.length = 0;
+      fireEvent.press(screen.getByTestId('guest-confirm'));
+      await settled();
+      expect(service.seen.map((r) => r.url)).toEqual(['/api/UserProfile']);
+      expect(screen.queryByTestId('userInput')).toBeNull();
+      expect(result()).toBe(NOT_ASKED);
+      await tapNotify();
+      expect(screen.getByTestId('userInput')).toBeTruthy();
+      expect(screen.getByTestId('guest-name').props.value).toBe(GUEST.name);
+    },
+  );
 
   test('offline at "Confirm": the dialog says so and keeps the details; "Back" sends nothing', async () => {
     answer({ status: 200, body: '8' });

@@ -210,7 +210,7 @@ export function TableBookingScreen(props: BookingPageProps) {
   }, [state.user.userid]);
   // The day and party the newest free-times request is for.
   const freeTimesAsked = useRef<string | null>(null);
-  // The slot of the ask to be told of a freed table that is under way.
+  // The slot of the newest ask to be told of a freed table, from the tap on.
   const notifyAsked = useRef<NotifySlot | null>(null);
 
   // The offline words in the message line stand until a reply shows the phone back online.
@@ -570,10 +570,8 @@ export function TableBookingScreen(props: BookingPageProps) {
     const here = noRoom?.time === b.selectedTime && noRoom.key === dayAndParty(b);
     return notifyOffer(here, b.date, b.selectedTime, b.persons);
   };
-  const askNotify = (slot: NotifySlot) => (userid: number) => {
-    notifyAsked.current = slot;
-    return actions.notifyMe(userid, slot.date, slot.time, slot.persons);
-  };
+  const askNotify = (slot: NotifySlot) => (userid: number) =>
+    actions.notifyMe(userid, slot.date, slot.time, slot.persons);
   const startNotify = () => {
     const slot = offerNow();
     if (!slot) return;
@@ -582,7 +580,7 @@ export function TableBookingScreen(props: BookingPageProps) {
       setForm((f) => ({ ...f, dialog: 'userInput', detailsFor: 'notify', detailsMessage: null }));
       return;
     }
-    start('notify', () => askNotify(slot)(state.user.userid));
+    if (start('notify', () => askNotify(slot)(state.user.userid))) notifyAsked.current = slot;
   };
   const confirmNotify = () => {
     const slot = offerNow();
@@ -593,7 +591,10 @@ export function TableBookingScreen(props: BookingPageProps) {
       { name: name ?? '', contactno: contactno ?? '', email },
       askNotify(slot),
     );
-    if (started) setForm((f) => ({ ...f, detailsMessage: null }));
+    if (!started) return;
+    // Its outcome, the profile's made first included, is this slot's.
+    notifyAsked.current = slot;
+    setForm((f) => ({ ...f, detailsMessage: null }));
   };
   const closeNotifyDetails = () => setForm((f) => ({ ...f, ...closedNotifyDetails(f) }));
 
