@@ -4,7 +4,18 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { type Service, TODAY, TOMORROW, errorText, newGuest, withService } from './helpers';
+import { messageSenderOf } from '../src/messages/messaging';
+
+import {
+  type Service,
+  TODAY,
+  TOMORROW,
+  errorText,
+  guestBooking,
+  newGuest,
+  withService,
+} from './helpers';
+import { withMailServer, withPushStandIn } from './messageStandIns';
 
 function notifyMe(service: Service, body: Record<string, unknown>) {
   return service.post('/api/NotifyMe', body);
@@ -169,5 +180,71 @@ describe('POST /api/NotifyMe', () => {
     for (let i = 0; i < 2; i++) statuses.push((await notifyMe(service, body)).status);
     // The profile was the first change of the minute.
     assert.deepEqual(statuses, [200, 429]);
+  });
+});
+
+describe('a guest told that a slot has room', () => {
+  test('gets the mail and the push the sender sends, naming the party, the day and the time', async (t) => {
+    const mail = await withMailServer(t);
+    const push = await withPushStandIn(t);
+    const service = await withService(t, {
+      file: true,
+      upcomingBookingsPerGuest: 0,
+      messages: {
+        intervalMs: 3_600_000,
+        smtpUrl: mail.url,
+        pushApiKey: 'os_v2_app_testkey',
+        pushAppId: '202d4f61-1ca9-42df-9d36-bb17d8123abc',
+        pushApiUrl: push.url,
+      },
+    });
+    const holder = await newGuest(service, 'Holder');
+    const bookings = [];
+    for (let table = 1; table <= 19; table++)
+      bookings.push(await guestBooking(service, holder, `${TOMORROW} 08:00 PM`, `,${table},`));
+    const profile = await service.post('/api/UserProfile', {
+      userid: 0,
+      name: 'Meera Das',
+      contactno: '955-111-2222',
+      email: 'meera@example.com',
+      birthday: '',
+      aniversary: '',
+      pushId: '1dd608f2-c6a1-11e3-851d-000c2940e62c',
+    });
+    const asked = await notifyMe(service, {
+      userid: profile.json,
+      date: TOMORROW,
+      time: '08:00 PM',
+      noofperson: '4',
+    });
+    const cancel = await service.post('/api/CancelBooking', {
+      userid: holder,
+      bookingId: bookings[4],
+    });
+    assert.equal(cancel.status, 200);
+    await messageSenderOf(service.app).runOnce();
+
+    const ready = mail.mails.filter((m) => m.to.includes('meera@example.com'));
+    assert.equal(ready.length, 1);
+    assert.equal(ready[0].parsed.subject, 'A table has come free at Velmora');
+    assert.match(
+      ready[0].parsed.text ?? '',
+      /a table for your party of 4 has come free on Tuesday, 16 June 2026 at 08:00 PM/,
+    );
+    const calls = push.calls.filter(
+      (c) => (c.body as { data?: { kind?: string } }).data?.kind === 'ready',
+    );
+    assert.equal(calls.length, 1);
+    assert.deepEqual((calls[0].body as { data: unknown }).data, {
+      waitlistId: asked.json,
+      kind: 'ready',
+    });
+    const states = await service.query<{ state: string }>(
+      "SELECT state FROM outbox_message WHERE kind = 'ready' ORDER BY channel",
+    );
+    assert.deepEqual(
+      states.map((s) => s.state),
+      ['sent', 'sent'],
+    );
   });
 });

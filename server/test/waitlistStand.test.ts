@@ -221,6 +221,15 @@ describe('the waitlist at the host stand', () => {
       back.text,
       /Told by e-mail and push that the table is ready: Meera Das, party of 4\./,
     );
+    // The Messages page lists them with the entry they tell.
+    const messages = await k.page('/staff/messages');
+    const listed = messages.text.match(
+      new RegExp(`<span class="message-booking">Waitlist ${id}</span>.*?</tr>`, 'g'),
+    );
+    assert.equal(listed?.length, 2, 'mail and push');
+    for (const line of listed ?? [])
+      assert.match(line, /15-06-2026<\/span> <span class="message-word">07:04 PM/);
+    assert.match(listed?.[0] ?? '', /<td>Table ready<\/td>/);
   });
 
   test('"Seat" on a table free now is a walk-in: the entry is seated with it, gone from waiting, on the day page', async () => {

@@ -289,8 +289,10 @@ export async function finishMessage(
 /** One message as the host stand lists it. */
 export interface StoredMessage {
   id: number;
-  bookingId: number;
-  /** The booking's day ("2026-06-16") and slot. */
+  /** The booking told of, or null for a waitlist entry's message. */
+  bookingId: number | null;
+  waitlistId?: number | null;
+  /** The booking's or the waitlist entry's day ("2026-06-16") and slot. */
   day: string;
   slot: number;
   kind: MessageKind;
@@ -309,12 +311,16 @@ export interface StoredMessage {
 export async function latestMessages(db: Queries, limit: number): Promise<StoredMessage[]> {
   const rows = await db
     .selectFrom('outbox_message as m')
-    .innerJoin('table_booking as b', 'b.id', 'm.booking_id')
+    .leftJoin('table_booking as b', 'b.id', 'm.booking_id')
+    .leftJoin('waitlist_entry as w', 'w.id', 'm.waitlist_id')
+    .select((eb) => [
+      eb.fn.coalesce('b.booking_day', 'w.day').as('day'),
+      eb.fn.coalesce('b.slot', 'w.slot').as('slot'),
+    ])
     .select([
       'm.id',
       'm.booking_id',
-      'b.booking_day',
-      'b.slot',
+      'm.waitlist_id',
       'm.kind',
       'm.channel',
       'm.recipient',
@@ -331,9 +337,10 @@ export async function latestMessages(db: Queries, limit: number): Promise<Stored
     .execute();
   return rows.map((r) => ({
     id: storedId(r.id),
-    bookingId: storedId(r.booking_id),
-    day: r.booking_day,
-    slot: r.slot,
+    bookingId: r.booking_id === null ? null : storedId(r.booking_id),
+    waitlistId: r.waitlist_id === null ? null : storedId(r.waitlist_id),
+    day: r.day ?? '',
+    slot: r.slot ?? 0,
     kind: r.kind,
     channel: r.channel,
     recipient: r.recipient,

@@ -82,7 +82,8 @@ export function messagesView(
         id: m.id,
         kind: kindText(m),
         to: m.channel === 'mail' ? (m.recipient ?? '') : m.channel === 'push' ? 'push' : '',
-        bookingId: m.bookingId,
+        record:
+          m.bookingId === null && m.waitlistId ? `Waitlist ${m.waitlistId}` : `No. ${m.bookingId}`,
         bookingDay: dayTextOfIso(m.day),
         bookingTime: slotText(m.slot),
         state,

@@ -264,7 +264,8 @@ export interface MessageView {
   kind: string;
   /** The e-mail address, "push", or "" when the guest gave neither. */
   to: string;
-  bookingId: number;
+  /** "No. 7" for a booking's message, "Waitlist 3" for a waitlist entry's. */
+  record: string;
   /** The booking's day and slot: "16-06-2026", "07:30 PM". */
   bookingDay: string;
   bookingTime: string;

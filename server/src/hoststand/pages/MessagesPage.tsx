@@ -60,7 +60,7 @@ export function MessagesPage(props: { staff: StaffMember; view: MessagesView }) 
                   <Words text={m.written} />
                 </td>
                 <td className="message-for">
-                  <span className="message-booking">No. {m.bookingId}</span>{' '}
+                  <span className="message-booking">{m.record}</span>{' '}
                   <span className="message-word">{m.bookingDay}</span>{' '}
                   <span className="message-word">{m.bookingTime}</span>
                 </td>
