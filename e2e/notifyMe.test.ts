@@ -129,6 +129,7 @@ test('a guest at a full slot asks to be told, and is told when a booking there i
   const host = await hostContext.newPage();
   try {
     const holders = await fillSlot(service.url);
+    let entryId = 0;
 
     await step(page, 'the full slot offers to tell the guest', async () => {
       await presetStorage(session);
@@ -161,7 +162,10 @@ test('a guest at a full slot asks to be told, and is told when a booking there i
       page.on('request', (r) => {
         if (new URL(r.url()).pathname === '/api/NotifyMe') asks.push(r.postData() ?? '');
       });
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/NotifyMe');
       await tapBurst(page.getByTestId('guest-confirm'), 2);
+      entryId = (await (await answered).json()) as number;
+      assert.ok(Number.isSafeInteger(entryId) && entryId > 0, String(entryId));
       await page.getByTestId('userInput').waitFor({ state: 'detached' });
       await settled(page);
       const said = page.getByTestId('notify-result');
@@ -221,9 +225,18 @@ test('a guest at a full slot asks to be told, and is told when a booking there i
     await step(host, 'the host stand shows the message and the guest told', async () => {
       await addStaffByCommand({ VELMORA_DB: dbPath }, 'anna', 'a long pass phrase');
       await signInAsStaff(host, service.url, 'anna', 'a long pass phrase');
+      await host.goto(`${service.url}/staff/messages`);
+      const message = host.locator('table.messages tbody tr', { hasText: guest.email });
+      assert.equal(await message.count(), 1);
+      const said = await message.locator('td').allTextContents();
+      assert.equal(said[2], 'Table ready');
+      assert.equal(said[1], `Waitlist ${entryId} ${day} ${slot}`);
+      assert.match(said[4], /^sent at /);
+      await screenshot(host, 'notify-staff-messages');
       await host.goto(`${service.url}/staff/waitlist`);
       const row = host.locator('table.waitlist tbody tr', { hasText: guest.name });
       assert.equal(await row.count(), 1);
+      assert.equal(await row.getAttribute('id'), `waitlist-${entryId}`);
       const cells = await row.locator('td').allTextContents();
       assert.equal(cells[0], slot);
       assert.equal(cells[3], '2');
