@@ -369,6 +369,34 @@ describe('a waitlist seat and a guest booking of the same table at once', () => 
   });
 });
 
+describe('two hosts seating one waiting party at once', () => {
+  let k: Kit;
+  before(async () => {
+    k = await start();
+  });
+  after(() => k.service.close());
+
+  test('one seats it; the other is told it was seated already, and no second walk-in is made', async () => {
+    clock.set(at(19, 4));
+    for (let round = 0; round < 3; round++) {
+      const id = await k.addParty({ name: 'Lena Roy', persons: '2' });
+      const tables = [2 + 2 * round, 3 + 2 * round];
+      const replies = await Promise.all(
+        tables.map((table) => k.post(`/staff/waitlist/${id}/seat`, { [`table-${table}`]: 'on' })),
+      );
+      const statuses = replies.map((r) => r.status).sort();
+      assert.deepEqual(statuses, [303, 409], `round ${round}`);
+      const refused = replies.find((r) => r.status === 409);
+      assert.ok(refused?.text.includes(ENTRY_REFUSALS.seated));
+      const walkIns = await k.service.query<{ n: number }>(
+        "SELECT count(*) AS n FROM table_booking WHERE name = 'Lena Roy' AND status = 'seated'",
+      );
+      assert.equal(Number(walkIns[0].n), round + 1);
+      assert.notEqual((await k.entryOf(id)).booking_id, null);
+    }
+  });
+});
+
 describe('guests waiting for a slot are told when tables free', () => {
   let k: Kit;
   let holder: number;
