@@ -33,6 +33,17 @@ import { FREE } from '../../contract/floor';
 import { bookingNumber, bookingSummary, listedSummary } from './bookingSummary';
 import { FloorMap } from './FloorMap';
 import { nearestFreeTimes, NO_TIME_THIS_DAY, noRoomAt } from './freeTimes';
+import {
+  NOT_ASKED,
+  NOTIFY_LABEL,
+  notifyAskedText,
+  notifyKey,
+  notifyOffer,
+  notifySummary,
+  resultFor,
+  type NotifyResult,
+  type NotifySlot,
+} from './notifyMe';
 import { menuBackground, tableIcon } from './pictures';
 import { TableHelp } from './TableHelp';
 import {
@@ -100,6 +111,10 @@ interface Form {
   freeTimes: FreeTimes | null;
   /** The booking being changed, as the service last answered it; null for a new booking. */
   changing: GuestBooking | null;
+  /** What the guest details dialog is open for: "Book", or an ask to be told of a freed table. */
+  detailsFor: 'booking' | 'notify';
+  /** What became of this visit's newest ask to be told of a freed table. */
+  notify: NotifyResult | null;
 }
 
 /** The later of two "DD-MM-YYYY" dates; one that is no date is passed over. */
@@ -120,6 +135,12 @@ type Dialog = 'modal1' | 'modal2' | 'userInput' | 'tableConfirm' | 'modalHelp' |
  * table list resets the looks. At all other times the text lists exactly the chosen looks.
  */
 type Freeze = 'check' | 'details' | null;
+
+/** The details dialog shut, when it stood open for an ask to be told of a freed table. */
+const closedNotifyDetails = (f: Form): Partial<Form> =>
+  f.dialog === 'userInput' && f.detailsFor === 'notify'
+    ? { dialog: null, detailsMessage: null, detailsFor: 'booking' }
+    : {};
 
 export function TableBookingScreen(props: BookingPageProps) {
   const { _goBack, changing: toChange, onBackToBookings } = props;
@@ -162,6 +183,8 @@ export function TableBookingScreen(props: BookingPageProps) {
       noRoom: null,
       freeTimes: null,
       changing: toChange ?? null,
+      detailsFor: 'booking',
+      notify: null,
     };
   });
   // Handlers and the reaction read and write the latest form synchronously through the ref.
@@ -187,6 +210,8 @@ export function TableBookingScreen(props: BookingPageProps) {
   }, [state.user.userid]);
   // The day and party the newest free-times request is for.
   const freeTimesAsked = useRef<string | null>(null);
+  // The slot of the newest ask to be told of a freed table, from the tap on.
+  const notifyAsked = useRef<NotifySlot | null>(null);
 
   // The offline words in the message line stand until a reply shows the phone back online.
   const offlineInLine = useRef(false);
@@ -258,7 +283,7 @@ export function TableBookingScreen(props: BookingPageProps) {
           sendChange(formRef.current.changing);
         } else if (reply === '') {
           freeze.current = 'details';
-          setDialog('userInput');
+          setForm((f) => ({ ...f, dialog: 'userInput', detailsFor: 'booking' }));
         } else {
           freeze.current = null;
           setForm((f) => ({
@@ -332,6 +357,35 @@ export function TableBookingScreen(props: BookingPageProps) {
         applyList();
         setForm((f) => (f.noRoom ? { ...f, noRoom: null } : f));
         if (outcome.kind === 'offline') sayInLine(outcome.error.message, true);
+      },
+    },
+    notify: {
+      react: () => {
+        const slot = notifyAsked.current;
+        if (!slot) return;
+        const notify = {
+          key: notifyKey(slot),
+          asked: true,
+          text: notifyAskedText(slot.time, slot.date),
+        };
+        setForm((f) => ({ ...f, ...closedNotifyDetails(f), notify }));
+      },
+      // Offline in the details dialog: it says so there, the details kept, as "Book" does there.
+      ended: (outcome: Exclude<Outcome<number>, { kind: 'ok' }>) => {
+        const slot = notifyAsked.current;
+        const f = formRef.current;
+        if (outcome.kind === 'offline' && f.dialog === 'userInput' && f.detailsFor === 'notify') {
+          const detailsMessage = outcome.error.message;
+          setForm((g) => ({ ...g, detailsMessage }));
+          return;
+        }
+        if (!slot) return;
+        const text =
+          outcome.kind === 'offline'
+            ? outcome.error.message
+            : ((outcome.kind === 'refused' ? outcome.error.reason : null) ?? NOT_ASKED);
+        const notify = { key: notifyKey(slot), asked: false, text };
+        setForm((g) => ({ ...g, ...closedNotifyDetails(g), notify }));
       },
     },
     freeTimes: {
@@ -410,19 +464,23 @@ export function TableBookingScreen(props: BookingPageProps) {
   const openModal2 = () => setDialog('modal2');
   const closeModal2 = () => setDialog(null);
 
+  // A new day, time or party is a new slot: any word on an earlier ask goes.
   const setDate = (date: string) => {
     ownTables.current = null;
+    setForm((f) => ({ ...f, notify: null }));
     setBooking({ date });
     refreshTable(formRef.current.booking);
   };
   const selectTimeValue = (selectedTime: string) => {
     ownTables.current = null;
+    setForm((f) => ({ ...f, notify: null }));
     setBooking({ selectedTime });
     refreshTable(formRef.current.booking);
     closeModal2();
   };
   const selectPersons = (persons: string) => {
     ownTables.current = null;
+    setForm((f) => ({ ...f, notify: null }));
     setBooking({ persons });
     refreshTable(formRef.current.booking);
     closeModal1();
@@ -506,6 +564,40 @@ export function TableBookingScreen(props: BookingPageProps) {
     );
   };
 
+  // --- the ask to be told of a freed table ---
+  const offerNow = () => {
+    const { booking: b, noRoom } = formRef.current;
+    const here = noRoom?.time === b.selectedTime && noRoom.key === dayAndParty(b);
+    return notifyOffer(here, b.date, b.selectedTime, b.persons);
+  };
+  const askNotify = (slot: NotifySlot) => (userid: number) =>
+    actions.notifyMe(userid, slot.date, slot.time, slot.persons);
+  const startNotify = () => {
+    const slot = offerNow();
+    if (!slot) return;
+    // A guest with no profile yet gives the details first, as for "Book".
+    if (state.user.userid === 0) {
+      setForm((f) => ({ ...f, dialog: 'userInput', detailsFor: 'notify', detailsMessage: null }));
+      return;
+    }
+    if (start('notify', () => askNotify(slot)(state.user.userid))) notifyAsked.current = slot;
+  };
+  const confirmNotify = () => {
+    const slot = offerNow();
+    if (!slot) return;
+    const { name, contactno, email } = formRef.current.booking;
+    const started = sendAsGuest(
+      'notify',
+      { name: name ?? '', contactno: contactno ?? '', email },
+      askNotify(slot),
+    );
+    if (!started) return;
+    // Its outcome, the profile's made first included, is this slot's.
+    notifyAsked.current = slot;
+    setForm((f) => ({ ...f, detailsMessage: null }));
+  };
+  const closeNotifyDetails = () => setForm((f) => ({ ...f, ...closedNotifyDetails(f) }));
+
   const confirmBooking = () => {
     const { name, contactno, email } = formRef.current.booking;
     const started = sendAsGuest(
@@ -533,6 +625,9 @@ export function TableBookingScreen(props: BookingPageProps) {
     form.noRoom?.time === booking.selectedTime && form.noRoom.key === dayAndParty(booking);
   const known = form.freeTimes?.key === dayAndParty(booking) ? form.freeTimes.times : null;
   const otherTimes = known ? nearestFreeTimes(known, booking.selectedTime) : null;
+  const offer = notifyOffer(noRoomHere, booking.date, booking.selectedTime, booking.persons);
+  const notify = resultFor(form.notify, offer);
+  const notifyDetails = form.detailsFor === 'notify';
 
   return (
     <View style={styles.page} testID="table-booking-screen">
@@ -612,6 +707,30 @@ export function TableBookingScreen(props: BookingPageProps) {
                 <Text style={styles.noRoomText}>.</Text>
               </View>
             )}
+            {offer ? (
+              <View style={styles.notify} testID="notify">
+                {notify ? (
+                  <Text
+                    style={notify.asked ? styles.notifyAsked : styles.notifyNot}
+                    accessibilityLiveRegion="polite"
+                    testID="notify-result"
+                  >
+                    {notify.text}
+                  </Text>
+                ) : null}
+                {notify?.asked ? null : (
+                  <View style={styles.notifyButton}>
+                    <ActionButton
+                      title={NOTIFY_LABEL}
+                      kind="outlined"
+                      tone="wine"
+                      onPress={startNotify}
+                      testID="notify-me"
+                    />
+                  </View>
+                )}
+              </View>
+            ) : null}
           </View>
         ) : null}
         <View style={styles.messageLine}>
@@ -708,14 +827,14 @@ export function TableBookingScreen(props: BookingPageProps) {
       {dialog === 'userInput' && (
         <GuestDetailsBox
           busy={busy}
-          onBack={closeConfirmation}
+          onBack={notifyDetails ? closeNotifyDetails : closeConfirmation}
           booking={booking}
           onNameChange={(name) => setBooking({ name })}
           onContactNumberChange={(contactno) => setBooking({ contactno })}
           onEmailChange={(email) => setBooking({ email })}
-          onClose={closeConfirmation}
-          onConfirm={confirmBooking}
-          summary={bookingSummary(booking)}
+          onClose={notifyDetails ? closeNotifyDetails : closeConfirmation}
+          onConfirm={notifyDetails ? confirmNotify : confirmBooking}
+          summary={notifyDetails && offer ? notifySummary(offer) : bookingSummary(booking)}
           message={form.detailsMessage}
         />
       )}
@@ -806,6 +925,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   freeTimeText: { color: colors.brand, fontSize: 15, fontWeight: '700' },
+  notify: { marginTop: 6, gap: 6 },
+  notifyButton: { flexDirection: 'row' },
+  notifyAsked: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  notifyNot: { color: colors.error, fontSize: 15, fontWeight: '600' },
   noteFoot: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,5 +1,5 @@
 import { ReplyFormError } from './client';
-import { freeTimesReply, guestBookingList, guestBookingRecord } from './records';
+import { freeTimesReply, guestBookingList, guestBookingRecord, waitlistEntryId } from './records';
 
 const good = {
   BookingId: 7,
@@ -71,4 +71,16 @@ describe('the free times of a day', () => {
   test.each([null, '07:00 PM', { times: [] }])('%j is a reply the app cannot use', (reply) => {
     expect(() => freeTimesReply(reply)).toThrow(ReplyFormError);
   });
+});
+
+describe('the id of a waiting-list entry', () => {
+  test.each([1, 42, Number.MAX_SAFE_INTEGER])('%p is taken', (id) => {
+    expect(waitlistEntryId(id)).toBe(id);
+  });
+  test.each([0, -3, 1.5, '7', null, Number.MAX_SAFE_INTEGER + 1, { id: 7 }])(
+    '%p is refused',
+    (reply) => {
+      expect(() => waitlistEntryId(reply)).toThrow(ReplyFormError);
+    },
+  );
 });

@@ -43,6 +43,14 @@ export function profileId(reply: unknown): number {
   return id;
 }
 
+/** The id of a waiting-list entry: a positive whole number. */
+export function waitlistEntryId(reply: unknown): number {
+  if (typeof reply !== 'number' || !Number.isSafeInteger(reply) || reply <= 0) {
+    throw new ReplyFormError('waiting-list reply is not an id');
+  }
+  return reply;
+}
+
 /** The id of a booking or banquet inquiry: any value but null. */
 export function bookingReply(reply: unknown): unknown {
   if (reply === null || reply === undefined) throw new ReplyFormError('booking reply is empty');

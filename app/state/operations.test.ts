@@ -83,6 +83,13 @@ describe('requests as the service receives them', () => {
       ],
     ],
     [
+      'notifyMe',
+      () => ops.notifyMe(57, '24-12-2026', '07:30 PM', '4'),
+      'POST',
+      '/api/NotifyMe',
+      ['userid', 'date', 'time', 'noofperson'],
+    ],
+    [
       'saveFeedback',
       () => ops.saveFeedback(57, 'Lovely', 4),
       'POST',
@@ -243,6 +250,35 @@ describe('replies turned into actions', () => {
       expect(outcome.kind === 'refused' && outcome.error.reason).toBe(reason);
     },
   );
+
+  test.each([
+    ['a reason', '{"error":"This time has already begun."}', 'This time has already begun.'],
+    ['no reason', '{}', null],
+    ['a body that is not JSON', 'Bad Request', null],
+  ])('a refused ask to be told of a freed table with %s', async (_what, body, reason) => {
+    service.reply({ status: 400, body });
+    const store = freshStore();
+    const before = store.getState();
+    const outcome = await store.dispatch(ops.notifyMe(5, '24-12-2026', '07:30 PM', 2));
+    expect(outcome.kind === 'refused' && outcome.error.reason).toBe(reason);
+    expect(store.getState()).toBe(before);
+    expect(log.mock.calls[0][0]).toBe('request failed');
+  });
+
+  test('an ask taken answers the entry id and changes no slice', async () => {
+    service.reply({ status: 200, body: '12' });
+    const store = freshStore();
+    const before = store.getState();
+    const outcome = await store.dispatch(ops.notifyMe(5, '24-12-2026', '07:30 PM', 2));
+    expect(outcome).toEqual({ kind: 'ok', value: 12 });
+    expect(JSON.parse(service.seen[0].body)).toEqual({
+      userid: 5,
+      date: '24-12-2026',
+      time: '07:30 PM',
+      noofperson: 2,
+    });
+    expect(store.getState()).toBe(before);
+  });
 
   // Every way a request can end badly, for every operation: what the slices show afterwards.
   const failures = [

@@ -10,6 +10,7 @@ import {
   menuReply,
   profileId,
   tableList,
+  waitlistEntryId,
   type GuestBooking,
   type MenuCategory,
   type TableRecord,
@@ -175,6 +176,26 @@ export const loadFreeTimes =
     return outcome;
   };
 
+/**
+ * Asks to be told when a table frees up for the party at a slot that has none; answers the
+ * waiting-list entry's id. The answer is the page's own, so it goes to no slice. A refusal carries
+ * the service's reason for the guest (the slot begun, too far ahead) in its error's `reason`.
+ */
+export const notifyMe =
+  (userid: number, date: string, time: string, noofperson: number | string): Operation<number> =>
+  async () => {
+    const outcome = await send(
+      'POST',
+      '/api/NotifyMe',
+      { userid, date, time, noofperson } satisfies Wire.NotifyMeRequest,
+      waitlistEntryId,
+    );
+    if (outcome.kind === 'ok') return outcome;
+    logFailure(outcome.error);
+    if (outcome.kind === 'refused') outcome.error.reason = await refusalReason(outcome.error);
+    return outcome;
+  };
+
 // --- banquet ---
 // Takes its arguments in another order than it writes its body keys; both orders are the service's.
 export const bookbanquetInquiry = (
@@ -291,6 +312,7 @@ export const areas = {
   },
   booking: {
     bookTable,
+    notifyMe,
     bookingSuccess: A.bookingSuccess,
     bookingError: A.bookingError,
     clearBookingResponse: A.clearBookingResponse,
