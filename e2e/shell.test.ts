@@ -482,6 +482,28 @@ test('/booking on a first start waits for the tutorial, then opens', async () =>
   await session.context.close();
 });
 
+test('while a page\'s file is on its way the page shows "Wait"', async () => {
+  const session = await openPhone(browser, PHONE);
+  const { page } = session;
+  await openAtHome(session, service.url);
+  const later = '**/_expo/static/js/web/laterScreens-*.js';
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(later, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('home-contact').click();
+  const wait = page.getByRole('progressbar', { name: 'Wait', exact: true });
+  await wait.waitFor();
+  await page.getByTestId('page-loading').getByText('Wait', { exact: true }).waitFor();
+  release();
+  await page.getByTestId('contact-screen').waitFor();
+  await wait.waitFor({ state: 'detached' });
+  assert.deepEqual(session.pageErrors, []);
+  await session.context.close();
+});
+
 test('a page whose file does not come says so, and comes on the next try', async () => {
   const session = await openPhone(browser, PHONE);
   const { page } = session;
