@@ -103,6 +103,50 @@ for (const viewport of [PHONE, LARGE_PHONE]) {
         await screenshot(page, 'booking-chosen');
       });
 
+      await step(
+        page,
+        'the persons list opens at the chosen entry, two lines under the top',
+        async () => {
+          await page.getByTestId('booking-persons').click();
+          const chosen = page.getByTestId(`persons-list-${persons}`);
+          await chosen.waitFor();
+          const list = page.getByRole('radiogroup');
+          const entries = await list
+            .getByRole('radio')
+            .evaluateAll((radios) => radios.map((radio) => radio.getAttribute('data-testid')));
+          const index = entries.indexOf(`persons-list-${persons}`);
+          assert.ok(index >= 2, `the chosen entry lies further down (${index})`);
+          // Laid out, then scrolled: two entries show above the chosen one.
+          await page.waitForFunction(
+            () => (document.querySelector('[role="radiogroup"]')?.scrollTop ?? 0) > 0,
+          );
+          const listBox = await list.boundingBox();
+          const chosenBox = await chosen.boundingBox();
+          assert.ok(listBox && chosenBox);
+          const linesAbove = Math.round((chosenBox.y - listBox.y) / chosenBox.height);
+          // Near the end of the list the scroll stops at the last entry instead.
+          const atEnd = await list.evaluate(
+            (node) => Math.abs(node.scrollTop + node.clientHeight - node.scrollHeight) <= 1,
+          );
+          assert.ok(
+            linesAbove === 2 || (atEnd && linesAbove > 2),
+            `${linesAbove} lines above the chosen entry, scrolled to the end: ${atEnd}`,
+          );
+          assert.ok(chosenBox.y + chosenBox.height <= listBox.y + listBox.height + 1, 'in sight');
+          assert.equal(await chosen.getAttribute('aria-checked'), 'true');
+          await chosen.click();
+          await chosen.waitFor({ state: 'detached' });
+          // A choice loads the tables anew and empties the chosen ones: choose them again.
+          await settled(page);
+          for (const n of [3, 12]) {
+            if ((await table(page, n).getAttribute('aria-pressed')) !== 'true')
+              await table(page, n).click();
+          }
+          assert.equal(await table(page, 3).getAttribute('aria-pressed'), 'true');
+          assert.equal(await table(page, 12).getAttribute('aria-pressed'), 'true');
+        },
+      );
+
       await step(page, 'help dialog', async () => {
         await page.getByTestId('table-help').click();
         const help = page.getByTestId('table-help-dialog');

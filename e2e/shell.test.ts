@@ -482,6 +482,64 @@ test('/booking on a first start waits for the tutorial, then opens', async () =>
   await session.context.close();
 });
 
+test('the icons are drawn in their own fonts, which the page has loaded', async () => {
+  const session = await openPhone(browser, PHONE);
+  const { page } = session;
+  await openAtHome(session, `${service.url}/booking`);
+  await page.getByTestId('table-booking-screen').waitFor();
+  for (const family of ['VelmoraFontAwesome', 'VelmoraIonicons']) {
+    // A face that failed or never came would leave boxes where the icons are.
+    await page.waitForFunction(
+      (name) =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === name && face.status === 'loaded',
+        ),
+      family,
+    );
+  }
+  // An icon is a text of one glyph from the fonts' private range.
+  const drawnIn = (testID: string) =>
+    page
+      .getByTestId(testID)
+      .locator('div[dir="auto"]')
+      .evaluateAll((texts) => {
+        const glyph = texts.find((text) => (text.textContent?.codePointAt(0) ?? 0) >= 0xe000);
+        return glyph
+          ? {
+              font: getComputedStyle(glyph).fontFamily.replace(/"/g, ''),
+              glyph: glyph.textContent?.codePointAt(0),
+            }
+          : null;
+      });
+  // The title bar's menu (Ionicons' "menu") and the time field's caret (FontAwesome's).
+  assert.deepEqual(await drawnIn('title-menu'), { font: 'VelmoraIonicons', glyph: 62545 });
+  assert.deepEqual(await drawnIn('booking-time'), { font: 'VelmoraFontAwesome', glyph: 61655 });
+  assert.deepEqual(session.pageErrors, []);
+  await session.context.close();
+});
+
+test('while a page\'s file is on its way the page shows "Wait"', async () => {
+  const session = await openPhone(browser, PHONE);
+  const { page } = session;
+  await openAtHome(session, service.url);
+  const later = '**/_expo/static/js/web/laterScreens-*.js';
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(later, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('home-contact').click();
+  const wait = page.getByRole('progressbar', { name: 'Wait', exact: true });
+  await wait.waitFor();
+  await page.getByTestId('page-loading').getByText('Wait', { exact: true }).waitFor();
+  release();
+  await page.getByTestId('contact-screen').waitFor();
+  await wait.waitFor({ state: 'detached' });
+  assert.deepEqual(session.pageErrors, []);
+  await session.context.close();
+});
+
 test('a page whose file does not come says so, and comes on the next try', async () => {
   const session = await openPhone(browser, PHONE);
   const { page } = session;

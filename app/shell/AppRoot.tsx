@@ -10,6 +10,7 @@ import { GestureRoot } from './GestureRoot';
 import { handOverSplash } from './htmlSplash';
 import { Prepared } from './Prepared';
 import { SplashScreen } from './SplashScreen';
+import { markStart, RESTORED_MARK, SPLASH_END_MARK } from './startMarks';
 import { TutorialGate } from './TutorialGate';
 
 export const SPLASH_MS = 3000;
@@ -46,11 +47,15 @@ export class AppRoot extends Component<object, AppRootState> {
 
   splashTimeoutFunction(): void {
     if (this.gone) return;
+    markStart(RESTORED_MARK);
     if (Platform.OS === 'ios') {
       this.setState({ isLoading: false });
       return;
     }
-    this.splashTimer = setTimeout(() => this.setState({ isLoading: false }), SPLASH_MS);
+    this.splashTimer = setTimeout(() => {
+      markStart(SPLASH_END_MARK);
+      this.setState({ isLoading: false });
+    }, SPLASH_MS);
     this.setState({ restored: true });
   }
 

@@ -7,13 +7,6 @@ import { useService } from '@/test/testConfig';
 
 import { AppRoot, SPLASH_MS } from './AppRoot';
 
-// jsdom loads no fonts: the icon fonts count as loaded.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 let service: Awaited<ReturnType<typeof startReplyServer>>;
 beforeAll(async () => {
   service = await startReplyServer();

@@ -2,9 +2,10 @@
 // one of them opens: they and the libraries only they use are a fifth of the script, which a
 // first visit to home or to the booking need not wait for.
 import { type ComponentType, createElement, lazy, Suspense, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/ui/ActionButton';
+import { BusyOverlay } from '@/ui/BusyOverlay';
 import { colors } from '@/ui/theme';
 
 import type * as Screens from './laterScreens';
@@ -59,8 +60,9 @@ function onDemand<P extends object>(pick: (screens: typeof Screens) => Component
     return (
       <Suspense
         fallback={
-          <View style={styles.waiting} testID="page-loading">
-            <ActivityIndicator color={colors.gold} size="large" />
+          // The app's one "Wait", as for any other wait.
+          <View style={styles.fill} testID="page-loading">
+            <BusyOverlay visible title="Wait" />
           </View>
         }
       >
@@ -82,6 +84,7 @@ export const SocialWallScreen = onDemand((screens) => screens.SocialWallScreen);
 export const MyBookingsScreen = onDemand((screens) => screens.MyBookingsScreen);
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   message: { color: colors.text, fontSize: 16, textAlign: 'center' },
   retry: { flexDirection: 'row', width: 200 },

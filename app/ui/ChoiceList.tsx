@@ -1,4 +1,12 @@
-import { FlatList, Platform, Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+import { useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type DimensionValue,
+} from 'react-native';
 
 import { ModalBox } from './ModalBox';
 import { colors, type Tone } from './theme';
@@ -36,13 +44,12 @@ export function ChoiceList({
 }: ChoiceListProps) {
   const look = looks[tone];
   const entryHeight = ENTRY_HEIGHT[tone];
-  // Opened at the chosen entry, two lines under the top. The phones start the scroll there with
-  // every entry drawn; the web has no starting offset and scrolls there once the list is laid out.
-  const first = Math.max(0, choices.indexOf(selected) - 2);
-  const opening =
-    Platform.OS === 'web'
-      ? { initialScrollIndex: first }
-      : { contentOffset: { x: 0, y: first * entryHeight } };
+  const list = useRef<ScrollView>(null);
+  // Opened at the chosen entry, two lines under the top. The phones start the scroll there; the
+  // web has no starting offset and scrolls there once the entries are laid out. A plain scroll
+  // of every entry: the lists are short, and a virtualized list would bring its code to the
+  // first page on the web.
+  const offset = Math.max(0, choices.indexOf(selected) - 2) * entryHeight;
   return (
     <ModalBox
       visible={visible}
@@ -52,24 +59,23 @@ export function ChoiceList({
       height={height}
       testID={testID}
     >
-      <FlatList
+      <ScrollView
+        ref={list}
         accessibilityRole="radiogroup"
         accessibilityLabel={title}
-        data={choices}
-        keyExtractor={(item) => item}
-        // Short lists: every entry at once, no blank rows while scrolling.
-        initialNumToRender={choices.length}
-        getItemLayout={(_data, index) => ({
-          length: entryHeight,
-          offset: entryHeight * index,
-          index,
-        })}
-        {...opening}
+        contentOffset={Platform.OS === 'web' ? undefined : { x: 0, y: offset }}
+        onContentSizeChange={
+          Platform.OS === 'web'
+            ? () => list.current?.scrollTo({ x: 0, y: offset, animated: false })
+            : undefined
+        }
         style={styles.list}
-        renderItem={({ item }) => {
+      >
+        {choices.map((item) => {
           const chosen = item === selected;
           return (
             <Pressable
+              key={item}
               accessibilityRole="radio"
               aria-checked={chosen}
               onPress={() => onChoose(item)}
@@ -84,8 +90,8 @@ export function ChoiceList({
               <Text style={[look.entryText, chosen && look.chosenText]}>{item}</Text>
             </Pressable>
           );
-        }}
-      />
+        })}
+      </ScrollView>
     </ModalBox>
   );
 }

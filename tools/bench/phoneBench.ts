@@ -1,14 +1,21 @@
 // The web app as a guest's phone meets it: Chromium with the CPU slowed 4×, 1.6 Mbit/s down,
 // 750 kbit/s up, 150 ms round trip and an empty cache, against the service serving the build.
-// Three figures, the median of three runs each, for this app's build and for a blank Expo app's
+// Three figures, the median of five runs each, for this app's build and for a blank Expo app's
 // build served by the same service the same way:
 // - first contentful paint of `/`;
 // - bytes over the wire from the open of `/` on a first visit until the home screen stands
 //   (through the tutorial's Skip) and the page has gone quiet;
-// - a cold open of `/booking` until the floor map takes a tap (a table turns chosen).
+// - a cold open of `/booking` until the floor map takes a tap (a table turns chosen), in its
+//   steps: the saved state back and the splash's end (as the app marks them), and from there
+//   the tap taken.
+// Beside them, the brotli bytes of the scripts fetched on each of the two paths (their .br
+// copies in the build, the size the service sends).
 // Run alone with: npx tsx tools/bench/phoneBench.ts <app dist> <blank dist>
 
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -17,7 +24,7 @@ import { buildServer } from '../../server/src/http/app';
 
 import { median, recordFigures } from './figures';
 
-const RUNS = 3;
+const RUNS = 5;
 const PROFILE = {
   offline: false,
   latency: 150,
@@ -36,6 +43,8 @@ interface Phone {
   /** Requests begun and not yet finished. */
   open(): number;
   lastActivity(): number;
+  /** Paths of the scripts fetched since the page opened. */
+  scripts(): string[];
   close(): Promise<void>;
 }
 
@@ -65,6 +74,10 @@ async function openPhone(browser: Browser, tutorialSeen: boolean): Promise<Phone
   let received = 0;
   const pending = new Set<string>();
   let last = Date.now();
+  const scripts = new Set<string>();
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') scripts.add(new URL(e.response.url).pathname);
+  });
   cdp.on('Network.requestWillBeSent', (e) => {
     pending.add(e.requestId);
     last = Date.now();
@@ -84,6 +97,7 @@ async function openPhone(browser: Browser, tutorialSeen: boolean): Promise<Phone
     bytes: () => received,
     open: () => pending.size,
     lastActivity: () => last,
+    scripts: () => [...scripts],
     close: () => context.close(),
   };
 }
@@ -110,8 +124,29 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
+/** Brotli bytes of the given scripts of a build: their .br copies, else compressed here. */
+function scriptBrotliBytes(dist: string, scripts: string[]): number {
+  let total = 0;
+  for (const script of scripts) {
+    const file = path.join(dist, decodeURIComponent(script));
+    if (existsSync(`${file}.br`)) total += statSync(`${file}.br`).size;
+    else if (existsSync(file)) total += brotliCompressSync(readFileSync(file)).length;
+  }
+  return total;
+}
+
+interface HomeRun {
+  bytes: number;
+  scriptBrotli: number;
+}
+
 /** Bytes until the home screen (or, for the blank app, its one text) stands and the wire is quiet. */
-async function bytesToHome(browser: Browser, url: string, blank: boolean): Promise<number> {
+async function bytesToHome(
+  browser: Browser,
+  url: string,
+  dist: string,
+  blank: boolean,
+): Promise<HomeRun> {
   const phone = await openPhone(browser, false);
   const { page } = phone;
   try {
@@ -125,14 +160,39 @@ async function bytesToHome(browser: Browser, url: string, blank: boolean): Promi
       await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
     }
     await quiet(phone);
-    return phone.bytes();
+    return { bytes: phone.bytes(), scriptBrotli: scriptBrotliBytes(dist, phone.scripts()) };
   } finally {
     await phone.close();
   }
 }
 
-/** Milliseconds from the open of /booking until a tap on a table is taken (blank: its text shows). */
-async function bookingTakesTaps(browser: Browser, url: string, blank: boolean): Promise<number> {
+interface BookingRun {
+  /** From the open until a tap on a table is taken. */
+  tapMs: number;
+  /** From the open until the saved state is back (the app's mark; -1 without one). */
+  restoredMs: number;
+  /** From the splash's end (the app's mark) until the tap is taken (-1 without one). */
+  afterSplashMs: number;
+  scriptBrotli: number;
+}
+
+/** Where the page's own marks fall, as milliseconds since the epoch. */
+async function markTimes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const out: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('mark'))
+      out[entry.name] = performance.timeOrigin + entry.startTime;
+    return out;
+  });
+}
+
+/** A cold open of /booking until a tap on a table is taken (blank: until its text shows). */
+async function bookingTakesTaps(
+  browser: Browser,
+  url: string,
+  dist: string,
+  blank: boolean,
+): Promise<BookingRun> {
   const phone = await openPhone(browser, true);
   const { page } = phone;
   try {
@@ -140,7 +200,12 @@ async function bookingTakesTaps(browser: Browser, url: string, blank: boolean): 
     await page.goto(`${url}/booking`, { waitUntil: 'commit', timeout: 120_000 });
     if (blank) {
       await page.getByText('Open up App.tsx').waitFor({ timeout: 120_000 });
-      return Date.now() - start;
+      return {
+        tapMs: Date.now() - start,
+        restoredMs: -1,
+        afterSplashMs: -1,
+        scriptBrotli: scriptBrotliBytes(dist, phone.scripts()),
+      };
     }
     const table = page.getByRole('button', { name: 'Table 1', exact: true });
     for (;;) {
@@ -159,7 +224,17 @@ async function bookingTakesTaps(browser: Browser, url: string, blank: boolean): 
           )
           .then(() => true)
           .catch(() => false);
-        if (taken) return tappedAt - start;
+        if (taken) {
+          const marks = await markTimes(page);
+          const restored = marks['velmora:restored'];
+          const splashEnd = marks['velmora:splash-end'];
+          return {
+            tapMs: tappedAt - start,
+            restoredMs: restored === undefined ? -1 : Math.round(restored - start),
+            afterSplashMs: splashEnd === undefined ? -1 : Math.round(tappedAt - splashEnd),
+            scriptBrotli: scriptBrotliBytes(dist, phone.scripts()),
+          };
+        }
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -184,15 +259,33 @@ async function figuresFor(browser: Browser, dist: string, blank: boolean) {
   const service = await serve(dist);
   try {
     const fcp: number[] = [];
-    const bytes: number[] = [];
-    const taps: number[] = [];
+    const homes: HomeRun[] = [];
+    const bookings: BookingRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       fcp.push(await firstPaint(browser, service.url));
-      bytes.push(await bytesToHome(browser, service.url, blank));
-      taps.push(await bookingTakesTaps(browser, service.url, blank));
+      homes.push(await bytesToHome(browser, service.url, dist, blank));
+      bookings.push(await bookingTakesTaps(browser, service.url, dist, blank));
     }
-    console.info(`${blank ? 'blank' : 'app'} runs:`, JSON.stringify({ fcp, bytes, taps }));
-    return { fcpMs: median(fcp), bytesToHome: median(bytes), bookingTapsMs: median(taps) };
+    const runs = {
+      fcp,
+      bytes: homes.map((h) => h.bytes),
+      taps: bookings.map((b) => b.tapMs),
+      restored: bookings.map((b) => b.restoredMs),
+      afterSplash: bookings.map((b) => b.afterSplashMs),
+      homeScriptBrotli: homes.map((h) => h.scriptBrotli),
+      bookingScriptBrotli: bookings.map((b) => b.scriptBrotli),
+    };
+    console.info(`${blank ? 'blank' : 'app'} runs:`, JSON.stringify(runs));
+    return {
+      fcpMs: median(runs.fcp),
+      bytesToHome: median(runs.bytes),
+      bookingTapsMs: median(runs.taps),
+      restoredMs: median(runs.restored),
+      afterSplashMs: median(runs.afterSplash),
+      // The same files on every run: the largest is the one a fetch never left out.
+      homeScriptBrotli: Math.max(...runs.homeScriptBrotli),
+      bookingScriptBrotli: Math.max(...runs.bookingScriptBrotli),
+    };
   } finally {
     await service.close();
   }
@@ -206,13 +299,18 @@ async function main() {
     const app = await figuresFor(browser, appDist, false);
     const blank = await figuresFor(browser, blankDist, true);
     recordFigures('phone', {
-      profile: '4x CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms, empty cache, median of 3',
+      profile: `4x CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms, empty cache, median of ${RUNS}`,
       firstContentfulPaintMs: app.fcpMs,
       bytesToHomeScreen: app.bytesToHome,
       bookingFloorMapTakesTapsMs: app.bookingTapsMs,
+      bookingRestoredMs: app.restoredMs,
+      bookingAfterSplashMs: app.afterSplashMs,
+      homeScriptBrotliBytes: app.homeScriptBrotli,
+      bookingScriptBrotliBytes: app.bookingScriptBrotli,
       blankFirstContentfulPaintMs: blank.fcpMs,
       blankBytesToFirstScreen: blank.bytesToHome,
       blankBookingShowsMs: blank.bookingTapsMs,
+      blankScriptBrotliBytes: blank.homeScriptBrotli,
     });
   } finally {
     await browser.close();
