@@ -362,11 +362,11 @@ for (const size of SIZES) {
           assert.ok(spread < 8, `the header's parts on one row: their middles ${spread} px apart`);
           for (const part of [host.locator('.floor-section'), host.locator('#floor')])
             assert.equal(await wholeInView(part), true, 'the floor in sight without scrolling');
-          // At the stand the actions are touched: each a finger's height.
-          const heights = await rows
-            .locator('.actions button, .actions a')
+          // At the stand the day's controls and the actions are touched: each a finger's height.
+          const heights = await host
+            .locator('.day-head :is(a, button, input, select), #day-list .actions :is(button, a)')
             .evaluateAll((targets) => targets.map((t) => t.getBoundingClientRect().height));
-          assert.ok(Math.min(...heights) >= 40, `an action ${Math.min(...heights)} px tall`);
+          assert.ok(Math.min(...heights) >= 40, `a target ${Math.min(...heights)} px tall`);
         }
         await screenshot(host, 'service-night-day');
         await assertAxeClean(host, `the busy day at ${size.name}`);
@@ -546,6 +546,10 @@ for (const size of SIZES) {
         assert.equal(await wholeInView(line), true, 'the line in view');
         const undo = host.getByRole('button', { name: 'Undo' });
         assert.equal(await wholeInView(undo), true, 'Undo in view');
+        if (size.name === 'tablet') {
+          const box = await undo.boundingBox();
+          assert.ok(box && box.height >= 40, `Undo is ${box?.height} px tall`);
+        }
         // The line stays at the top without covering the floor's heading beside the list.
         const [lineBox, floorTitle] = await Promise.all(
           [host.locator('.done'), host.locator('#floor-title')].map((l) =>
