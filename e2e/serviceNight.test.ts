@@ -316,7 +316,7 @@ for (const size of SIZES) {
           trs.map(
             (tr) =>
               new Set(
-                [...tr.querySelectorAll('.actions button')].map((b) =>
+                [...tr.querySelectorAll('.actions button, .actions a')].map((b) =>
                   Math.round(b.getBoundingClientRect().top),
                 ),
               ).size,
@@ -362,6 +362,11 @@ for (const size of SIZES) {
           assert.ok(spread < 8, `the header's parts on one row: their middles ${spread} px apart`);
           for (const part of [host.locator('.floor-section'), host.locator('#floor')])
             assert.equal(await wholeInView(part), true, 'the floor in sight without scrolling');
+          // At the stand the day's controls and the actions are touched: each a finger's height.
+          const heights = await host
+            .locator('.day-head :is(a, button, input, select), #day-list .actions :is(button, a)')
+            .evaluateAll((targets) => targets.map((t) => t.getBoundingClientRect().height));
+          assert.ok(Math.min(...heights) >= 40, `a target ${Math.min(...heights)} px tall`);
         }
         await screenshot(host, 'service-night-day');
         await assertAxeClean(host, `the busy day at ${size.name}`);
@@ -377,9 +382,11 @@ for (const size of SIZES) {
         assert.deepEqual(await found.locator('td:nth-child(3)').allTextContents(), ['Deepa Menon']);
         await screenshot(host, 'service-night-search');
         await assertAxeClean(host, `the search results at ${size.name}`);
-        const link = await found.getByRole('link').boundingBox();
+        // The result's day, in its first cell, opens the booking on its day.
+        const dayLink = found.locator('td:first-child').getByRole('link');
+        const link = await dayLink.boundingBox();
         assert.ok(link && link.height >= 40, `the result's day is ${link?.height} px tall`);
-        await tally.click(task, found.getByRole('link'));
+        await tally.click(task, dayLink);
         await atRow('Deepa Menon');
         const row = rowOf(host, 'Deepa Menon');
         assert.equal(new URL(host.url()).searchParams.get('slot'), '21:30');
@@ -396,7 +403,7 @@ for (const size of SIZES) {
         assert.deepEqual(await found.locator('td:nth-child(3)').allTextContents(), [
           'Ritu Agarwal',
         ]);
-        await tally.click(task, found.getByRole('link'));
+        await tally.click(task, found.locator('td:first-child').getByRole('link'));
         await atRow('Ritu Agarwal');
         const row = rowOf(host, 'Ritu Agarwal');
         assert.equal(await wholeInView(row), true, "Ritu's row in view");
@@ -539,6 +546,10 @@ for (const size of SIZES) {
         assert.equal(await wholeInView(line), true, 'the line in view');
         const undo = host.getByRole('button', { name: 'Undo' });
         assert.equal(await wholeInView(undo), true, 'Undo in view');
+        if (size.name === 'tablet') {
+          const box = await undo.boundingBox();
+          assert.ok(box && box.height >= 40, `Undo is ${box?.height} px tall`);
+        }
         // The line stays at the top without covering the floor's heading beside the list.
         const [lineBox, floorTitle] = await Promise.all(
           [host.locator('.done'), host.locator('#floor-title')].map((l) =>
