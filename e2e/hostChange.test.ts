@@ -40,6 +40,43 @@ async function assertAxeClean(page: Page, what: string) {
   assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
 }
 
+/**
+ * What is wrong with the form's floor map as drawn: a table's target under 44 px, two tables
+ * overlapping, or the map running past the form's edge.
+ */
+async function floorChoiceFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const form = document.querySelector('form.book-form')?.getBoundingClientRect();
+    const labels = [...document.querySelectorAll('.floor-choice label')].map((label) => ({
+      table: label.closest('[data-table]')?.getAttribute('data-table'),
+      r: label.getBoundingClientRect(),
+    }));
+    if (!form || labels.length === 0) return ['no floor map on the form'];
+    for (const { table, r } of labels) {
+      if (r.width < 44 || r.height < 44) faults.push(`table ${table} is ${r.width}x${r.height}`);
+      if (r.left < form.left || r.right > form.right) faults.push(`table ${table} leaves the form`);
+    }
+    for (const [i, a] of labels.entries())
+      for (const b of labels.slice(i + 1))
+        if (
+          a.r.left < b.r.right &&
+          b.r.left < a.r.right &&
+          a.r.top < b.r.bottom &&
+          b.r.top < a.r.bottom
+        )
+          faults.push(`tables ${a.table} and ${b.table} overlap`);
+    return faults;
+  });
+}
+
+/** The frame drawn around a table's target. */
+const frameOf = (page: Page, table: number) =>
+  page.locator(`li[data-table="${table}"] label`).evaluate((label) => {
+    const style = getComputedStyle(label);
+    return `${style.borderTopColor} ${style.borderTopWidth}`;
+  });
+
 /** Another guest's booking through the app's operations, on the service itself. */
 async function otherGuestBooks(base: string, dateTime: string, table: number): Promise<void> {
   const post = async (url: string, body: unknown) => {
@@ -121,6 +158,17 @@ test("the host moves a guest's booking to a later time and another table", async
         // Nothing of the page runs past its right edge.
         const wide = await host.evaluate(() => document.documentElement.scrollWidth);
         assert.ok(wide <= viewport.width, `the page is ${wide} px wide`);
+        assert.deepEqual(await floorChoiceFaults(host), []);
+        // A click on a table's picture ticks it, and the pick is framed; another click takes it off.
+        const picture = host.locator('li[data-table="4"] img');
+        const box4 = host.getByRole('checkbox', { name: /^Table 4 / });
+        await picture.click();
+        assert.equal(await box4.isChecked(), true);
+        assert.notEqual(await frameOf(host, 4), await frameOf(host, 6), 'the pick is framed');
+        await screenshot(host, 'host-stand-change-picked');
+        await picture.click();
+        assert.equal(await box4.isChecked(), false);
+        assert.equal(await frameOf(host, 4), await frameOf(host, 6));
       });
     }
 
@@ -164,9 +212,20 @@ test("the host moves a guest's booking to a later time and another table", async
         { timeout: 10000 },
       );
       assert.equal(await host.locator('li[data-table="5"] .held').isVisible(), true);
+      assert.match(
+        (await host.locator('li[data-table="5"] img').getAttribute('src')) ?? '',
+        /T6_2R\.png$/,
+        'drawn booked',
+      );
       assert.equal(await box(3).isDisabled(), false, 'table 3 stays free for this booking');
-      await box(3).uncheck();
-      await box(4).check();
+      // The host picks on the map: the old table's picture off, the new one's on.
+      await host.locator('li[data-table="3"] img').click();
+      await host.locator('li[data-table="4"] img').click();
+      assert.equal(await box(3).isChecked(), false);
+      assert.equal(await box(4).isChecked(), true);
+      // A click on a booked table's picture changes nothing.
+      await host.locator('li[data-table="5"] img').click({ force: true });
+      assert.equal(await box(5).isChecked(), false);
       await host.getByLabel('Special requests').fill('Moved to 08:30 by phone');
       await screenshot(host, 'host-stand-change-tables');
       await host.getByRole('button', { name: 'Save the change' }).click();
@@ -196,6 +255,36 @@ test("the host moves a guest's booking to a later time and another table", async
       await change.scrollIntoViewIfNeeded();
       await screenshot(host, 'host-stand-changed');
     });
+
+    await step(
+      host,
+      'on a tablet a larger party: a second table picked on the map, saved',
+      async () => {
+        await host.setViewportSize(TABLET);
+        await host.goto(changeUrl);
+        assert.deepEqual(await floorChoiceFaults(host), []);
+        assert.equal(await host.getByLabel('Slot').inputValue(), '20:30');
+        // Four more guests come: eight need the second table.
+        await host.getByLabel('Party').selectOption('8');
+        await host.locator('li[data-table="6"] img').click();
+        assert.equal(await host.getByRole('checkbox', { name: /^Table 6 / }).isChecked(), true);
+        await screenshot(host, 'host-stand-change-two-tables');
+        // The button is reached by scrolling, and nothing lies over it.
+        const save = host.getByRole('button', { name: 'Save the change' });
+        await save.scrollIntoViewIfNeeded();
+        assert.equal(
+          await save.evaluate((button) => {
+            const r = button.getBoundingClientRect();
+            return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === button;
+          }),
+          true,
+        );
+        await save.click();
+        await host.getByText('Changed: Priya Nair, 08:30 PM').waitFor();
+        const row = host.locator(new URL(host.url()).hash);
+        assert.deepEqual((await row.locator('td').allTextContents()).slice(3, 5), ['8', '4, 6']);
+      },
+    );
 
     await step(page, "the guest's My Bookings shows the new time", async () => {
       await openFromDrawer(page, service.url, 'drawer-bookings', 'my-bookings');
