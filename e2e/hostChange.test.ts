@@ -15,7 +15,7 @@ import { getMaxDate } from '../app/guest/dates';
 
 import { launchBrowser, openAtHome, openPhone, screenshot, startService, step } from './harness';
 import { bookInApp, openFromDrawer, settled } from './journeyKit';
-import { addStaffByCommand, signInAsStaff } from './staffKit';
+import { addStaffByCommand, floorChoiceFaults, frameOf, signInAsStaff } from './staffKit';
 
 const TABLET = { width: 768, height: 1024 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -39,43 +39,6 @@ async function assertAxeClean(page: Page, what: string) {
   );
   assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
 }
-
-/**
- * What is wrong with the form's floor map as drawn: a table's target under 44 px, two tables
- * overlapping, or the map running past the form's edge.
- */
-async function floorChoiceFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const form = document.querySelector('form.book-form')?.getBoundingClientRect();
-    const labels = [...document.querySelectorAll('.floor-choice label')].map((label) => ({
-      table: label.closest('[data-table]')?.getAttribute('data-table'),
-      r: label.getBoundingClientRect(),
-    }));
-    if (!form || labels.length === 0) return ['no floor map on the form'];
-    for (const { table, r } of labels) {
-      if (r.width < 44 || r.height < 44) faults.push(`table ${table} is ${r.width}x${r.height}`);
-      if (r.left < form.left || r.right > form.right) faults.push(`table ${table} leaves the form`);
-    }
-    for (const [i, a] of labels.entries())
-      for (const b of labels.slice(i + 1))
-        if (
-          a.r.left < b.r.right &&
-          b.r.left < a.r.right &&
-          a.r.top < b.r.bottom &&
-          b.r.top < a.r.bottom
-        )
-          faults.push(`tables ${a.table} and ${b.table} overlap`);
-    return faults;
-  });
-}
-
-/** The frame drawn around a table's target. */
-const frameOf = (page: Page, table: number) =>
-  page.locator(`li[data-table="${table}"] label`).evaluate((label) => {
-    const style = getComputedStyle(label);
-    return `${style.borderTopColor} ${style.borderTopWidth}`;
-  });
 
 /** Another guest's booking through the app's operations, on the service itself. */
 async function otherGuestBooks(base: string, dateTime: string, table: number): Promise<void> {
