@@ -131,6 +131,12 @@ test("the host moves a guest's booking to a later time and another table", async
         await screenshot(host, 'host-stand-change-picked');
         await picture.click();
         assert.equal(await box4.isChecked(), false);
+        // From the keyboard as well: the tick is a real checkbox.
+        await box4.focus();
+        await host.keyboard.press('Space');
+        assert.equal(await box4.isChecked(), true);
+        await host.keyboard.press('Space');
+        assert.equal(await box4.isChecked(), false);
         assert.equal(await frameOf(host, 4), await frameOf(host, 6));
       });
     }
