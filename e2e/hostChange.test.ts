@@ -15,7 +15,7 @@ import { getMaxDate } from '../app/guest/dates';
 
 import { launchBrowser, openAtHome, openPhone, screenshot, startService, step } from './harness';
 import { bookInApp, openFromDrawer, settled } from './journeyKit';
-import { addStaffByCommand, signInAsStaff } from './staffKit';
+import { addStaffByCommand, floorChoiceFaults, frameOf, signInAsStaff } from './staffKit';
 
 const TABLET = { width: 768, height: 1024 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -121,6 +121,23 @@ test("the host moves a guest's booking to a later time and another table", async
         // Nothing of the page runs past its right edge.
         const wide = await host.evaluate(() => document.documentElement.scrollWidth);
         assert.ok(wide <= viewport.width, `the page is ${wide} px wide`);
+        assert.deepEqual(await floorChoiceFaults(host), []);
+        // A click on a table's picture ticks it, and the pick is framed; another click takes it off.
+        const picture = host.locator('li[data-table="4"] img');
+        const box4 = host.getByRole('checkbox', { name: /^Table 4 / });
+        await picture.click();
+        assert.equal(await box4.isChecked(), true);
+        assert.notEqual(await frameOf(host, 4), await frameOf(host, 6), 'the pick is framed');
+        await screenshot(host, 'host-stand-change-picked');
+        await picture.click();
+        assert.equal(await box4.isChecked(), false);
+        // From the keyboard as well: the tick is a real checkbox.
+        await box4.focus();
+        await host.keyboard.press('Space');
+        assert.equal(await box4.isChecked(), true);
+        await host.keyboard.press('Space');
+        assert.equal(await box4.isChecked(), false);
+        assert.equal(await frameOf(host, 4), await frameOf(host, 6));
       });
     }
 
@@ -164,9 +181,20 @@ test("the host moves a guest's booking to a later time and another table", async
         { timeout: 10000 },
       );
       assert.equal(await host.locator('li[data-table="5"] .held').isVisible(), true);
+      assert.match(
+        (await host.locator('li[data-table="5"] img').getAttribute('src')) ?? '',
+        /T6_2R\.png$/,
+        'drawn booked',
+      );
       assert.equal(await box(3).isDisabled(), false, 'table 3 stays free for this booking');
-      await box(3).uncheck();
-      await box(4).check();
+      // The host picks on the map: the old table's picture off, the new one's on.
+      await host.locator('li[data-table="3"] img').click();
+      await host.locator('li[data-table="4"] img').click();
+      assert.equal(await box(3).isChecked(), false);
+      assert.equal(await box(4).isChecked(), true);
+      // A click on a booked table's picture changes nothing.
+      await host.locator('li[data-table="5"] img').click({ force: true });
+      assert.equal(await box(5).isChecked(), false);
       await host.getByLabel('Special requests').fill('Moved to 08:30 by phone');
       await screenshot(host, 'host-stand-change-tables');
       await host.getByRole('button', { name: 'Save the change' }).click();
@@ -196,6 +224,36 @@ test("the host moves a guest's booking to a later time and another table", async
       await change.scrollIntoViewIfNeeded();
       await screenshot(host, 'host-stand-changed');
     });
+
+    await step(
+      host,
+      'on a tablet a larger party: a second table picked on the map, saved',
+      async () => {
+        await host.setViewportSize(TABLET);
+        await host.goto(changeUrl);
+        assert.deepEqual(await floorChoiceFaults(host), []);
+        assert.equal(await host.getByLabel('Slot').inputValue(), '20:30');
+        // Four more guests come: eight need the second table.
+        await host.getByLabel('Party').selectOption('8');
+        await host.locator('li[data-table="6"] img').click();
+        assert.equal(await host.getByRole('checkbox', { name: /^Table 6 / }).isChecked(), true);
+        await screenshot(host, 'host-stand-change-two-tables');
+        // The button is reached by scrolling, and nothing lies over it.
+        const save = host.getByRole('button', { name: 'Save the change' });
+        await save.scrollIntoViewIfNeeded();
+        assert.equal(
+          await save.evaluate((button) => {
+            const r = button.getBoundingClientRect();
+            return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === button;
+          }),
+          true,
+        );
+        await save.click();
+        await host.getByText('Changed: Priya Nair, 08:30 PM').waitFor();
+        const row = host.locator(new URL(host.url()).hash);
+        assert.deepEqual((await row.locator('td').allTextContents()).slice(3, 5), ['8', '4, 6']);
+      },
+    );
 
     await step(page, "the guest's My Bookings shows the new time", async () => {
       await openFromDrawer(page, service.url, 'drawer-bookings', 'my-bookings');

@@ -27,7 +27,7 @@ import {
   step,
 } from './harness';
 import { bookInApp, openFromDrawer, pickBookingTime, settled, table } from './journeyKit';
-import { addStaffByCommand, signInAsStaff } from './staffKit';
+import { addStaffByCommand, floorChoiceFaults, frameOf, signInAsStaff } from './staffKit';
 
 const TABLET = { width: 768, height: 1024 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -129,18 +129,33 @@ test('the host stand and the guest app see one set of bookings', async () => {
       );
     });
 
-    await step(host, 'the host books table 5 for a guest who phones', async () => {
+    await step(host, 'on a tablet the host books table 5 for a guest who phones', async () => {
+      await host.setViewportSize(TABLET);
       await host.getByRole('link', { name: 'Book for a guest who phones' }).click();
       await host.getByRole('heading', { name: 'Book for a guest who phones' }).waitFor();
+      assert.deepEqual(await floorChoiceFaults(host), []);
+      assert.ok(
+        (await host.evaluate(() => document.documentElement.scrollWidth)) <= TABLET.width,
+        'no sideways scroll',
+      );
       // A mistyped number first: the message beside the field, what was typed kept.
       await host.getByLabel('Name').fill('Ravi Kumar');
       await host.getByLabel('Contact number').fill('98765');
       await host.getByLabel('Party').selectOption('4');
       assert.equal(await host.getByLabel('Date').inputValue(), day);
       assert.equal(await host.getByLabel('Slot').inputValue(), slotParam);
-      await host.getByRole('checkbox', { name: /^Table 5 / }).check();
+      // Picked on the map: a click on the table's picture.
+      await host.locator('li[data-table="5"] img').click();
+      assert.equal(await host.getByRole('checkbox', { name: /^Table 5 / }).isChecked(), true);
+      assert.notEqual(await frameOf(host, 5), await frameOf(host, 4), 'the pick is framed');
+      await screenshot(host, 'host-stand-book-picked');
       await host.getByRole('button', { name: 'Book', exact: true }).click();
       await host.getByText('Please enter valid contact no.').waitFor();
+      assert.equal(
+        await host.getByRole('checkbox', { name: /^Table 5 / }).isChecked(),
+        true,
+        'the pick is kept',
+      );
       assert.equal(await host.getByLabel('Name').inputValue(), 'Ravi Kumar');
       await screenshot(host, 'host-stand-book-refused');
       await assertAxeClean(host, 'the phone booking with a message');
@@ -165,8 +180,12 @@ test('the host stand and the guest app see one set of bookings', async () => {
         await host.goto(`${service.url}/staff/book?day=${day}&slot=12:00`);
         const box = (n: number) => host.getByRole('checkbox', { name: new RegExp(`^Table ${n} `) });
         assert.equal(await box(5).isDisabled(), false, 'table 5 is free at noon');
+        assert.deepEqual(await floorChoiceFaults(host), []);
+        const picture5 = host.locator('li[data-table="5"] img');
+        assert.match((await picture5.getAttribute('src')) ?? '', /T6_2\.png$/);
         await host.getByLabel('Name').fill('Dev Malhotra');
-        await box(6).check();
+        await host.locator('li[data-table="6"] img').click();
+        assert.equal(await box(6).isChecked(), true);
         // The script asks the service again for the slot picked: tables 3, 5 and 12 are booked then.
         await host.getByLabel('Slot').selectOption(slotParam);
         await host.waitForFunction(
@@ -181,6 +200,7 @@ test('the host stand and the guest app see one set of bookings', async () => {
         assert.equal(await box(6).isChecked(), true, 'a free table keeps its tick');
         assert.equal(await box(4).isDisabled(), false);
         assert.equal(await host.locator('li[data-table="5"] .held').isVisible(), true);
+        assert.match((await picture5.getAttribute('src')) ?? '', /T6_2R\.png$/, 'drawn booked');
         assert.equal(await host.getByLabel('Name').inputValue(), 'Dev Malhotra');
         const target = await host.locator('li[data-table="6"] label').boundingBox();
         assert.ok(target && target.height >= 40, `the tick's target is ${target?.height} px tall`);
@@ -193,6 +213,8 @@ test('the host stand and the guest app see one set of bookings', async () => {
           undefined,
           { timeout: 10000 },
         );
+        assert.match((await picture5.getAttribute('src')) ?? '', /T6_2\.png$/, 'drawn free again');
+        assert.equal(await host.locator('li[data-table="5"] .held').isVisible(), false);
       },
     );
 

@@ -27,3 +27,40 @@ export async function signInAsStaff(
   await page.waitForURL((url) => url.pathname === '/staff');
   await page.getByRole('button', { name: 'Sign out' }).waitFor();
 }
+
+/**
+ * What is wrong with the form's floor map as drawn: a table's target under 44 px, two tables
+ * overlapping, or the map running past the form's edge.
+ */
+export async function floorChoiceFaults(page: BrowserPage): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const form = document.querySelector('form.book-form')?.getBoundingClientRect();
+    const labels = [...document.querySelectorAll('.floor-choice label')].map((label) => ({
+      table: label.closest('[data-table]')?.getAttribute('data-table'),
+      r: label.getBoundingClientRect(),
+    }));
+    if (!form || labels.length === 0) return ['no floor map on the form'];
+    for (const { table, r } of labels) {
+      if (r.width < 44 || r.height < 44) faults.push(`table ${table} is ${r.width}x${r.height}`);
+      if (r.left < form.left || r.right > form.right) faults.push(`table ${table} leaves the form`);
+    }
+    for (const [i, a] of labels.entries())
+      for (const b of labels.slice(i + 1))
+        if (
+          a.r.left < b.r.right &&
+          b.r.left < a.r.right &&
+          a.r.top < b.r.bottom &&
+          b.r.top < a.r.bottom
+        )
+          faults.push(`tables ${a.table} and ${b.table} overlap`);
+    return faults;
+  });
+}
+
+/** The frame drawn around a table's target. */
+export const frameOf = (page: BrowserPage, table: number) =>
+  page.locator(`li[data-table="${table}"] label`).evaluate((label) => {
+    const style = getComputedStyle(label);
+    return `${style.borderTopColor} ${style.borderTopWidth}`;
+  });

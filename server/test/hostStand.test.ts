@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { floorColumns } from '../../contract/floor';
 import type { WallTime } from '../src/calendar';
+import { TABLE_SEATS } from '../src/data/seed/tables';
 import { csvCell } from '../src/hoststand/csv';
 import { type StaffAction, actionRefusal, bySlot, defaultSlot } from '../src/hoststand/dayRules';
 
@@ -870,10 +872,10 @@ describe("the phone form's table choice", () => {
   });
   after(() => service.close());
 
-  /** Each table's checkbox as drawn: ticked, shut, and whether its "booked" mark shows. */
+  /** Each table's checkbox as drawn: ticked, shut, whether its "booked" mark shows, its picture. */
   function choiceOf(
     html: string,
-  ): Map<number, { checked: boolean; disabled: boolean; mark: boolean }> {
+  ): Map<number, { checked: boolean; disabled: boolean; mark: boolean; picture: string }> {
     return new Map(
       [...html.matchAll(/<li data-table="(\d+)">(.*?)<\/li>/g)].map((m) => {
         const box = /<input type="checkbox"[^>]*>/.exec(m[2])?.[0] ?? '';
@@ -883,11 +885,52 @@ describe("the phone form's table choice", () => {
             checked: / checked=""/.test(box),
             disabled: / disabled=""/.test(box),
             mark: /<span class="held">/.test(m[2]),
+            picture: /<img src="([^"]*)"/.exec(m[2])?.[1] ?? '',
           },
         ];
       }),
     );
   }
+
+  test('the tables stand where the floor map has them, each a tick with its picture and seats', async () => {
+    const page = await anna.get(`/staff/book?day=${DAY}&slot=19:30`);
+    assert.equal(page.status, 200);
+    const choice = /<div class="floor-choice">(.*?)<\/fieldset>/s.exec(page.text)?.[1] ?? '';
+    const [map, below] = choice.split('<div class="off-map">');
+    const columns = map
+      .split('<div class="floor-column">')
+      .slice(1)
+      .map((column) => [...column.matchAll(/<li data-table="(\d+)">/g)].map((m) => Number(m[1])));
+    assert.deepEqual(
+      columns,
+      floorColumns.map((places) => places.map((p) => p.table)),
+    );
+    // The entrance above the last column, as on the day's floor.
+    const parts = map.split('<div class="floor-column">');
+    assert.match(parts[parts.length - 1], /^<p class="entry"[^>]*>Entry<\/p>/);
+    assert.ok(parts.slice(0, -1).every((part) => !/Entry/.test(part)));
+    assert.deepEqual(
+      [...(below ?? '').matchAll(/<li data-table="(\d+)">/g)].map((m) => Number(m[1])),
+      [20],
+    );
+    // Named as the list of ticks was, the seats read from the floor's record.
+    for (const [table, seats] of TABLE_SEATS) {
+      const li = new RegExp(`<li data-table="${table}">(.*?)</li>`).exec(choice)?.[1] ?? '';
+      // What a reader hears: the hidden "booked" mark is not read.
+      const text = li.replace(/<span[^>]* hidden=""[^>]*>.*?<\/span>/g, '').replace(/<[^>]*>/g, '');
+      assert.equal(text.trim(), `Table ${table} (${seats} seats)${table === 15 ? ' booked' : ''}`);
+    }
+    // Free and booked pictures are the floor's own, and the service serves both.
+    const drawn = choiceOf(page.text);
+    assert.equal(drawn.get(15)?.picture, '/staff/tablelayout/T6_2R.png');
+    assert.equal(drawn.get(16)?.picture, '/staff/tablelayout/T6_4.png');
+    assert.equal(drawn.get(20)?.picture, '/staff/tablelayout/T4.png');
+    for (const table of [15, 16, 20]) {
+      const picture = await anna.get(drawn.get(table)?.picture ?? '');
+      assert.equal(picture.status, 200);
+      assert.equal(picture.type, 'image/png');
+    }
+  });
 
   // Table 15 is booked at 07:30 PM: it holds two hours either side, the ends free.
   const slotCases: { slot: string; booked: boolean }[] = [
@@ -912,6 +955,11 @@ describe("the phone form's table choice", () => {
         const t15 = choiceOf(page).get(15);
         assert.equal(t15?.disabled, c.booked, 'shut when booked');
         assert.equal(t15?.mark, c.booked, 'marked booked when booked');
+        assert.equal(
+          t15?.picture,
+          `/staff/tablelayout/${c.booked ? 'T6_2R' : 'T6_2'}.png`,
+          'drawn booked when booked',
+        );
         assert.equal(choiceOf(page).get(16)?.disabled, false);
       }
       assert.equal(

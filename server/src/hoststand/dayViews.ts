@@ -110,6 +110,7 @@ function tableChoices(chosenTables: readonly number[], held: ReadonlySet<number>
     seats,
     held: held.has(table),
     chosen: chosen.has(table) && !held.has(table),
+    pictures: choicePictures(table),
   }));
 }
 
@@ -185,6 +186,12 @@ export function bookView(form: {
 export function tablePicture(table: number, taken: boolean): string {
   return `/staff/tablelayout/${pictureName(tablePictureSets[table], taken ? RESERVED : FREE)}.png`;
 }
+
+/** A table's pictures on a form's choice, free and booked. */
+export const choicePictures = (table: number) => ({
+  free: tablePicture(table, false),
+  booked: tablePicture(table, true),
+});
 
 function noteOf(now: TableNow): string {
   switch (now.state) {
@@ -293,6 +300,7 @@ export function walkInView(form: {
       seats,
       held: form.held.has(table),
       chosen: chosen.has(table),
+      pictures: choicePictures(table),
     })),
   };
 }

@@ -144,6 +144,8 @@ export interface TableChoiceView {
   /** Booked at the form's day and slot when the page was made. */
   held: boolean;
   chosen: boolean;
+  /** The addresses of its picture free and booked: the form's script swaps them on a redraw. */
+  pictures: { free: string; booked: string };
 }
 
 /** The form for a guest who phones. */

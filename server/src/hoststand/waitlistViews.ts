@@ -6,6 +6,7 @@ import { slotText, wallTime } from '../calendar';
 import { TABLE_SEATS } from '../data/seed/tables';
 import type { ToldHow, WaitlistEntry } from '../data/waitlistRepository';
 
+import { choicePictures } from './dayViews';
 import { PARTY_SIZES } from './phoneForm';
 import type {
   WaitlistErrors,
@@ -122,6 +123,7 @@ export function waitlistSeatView(form: {
       seats,
       held: form.held.has(table),
       chosen: chosen.has(table),
+      pictures: choicePictures(table),
     })),
     errors: form.errors ?? {},
     refusal: form.refusal,

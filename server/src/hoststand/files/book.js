@@ -18,10 +18,12 @@ function followChoice() {
       const table = Number(item.getAttribute('data-table'));
       const box = item.querySelector('input[type="checkbox"]');
       const mark = item.querySelector('.held');
+      const picture = item.querySelector('img[data-free]');
       const taken = booked.has(table);
       if (taken) box.checked = false;
       box.disabled = taken;
       if (mark) mark.hidden = !taken;
+      if (picture) picture.src = picture.getAttribute(taken ? 'data-booked' : 'data-free');
     }
   }
 

@@ -4,10 +4,14 @@ import { TABLE_COUNT, floorColumns } from '../../../../contract/floor';
 import type { FloorTableView, FloorView } from '../views';
 
 /** The pictures are drawn larger than on a phone: a tablet at arm's length. */
-const SCALE = 1.25;
+export const SCALE = 1.25;
 
 const ON_MAP = new Set(floorColumns.flat().map((p) => p.table));
-const OFF_MAP = Array.from({ length: TABLE_COUNT }, (_, i) => i + 1).filter((t) => !ON_MAP.has(t));
+/** The tables with a record but no place on the map, drawn below it at this size. */
+export const OFF_MAP_SIZE = 45;
+export const OFF_MAP = Array.from({ length: TABLE_COUNT }, (_, i) => i + 1).filter(
+  (t) => !ON_MAP.has(t),
+);
 
 /** What a screen reader hears for a table; the live script writes the same. */
 export const spotText = (view: FloorTableView) =>
@@ -70,7 +74,12 @@ export function FloorPlan(props: { floor: FloorView; liveUrl: string }) {
         <p>Not on the map:</p>
         <ul>
           {OFF_MAP.map((table) => (
-            <Spot key={table} width={45} height={45} view={byTable.get(table)} />
+            <Spot
+              key={table}
+              width={OFF_MAP_SIZE}
+              height={OFF_MAP_SIZE}
+              view={byTable.get(table)}
+            />
           ))}
         </ul>
       </div>

@@ -1,9 +1,11 @@
-// The day, slot and tables of the host stand's booking forms: the tables as the floor stands at the
-// day and slot picked, booked ones marked and shut. `book.js` redraws the choice on a change.
+// The day, slot and tables of the host stand's booking forms: the tables on the floor map as it stands
+// at the day and slot picked, booked ones marked and shut. `book.js` redraws the choice on a change.
 
+import { floorColumns } from '../../../../contract/floor';
 import type { SlotChoice, TableChoiceView } from '../views';
 
 import { FieldError, described } from './FieldError';
+import { OFF_MAP, OFF_MAP_SIZE, SCALE } from './FloorPlan';
 
 type Errors = Partial<Record<'day' | 'slot' | 'tables', string>>;
 
@@ -57,28 +59,93 @@ export function TableChoiceFields(props: {
         {...described('tables', errors)}
       >
         <legend>Tables</legend>
-        <ul className="table-choices">
-          {props.tables.map(({ table, seats, held, chosen }) => (
-            <li key={table} data-table={table}>
-              <label>
-                <input
-                  type="checkbox"
-                  name={`table-${table}`}
-                  value="on"
-                  defaultChecked={chosen}
-                  disabled={held}
-                />{' '}
-                Table {table} <span className="seats">({seats} seats)</span>
-                <span className="held" hidden={!held}>
-                  {' '}
-                  booked
-                </span>
-              </label>
-            </li>
-          ))}
-        </ul>
+        <FloorChoice tables={props.tables} />
         <FieldError field="tables" errors={errors} />
       </fieldset>
     </>
+  );
+}
+
+/** One table of the map as a checkbox: its picture, number and seats are the tick's target. */
+function Pick(props: { width: number; height: number; choice: TableChoiceView | undefined }) {
+  const { width, height, choice } = props;
+  if (!choice) return null;
+  const { table, seats, held, chosen, pictures } = choice;
+  return (
+    <li data-table={table}>
+      <label>
+        <input
+          type="checkbox"
+          name={`table-${table}`}
+          value="on"
+          defaultChecked={chosen}
+          disabled={held}
+        />
+        <img
+          src={held ? pictures.booked : pictures.free}
+          data-free={pictures.free}
+          data-booked={pictures.booked}
+          alt=""
+          width={Math.round(width * SCALE)}
+          height={Math.round(height * SCALE)}
+        />
+        {/* Read as "Table 3 (6 seats) booked", as the list of ticks was. */}
+        <span className="pick-no">
+          <span className="sr-only">Table </span>
+          {table}
+        </span>
+        <span className="seats">
+          <span className="sr-only"> (</span>
+          {seats} seats<span className="sr-only">)</span>
+        </span>
+        <span className="held" hidden={!held}>
+          {' '}
+          booked
+        </span>
+      </label>
+    </li>
+  );
+}
+
+/** The tables where they stand in the room, as on the day page's floor. */
+export function FloorChoice(props: { tables: TableChoiceView[] }) {
+  const byTable = new Map(props.tables.map((t) => [t.table, t]));
+  return (
+    <div className="floor-choice">
+      <div className="floor">
+        {floorColumns.map((places, i) => (
+          <div className="floor-column" key={i}>
+            {i === floorColumns.length - 1 && (
+              <p className="entry" aria-hidden="true">
+                Entry
+              </p>
+            )}
+            <ul>
+              {places.map((p) => (
+                <Pick
+                  key={p.table}
+                  width={p.width}
+                  height={p.height}
+                  choice={byTable.get(p.table)}
+                />
+              ))}
+            </ul>
+          </div>
+        ))}
+      </div>
+      <div className="off-map">
+        <p>Not on the map:</p>
+        <ul>
+          {OFF_MAP.map((table) => (
+            <Pick
+              key={table}
+              width={OFF_MAP_SIZE}
+              height={OFF_MAP_SIZE}
+              choice={byTable.get(table)}
+            />
+          ))}
+        </ul>
+      </div>
+    </div>
   );
 }
