@@ -18,8 +18,13 @@ beforeAll(async () => {
   service = await startReplyServer();
 });
 afterAll(() => service.close());
+// Long enough for a loaded machine's real replies; the case of a reply that never comes sets a
+// short limit of its own.
+const TIME_LIMIT_MS = 5000;
+const HANG_LIMIT_MS = 400;
+
 beforeEach(() => {
-  useService(service.url, { requestTimeoutMs: 400 });
+  useService(service.url, { requestTimeoutMs: TIME_LIMIT_MS });
   service.seen.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -145,9 +150,11 @@ describe('the offer to be told of a freed table', () => {
   ])('%s: says so in place, and the guest may ask again', async (_name, reply, words) => {
     answer(reply);
     await openPage();
+    if ('hang' in reply) useService(service.url, { requestTimeoutMs: HANG_LIMIT_MS });
     await tapNotify();
     expect(result()).toBe(words);
     expect(sent()).toHaveLength(1);
+    useService(service.url, { requestTimeoutMs: TIME_LIMIT_MS });
     answer({ status: 200, body: '9' });
     await tapNotify();
     expect(sent()).toHaveLength(2);
