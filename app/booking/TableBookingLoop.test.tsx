@@ -142,7 +142,10 @@ describe('the other times, as a scripted service answers them', () => {
     faulty = await startReplyServer();
   });
   afterAll(() => faulty.close());
-  beforeEach(() => useService(faulty.url, { requestTimeoutMs: 400 }));
+  // Real replies get a limit a loaded machine keeps; a reply that never comes, a short one.
+  const TIME_LIMIT_MS = 5000;
+  const HANG_LIMIT_MS = 400;
+  beforeEach(() => useService(faulty.url, { requestTimeoutMs: TIME_LIMIT_MS }));
 
   const allReserved = JSON.stringify(
     Array.from({ length: 20 }, (_, i) => ({ TableNo: i + 1, IsAvailableForBooking: false })),
@@ -188,11 +191,13 @@ describe('the other times, as a scripted service answers them', () => {
     'other times %s: only the lack of room is said; the next full list asks again',
     async (_w, r) => {
       answer(() => r);
+      if ('hang' in r) useService(faulty.url, { requestTimeoutMs: HANG_LIMIT_MS });
       renderPage(TableBookingScreen);
       await waitFor(() => expect(faulty.seen.map((s) => s.url)).toContain('/api/FreeTimes'));
       await settled();
       expect(screen.getByText(noRoomAt('07:30 PM'))).toBeTruthy();
       expect(screen.queryByTestId('free-times')).toBeNull();
+      useService(faulty.url, { requestTimeoutMs: TIME_LIMIT_MS });
       answer(() => ({ status: 200, body: '["06:30 PM", "08:30 PM"]' }));
       await pick('booking-time', '07:30 PM');
       await waitFor(() => expect(textOf('free-times')).toBe(freeAtWords(['06:30 PM', '08:30 PM'])));

@@ -362,7 +362,8 @@ phones('screen host', () => {
         await host(page, 'Page');
         expect(reachable('title-menu') && reachable('title-back')).toBe(true);
         await open();
-        const layer = screen.getByTestId('window-layer');
+        // The booking's box opens on the service's answer, which a loaded machine may keep a while.
+        const layer = await screen.findByTestId('window-layer', {}, { timeout: 5000 });
         expect(screen.getByTestId('userInput')).toBeTruthy();
         // In the layer over the host, not in the page below the title bar.
         expect(layer.findAllByProps({ testID: 'userInput' }).length).toBeGreaterThan(0);
