@@ -20,6 +20,8 @@ const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and component tests (ios, android, web)', 'npx', ['jest', '--ci']],
   ['service tests (SQLite)', 'npm', ['run', '--silent', 'test:server']],
+  // The web's lighter copies of the pictures against the originals tools/art draws beside them.
+  ['picture copies', 'npm', ['run', '--silent', 'test:art']],
   // The Android and iOS projects `expo prebuild` makes for each kind of build, checked.
   ['phone projects (android, ios)', 'npm', ['run', '--silent', 'test:native']],
   // A native-only import or a web-only API breaks one of these bundles.

@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { registerAsset } from 'react-native-web/dist/modules/AssetRegistry';
 
+import { lighterCopies } from '@/img/lighter';
+
 import { Backdrop, Picture, pictureUri } from './Picture.web';
 
 const asset = (scales: number[]) =>
@@ -89,5 +91,61 @@ describe('a picture on the web', () => {
     img().dispatchEvent(new Event('error'));
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with lighter copies', () => {
+    const original = registerAsset({
+      httpServerLocation: '/assets/img',
+      name: 'ground',
+      type: 'jpg',
+      scales: [1],
+    });
+    beforeEach(() => {
+      lighterCopies.set(original, [
+        { type: 'image/avif', source: { uri: '/assets/img/ground.avif' } },
+        { type: 'image/webp', source: registerAsset({ ...asset, name: 'ground', type: 'webp' }) },
+      ]);
+    });
+    afterEach(() => {
+      lighterCopies.delete(original);
+    });
+    const asset = { httpServerLocation: '/assets/img', scales: [1] };
+
+    test('the copies are offered in their order, the original stays for browsers without them', () => {
+      render(<Picture source={original} accessibilityLabel="Velmora" accessibilityRole="image" />);
+      const picture = img().parentElement as HTMLElement;
+      expect(picture.tagName).toBe('PICTURE');
+      expect(
+        [...picture.querySelectorAll('source')].map((s) => [s.type, s.getAttribute('srcset')]),
+      ).toEqual([
+        ['image/avif', '/assets/img/ground.avif'],
+        ['image/webp', '/assets/img/ground.webp'],
+      ]);
+      expect(picture.lastElementChild).toBe(img());
+      expect(img().getAttribute('src')).toBe('/assets/img/ground.jpg');
+      expect(screen.getByRole('img', { name: 'Velmora' })).toBe(img());
+    });
+
+    test('the <picture> adds no box: a backdrop still lays its picture over the whole box', () => {
+      const onLoad = jest.fn();
+      render(
+        <Backdrop source={original} style={{ width: 200, height: 100 }} testID="box">
+          <Text>On top</Text>
+        </Backdrop>,
+      );
+      const picture = screen.getByTestId('box').firstElementChild as HTMLElement;
+      expect(picture.tagName).toBe('PICTURE');
+      expect(getComputedStyle(picture).display).toBe('contents');
+      expect(getComputedStyle(img()).position).toBe('absolute');
+      render(<Picture source={original} onLoad={onLoad} testID="loaded" />);
+      screen.getByTestId('loaded').dispatchEvent(new Event('load'));
+      expect(onLoad).toHaveBeenCalledTimes(1);
+    });
+
+    test('a picture without copies is the <img> alone', () => {
+      render(<Picture source={registerAsset({ ...asset, name: 'plain', type: 'png' })} />);
+      expect(img().parentElement?.tagName).not.toBe('PICTURE');
+      expect(document.querySelector('picture')).toBeNull();
+    });
   });
 });

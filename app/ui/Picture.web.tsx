@@ -2,6 +2,8 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
+import { lighterCopies } from '@/img/lighter';
+
 import type { BackdropProps, PictureProps } from './pictureProps';
 
 // react-native-web's Image keeps state, a resize observer, a layout read and a loader per picture,
@@ -35,7 +37,7 @@ export function Picture({
   onLoad,
   onError,
 }: PictureProps) {
-  return createElement('img', {
+  const img = createElement('img', {
     src: pictureUri(source),
     // A picture without a name is decoration to screen readers, as the phones treat it.
     alt: accessibilityLabel ?? '',
@@ -49,6 +51,18 @@ export function Picture({
     onError,
     style: [styles.picture, fits[resizeMode], style],
   });
+  const copies = lighterCopies.get(source);
+  if (!copies) return img;
+  // The browser takes the first copy of a format it reads, else the <img>'s own original; the
+  // <picture> around it adds no box, so the <img> lays out as it would alone.
+  return (
+    <picture style={noBox}>
+      {copies.map((copy) => (
+        <source key={copy.type} type={copy.type} srcSet={pictureUri(copy.source)} />
+      ))}
+      {img}
+    </picture>
+  );
 }
 
 /** A picture laid under what it holds, as React Native's ImageBackground. */
@@ -68,6 +82,8 @@ const styles = StyleSheet.create({
   // the page below it, which the browser may then scroll out from under the title bar.
   under: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
+
+const noBox = { display: 'contents' } as const;
 
 const fits = StyleSheet.create({
   cover: { objectFit: 'cover' },

@@ -40,6 +40,18 @@ describe('web app from its build folder', () => {
       path.join(dist, 'assets', 'app', 'img', 'logo.0123456789abcdef0123456789abcdef.png'),
       'png',
     );
+    // The web's lighter copies of a picture, beside its original.
+    for (const type of ['avif', 'webp'])
+      writeFileSync(
+        path.join(
+          dist,
+          'assets',
+          'app',
+          'img',
+          `splashbg.0123456789abcdef0123456789abcdef.${type}`,
+        ),
+        type,
+      );
     writeFileSync(path.join(dir, 'secret.txt'), SECRET);
     symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'linked.txt'));
     service = await startService({ distDir: dist });
@@ -73,6 +85,21 @@ describe('web app from its build folder', () => {
     assert.match(reply.headers.get('cache-control') ?? '', /immutable/);
     assert.equal((await service.get('/favicon.ico')).headers.get('content-type'), 'image/x-icon');
   });
+
+  for (const [type, contentType] of [
+    ['avif', 'image/avif'],
+    ['webp', 'image/webp'],
+  ]) {
+    test(`a picture's ${type} copy goes out as ${contentType}, kept for good`, async () => {
+      const reply = await service.get(
+        `/assets/app/img/splashbg.0123456789abcdef0123456789abcdef.${type}`,
+      );
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('content-type'), contentType);
+      assert.match(reply.headers.get('cache-control') ?? '', /immutable/);
+      assert.equal(reply.text, type);
+    });
+  }
 
   test("the export's hashed pictures are kept for good, its other files checked again", async () => {
     const hashed = await service.get('/assets/app/img/logo.0123456789abcdef0123456789abcdef.png');

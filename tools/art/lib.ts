@@ -72,6 +72,27 @@ export function toSmallPng(svg: string): Promise<Buffer> {
     .toBuffer();
 }
 
+/**
+ * The web's lighter copy of a palette PNG: WebP's lossless coding of the very same pixels, a
+ * quarter smaller for the icons.
+ */
+export function pngToWebp(png: Buffer): Promise<Buffer> {
+  return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+}
+
+/**
+ * The web's lighter copy of a ground: AVIF keeps the fine gold lines and shows no more banding on
+ * the dark gradients than the JPEG, in half its bytes or less.
+ */
+export function rasterToAvif(img: Raster, quality: number): Promise<Buffer> {
+  const data = Buffer.from(img.pixels);
+  for (let i = 3; i < data.length; i += 4) data[i] = 255;
+  return sharp(data, { raw: { width: img.width, height: img.height, channels: 4 } })
+    .removeAlpha()
+    .avif({ quality, effort: 4 })
+    .toBuffer();
+}
+
 /** A ground as a JPEG with the colour at half resolution, as photographs are kept. */
 export function rasterToJpeg(img: Raster, quality: number): Promise<Buffer> {
   const data = Buffer.from(img.pixels);

@@ -7,7 +7,16 @@ import { dirname, join, relative } from 'node:path';
 
 import { menuBackground, splashBackground, tutorialBackground, type Scene } from './backgrounds';
 import { glyphs, homeIcon, smallIcon, spicyIcon, tableIcon } from './icons';
-import { onGround, rasterize, rasterToJpeg, svgDoc, toPng, toSmallPng } from './lib';
+import {
+  onGround,
+  pngToWebp,
+  rasterize,
+  rasterToAvif,
+  rasterToJpeg,
+  svgDoc,
+  toPng,
+  toSmallPng,
+} from './lib';
 import { appIconGroup, logoGroup } from './logo';
 import { noPicture, slideBookTable, slidePersonalMenu, slideSecret } from './slides';
 import { type Look, tableSets, tableSvg } from './tables';
@@ -19,29 +28,50 @@ const publicDir = join(root, 'public');
 
 type Job = [file: string, make: () => Buffer | Promise<Buffer>];
 
-const sceneJpeg = (scene: () => Scene, seed: number, quality: number) => () => {
-  const s = scene();
-  return rasterToJpeg(onGround(rasterize(s.overlay), s.ground, seed), quality);
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+const sceneRaster = (scene: () => Scene, seed: number) =>
+  once(() => {
+    const s = scene();
+    return onGround(rasterize(s.overlay), s.ground, seed);
+  });
+const splash = sceneRaster(splashBackground, 11);
+const menu = sceneRaster(menuBackground, 12);
+
+// The web fetches these on the way to the home screen: each also gets a lighter copy beside it
+// (same name, .avif or .webp) that the web's pictures offer to browsers that take it.
+const withWebp = (file: string, make: () => Promise<Buffer>): Job[] => {
+  const png = once(make);
+  return [
+    [file, png],
+    [file.replace(/\.png$/, '.webp'), async () => pngToWebp(await png())],
+  ];
 };
 
 const DRAWER = 60; // shown at 20 × 20
 const HOME = 300; // shown at 100 × 100
 
 const jobs: Job[] = [
-  ['splashbg.jpg', sceneJpeg(splashBackground, 11, 80)],
-  ['menuimg.jpg', sceneJpeg(menuBackground, 12, 80)],
+  ['splashbg.jpg', () => rasterToJpeg(splash(), 80)],
+  ['splashbg.avif', () => rasterToAvif(splash(), 66)],
+  ['menuimg.jpg', () => rasterToJpeg(menu(), 80)],
+  ['menuimg.avif', () => rasterToAvif(menu(), 65)],
   ['tutorialbg.png', () => toPng(tutorialBackground())],
-  ['logo.png', () => toSmallPng(svgDoc(540, 378, logoGroup(), '0 0 180 126'))],
+  ['tutorialbg.webp', () => pngToWebp(toPng(tutorialBackground()))],
+  ...withWebp('logo.png', () => toSmallPng(svgDoc(540, 378, logoGroup(), '0 0 180 126'))),
   ['noimg.png', () => toSmallPng(noPicture())],
-  ['slide2.png', () => toSmallPng(slideBookTable(3))],
-  ['slide3.png', () => toSmallPng(slidePersonalMenu(3))],
-  ['slide4.png', () => toSmallPng(slideSecret(3))],
+  ...withWebp('slide2.png', () => toSmallPng(slideBookTable(3))),
+  ...withWebp('slide3.png', () => toSmallPng(slidePersonalMenu(3))),
+  ...withWebp('slide4.png', () => toSmallPng(slideSecret(3))),
 
-  ['icons/menubig.png', () => toSmallPng(homeIcon(glyphs.cloche, HOME))],
-  ['icons/diet.png', () => toSmallPng(homeIcon(glyphs.leaf, HOME))],
-  ['icons/banquet.png', () => toSmallPng(homeIcon(glyphs.flutes, HOME))],
-  ['icons/smartphone.png', () => toSmallPng(homeIcon(glyphs.smartphone, HOME))],
-  ['icons/booking.png', () => toSmallPng(homeIcon(glyphs.booking, HOME))],
+  ...withWebp('icons/menubig.png', () => toSmallPng(homeIcon(glyphs.cloche, HOME))),
+  ...withWebp('icons/diet.png', () => toSmallPng(homeIcon(glyphs.leaf, HOME))),
+  ...withWebp('icons/banquet.png', () => toSmallPng(homeIcon(glyphs.flutes, HOME))),
+  ...withWebp('icons/smartphone.png', () => toSmallPng(homeIcon(glyphs.smartphone, HOME))),
+  ...withWebp('icons/booking.png', () => toSmallPng(homeIcon(glyphs.booking, HOME))),
 
   ['icons/man.png', () => toSmallPng(smallIcon(glyphs.person, DRAWER))],
   ['icons/menu.png', () => toSmallPng(smallIcon(glyphs.cloche, DRAWER))],
@@ -79,6 +109,11 @@ const appIcon = (size: number, safe: number) => () => {
   return toPng(svgDoc(size, size, body, viewBox));
 };
 
+const smallAppIcon = (size: number, safe: number) => {
+  const { body, viewBox } = appIconGroup(safe);
+  return toSmallPng(svgDoc(size, size, body, viewBox));
+};
+
 /** An .ico of PNG pictures, the form every browser reads for /favicon.ico. */
 function icoOf(pngs: { size: number; data: Buffer }[]): Buffer {
   const head = Buffer.alloc(6 + 16 * pngs.length);
@@ -102,7 +137,16 @@ function icoOf(pngs: { size: number; data: Buffer }[]): Buffer {
 // Sizes the browsers ask for: the tab (16, 32, 48 in the .ico), Apple's home screen (180),
 // Android's home screen and splash (192, 512), and a maskable one that launchers may crop.
 const webJobs: Job[] = [
-  ['favicon.ico', () => icoOf([16, 32, 48].map((size) => ({ size, data: appIcon(size, 0.95)() })))],
+  // Palette PNGs inside: every page's first visit fetches it.
+  [
+    'favicon.ico',
+    async () =>
+      icoOf(
+        await Promise.all(
+          [16, 32, 48].map(async (size) => ({ size, data: await smallAppIcon(size, 0.95) })),
+        ),
+      ),
+  ],
   ['icons/icon-192.png', appIcon(192, 0.9)],
   ['icons/icon-512.png', appIcon(512, 0.9)],
   ['icons/maskable-512.png', appIcon(512, 0.8)],
