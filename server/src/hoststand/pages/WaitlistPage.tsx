@@ -6,6 +6,7 @@ import type { StaffMember, WaitlistRowView, WaitlistSeatView, WaitlistView } fro
 
 import { StaffFrame } from './DayPage';
 import { FieldError, PartySelect, TextInput, described } from './FieldError';
+import { FreeTables } from './FreeTables';
 
 function EntryActions(props: { row: WaitlistRowView; seat: boolean }) {
   const { row } = props;
@@ -223,26 +224,7 @@ export function WaitlistSeatPage(props: WaitlistSeatView & { staff: StaffMember 
         className="book-form"
         noValidate
       >
-        <fieldset className="field tables-field" {...described('tables', errors)}>
-          <legend>Tables free now</legend>
-          <ul className="table-choices">
-            {props.tables.map(({ table, seats, held, chosen }) => (
-              <li key={table}>
-                <label>
-                  <input
-                    type="checkbox"
-                    name={`table-${table}`}
-                    value="on"
-                    defaultChecked={chosen}
-                  />{' '}
-                  Table {table} <span className="seats">({seats} seats)</span>
-                  {held && <span className="held"> taken</span>}
-                </label>
-              </li>
-            ))}
-          </ul>
-          <FieldError field="tables" errors={errors} />
-        </fieldset>
+        <FreeTables tables={props.tables} errors={errors} />
         <button type="submit" className="primary">
           Seat now
         </button>
