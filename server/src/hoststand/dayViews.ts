@@ -18,6 +18,7 @@ import {
   floorNow,
   parseIsoDay,
   parseSlotParam,
+  shortDayText,
   slotParam,
 } from './dayRules';
 import { PARTY_SIZES } from './phoneForm';
@@ -145,17 +146,6 @@ export function changeView(form: {
     tables: tableChoices(form.values.tables, form.held),
     requestsMax: SPECIAL_REQUESTS_MAX,
   };
-}
-
-/** "Tue, 16 Jun 2026" */
-function shortDayText(day: Day): string {
-  return new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
 }
 
 /** The phone form as typed, with the tables held at its day and slot. */
