@@ -32,20 +32,11 @@ export interface WaitlistEntry {
   removedAt: string | null;
 }
 
-export interface EntryToStore {
-  day: string;
-  slot: number;
-  party: number;
-  name: string;
-  contactno: string;
-  contactDigits: string;
-  email: string | null;
-  quotedMinutes: number | null;
-  addedBy: WaitlistSource;
-  staffId: number | null;
-  userId: number | null;
-  addedAt: string;
-}
+/** A new entry: what the door or the guest gives; the marks come later. */
+export type EntryToStore = Omit<
+  WaitlistEntry,
+  'id' | 'toldAt' | 'toldHow' | 'seatedAt' | 'bookingId' | 'removedAt'
+> & { contactDigits: string };
 
 const COLUMNS = [
   'id',
