@@ -5,7 +5,7 @@
 import type { StaffMember, WaitlistRowView, WaitlistSeatView, WaitlistView } from '../views';
 
 import { StaffFrame } from './DayPage';
-import { FieldError, PartySelect, TextInput, described } from './FieldError';
+import { FieldError, GuestFields, described } from './FieldError';
 import { FreeTables } from './FreeTables';
 
 function EntryActions(props: { row: WaitlistRowView; seat: boolean }) {
@@ -162,15 +162,7 @@ export function WaitlistPage(props: WaitlistView & { staff: StaffMember; refusal
         <section aria-labelledby="add-title" className="waitlist-add">
           <h2 id="add-title">Add to waitlist</h2>
           <form method="post" action="/staff/waitlist" className="book-form" noValidate>
-            <TextInput field="name" label="Name" type="text" value={values.name} errors={errors} />
-            <TextInput
-              field="contactno"
-              label="Contact number"
-              type="tel"
-              value={values.contactno}
-              errors={errors}
-            />
-            <PartySelect value={values.persons} sizes={props.partySizes} errors={errors} />
+            <GuestFields values={values} sizes={props.partySizes} errors={errors} />
             <div className="field">
               <label htmlFor="quoted">Quoted wait (minutes)</label>
               <input
