@@ -7,15 +7,21 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { dateWords } from '../app/bookings/bookingWords';
 import { getMaxDate } from '../app/guest/dates';
 
 import { launchBrowser, openAtHome, openPhone, screenshot, startService, step } from './harness';
 import { bookInApp, openFromDrawer, settled } from './journeyKit';
-import { addStaffByCommand, floorChoiceFaults, frameOf, signInAsStaff } from './staffKit';
+import {
+  addStaffByCommand,
+  assertAxeClean,
+  floorChoiceFaults,
+  frameOf,
+  isoOf,
+  signInAsStaff,
+} from './staffKit';
 
 const TABLET = { width: 768, height: 1024 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -25,20 +31,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-/** The app's latest bookable day as a date input writes it. */
-function isoOf(ddmmyyyy: string): string {
-  const [dd, mm, yyyy] = ddmmyyyy.split('-');
-  return `${yyyy}-${mm}-${dd}`;
-}
-
-async function assertAxeClean(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
-}
 
 /** Another guest's booking through the app's operations, on the service itself. */
 async function otherGuestBooks(base: string, dateTime: string, table: number): Promise<void> {

@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { BOOKING_DAYS_AFTER_TODAY, getMaxDate } from '../app/guest/dates';
@@ -27,7 +26,14 @@ import {
   step,
 } from './harness';
 import { bookInApp, openFromDrawer, pickBookingTime, settled, table } from './journeyKit';
-import { addStaffByCommand, floorChoiceFaults, frameOf, signInAsStaff } from './staffKit';
+import {
+  addStaffByCommand,
+  assertAxeClean,
+  floorChoiceFaults,
+  frameOf,
+  isoOf,
+  signInAsStaff,
+} from './staffKit';
 
 const TABLET = { width: 768, height: 1024 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -41,20 +47,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-/** The app's latest bookable day as a date input writes it. */
-function isoOf(ddmmyyyy: string): string {
-  const [dd, mm, yyyy] = ddmmyyyy.split('-');
-  return `${yyyy}-${mm}-${dd}`;
-}
-
-async function assertAxeClean(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
-}
 
 const floorState = (page: Page, n: number) =>
   page.locator(`#floor [data-table="${n}"]`).getAttribute('data-state');

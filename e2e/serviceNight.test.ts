@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Browser, Locator, Page } from 'playwright-core';
 
 import { BOOKING_DAYS_AFTER_TODAY } from '../app/guest/dates';
@@ -25,7 +24,7 @@ import {
   step,
 } from './harness';
 import { bookInApp, pickBookingTime, settled, table } from './journeyKit';
-import { addStaffByCommand, signInAsStaff } from './staffKit';
+import { addStaffByCommand, assertAxeClean, signInAsStaff } from './staffKit';
 
 const SIZES = [
   { name: 'desktop', width: 1280, height: 800, actionLines: 1 },
@@ -125,14 +124,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-async function assertAxeClean(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
-}
 
 /** A guest's booking through the app's own operations: a profile, then the booking. */
 async function bookAsGuest(base: string, day: string, b: Booked): Promise<void> {
