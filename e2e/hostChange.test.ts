@@ -17,6 +17,7 @@ import { bookInApp, openFromDrawer, settled } from './journeyKit';
 import {
   addStaffByCommand,
   assertAxeClean,
+  bookThroughApp,
   floorChoiceFaults,
   frameOf,
   isoOf,
@@ -33,31 +34,14 @@ before(async () => {
 after(() => browser.close());
 
 /** Another guest's booking through the app's operations, on the service itself. */
-async function otherGuestBooks(base: string, dateTime: string, table: number): Promise<void> {
-  const post = async (url: string, body: unknown) => {
-    const reply = await fetch(base + url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(reply.status, 200, `${url}: ${await reply.clone().text()}`);
-    return reply.json() as Promise<number>;
-  };
-  const contact = { name: 'Ravi Kumar', contactno: '9123456780', email: null };
-  const userId = await post('/api/UserProfile', {
-    userid: 0,
-    ...contact,
-    birthday: '',
-    aniversary: '',
-  });
-  await post('/api/TableBooking', {
-    ...contact,
-    userId,
+const otherGuestBooks = (base: string, dateTime: string, table: number) =>
+  bookThroughApp(base, {
+    name: 'Ravi Kumar',
+    contactno: '9123456780',
     persons: 2,
     bookingDateTime: dateTime,
-    tableNo: `,${table},`,
+    table,
   });
-}
 
 test("the host moves a guest's booking to a later time and another table", async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-change-'));

@@ -29,6 +29,7 @@ import { bookInApp, openFromDrawer, pickBookingTime, settled, table } from './jo
 import {
   addStaffByCommand,
   assertAxeClean,
+  bookThroughApp,
   floorChoiceFaults,
   frameOf,
   isoOf,
@@ -496,29 +497,11 @@ async function bookByApp(
   table: number,
   specialRequests: string | null = null,
 ): Promise<number> {
-  const post = async (url: string, body: unknown) => {
-    const res = await fetch(base + url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, `${url}: ${await res.clone().text()}`);
-    return (await res.json()) as number;
-  };
-  const userId = await post('/api/UserProfile', {
-    userid: 0,
+  return bookThroughApp(base, {
     ...guest,
-    email: null,
-    birthday: '',
-    aniversary: '',
-  });
-  return post('/api/TableBooking', {
-    ...guest,
-    email: null,
-    userId,
     persons: 2,
     bookingDateTime: `${dayTextOfIso(isoDayOf)} ${time}`,
-    tableNo: `,${table},`,
+    table,
     specialRequests,
   });
 }

@@ -24,7 +24,7 @@ import {
   step,
 } from './harness';
 import { bookInApp, pickBookingTime, settled, table } from './journeyKit';
-import { addStaffByCommand, assertAxeClean, signInAsStaff } from './staffKit';
+import { addStaffByCommand, assertAxeClean, bookThroughApp, signInAsStaff } from './staffKit';
 
 const SIZES = [
   { name: 'desktop', width: 1280, height: 800, actionLines: 1 },
@@ -127,28 +127,12 @@ after(() => browser.close());
 
 /** A guest's booking through the app's own operations: a profile, then the booking. */
 async function bookAsGuest(base: string, day: string, b: Booked): Promise<void> {
-  const post = async (url: string, body: unknown) => {
-    const res = await fetch(base + url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, `${b.name}: ${url}: ${await res.clone().text()}`);
-    return (await res.json()) as number;
-  };
-  const guest = { name: b.name, contactno: b.contactno, email: null };
-  const userId = await post('/api/UserProfile', {
-    userid: 0,
-    ...guest,
-    birthday: '',
-    aniversary: '',
-  });
-  await post('/api/TableBooking', {
-    ...guest,
-    userId,
+  await bookThroughApp(base, {
+    name: b.name,
+    contactno: b.contactno,
     persons: b.persons,
     bookingDateTime: `${dayTextOfIso(day)} ${slotText(at(b.slot))}`,
-    tableNo: `,${b.table},`,
+    table: b.table,
     specialRequests: b.requests ?? null,
   });
 }

@@ -82,3 +82,44 @@ export function isoOf(ddmmyyyy: string): string {
   const [dd, mm, yyyy] = ddmmyyyy.split('-');
   return `${yyyy}-${mm}-${dd}`;
 }
+
+/**
+ * Another guest's booking through the app's own operations, as the app sends them: a profile, then
+ * the booking; its id. `specialRequests` is sent only when given.
+ */
+export async function bookThroughApp(
+  base: string,
+  b: {
+    name: string;
+    contactno: string;
+    persons: number;
+    bookingDateTime: string;
+    table: number;
+    specialRequests?: string | null;
+  },
+): Promise<number> {
+  const post = async (url: string, body: unknown) => {
+    const res = await fetch(base + url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(res.status, 200, `${b.name}: ${url}: ${await res.clone().text()}`);
+    return (await res.json()) as number;
+  };
+  const guest = { name: b.name, contactno: b.contactno, email: null };
+  const userId = await post('/api/UserProfile', {
+    userid: 0,
+    ...guest,
+    birthday: '',
+    aniversary: '',
+  });
+  return post('/api/TableBooking', {
+    ...guest,
+    userId,
+    persons: b.persons,
+    bookingDateTime: b.bookingDateTime,
+    tableNo: `,${b.table},`,
+    ...(b.specialRequests !== undefined && { specialRequests: b.specialRequests }),
+  });
+}
