@@ -7,15 +7,22 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { dateWords } from '../app/bookings/bookingWords';
 import { getMaxDate } from '../app/guest/dates';
 
 import { launchBrowser, openAtHome, openPhone, screenshot, startService, step } from './harness';
 import { bookInApp, openFromDrawer, settled } from './journeyKit';
-import { addStaffByCommand, floorChoiceFaults, frameOf, signInAsStaff } from './staffKit';
+import {
+  addStaffByCommand,
+  assertAxeClean,
+  bookThroughApp,
+  floorChoiceFaults,
+  frameOf,
+  isoOf,
+  signInAsStaff,
+} from './staffKit';
 
 const TABLET = { width: 768, height: 1024 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -26,46 +33,15 @@ before(async () => {
 });
 after(() => browser.close());
 
-/** The app's latest bookable day as a date input writes it. */
-function isoOf(ddmmyyyy: string): string {
-  const [dd, mm, yyyy] = ddmmyyyy.split('-');
-  return `${yyyy}-${mm}-${dd}`;
-}
-
-async function assertAxeClean(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
-}
-
 /** Another guest's booking through the app's operations, on the service itself. */
-async function otherGuestBooks(base: string, dateTime: string, table: number): Promise<void> {
-  const post = async (url: string, body: unknown) => {
-    const reply = await fetch(base + url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(reply.status, 200, `${url}: ${await reply.clone().text()}`);
-    return reply.json() as Promise<number>;
-  };
-  const contact = { name: 'Ravi Kumar', contactno: '9123456780', email: null };
-  const userId = await post('/api/UserProfile', {
-    userid: 0,
-    ...contact,
-    birthday: '',
-    aniversary: '',
-  });
-  await post('/api/TableBooking', {
-    ...contact,
-    userId,
+const otherGuestBooks = (base: string, dateTime: string, table: number) =>
+  bookThroughApp(base, {
+    name: 'Ravi Kumar',
+    contactno: '9123456780',
     persons: 2,
     bookingDateTime: dateTime,
-    tableNo: `,${table},`,
+    table,
   });
-}
 
 test("the host moves a guest's booking to a later time and another table", async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-change-'));

@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { BOOKING_DAYS_AFTER_TODAY, getMaxDate } from '../app/guest/dates';
@@ -27,7 +26,15 @@ import {
   step,
 } from './harness';
 import { bookInApp, openFromDrawer, pickBookingTime, settled, table } from './journeyKit';
-import { addStaffByCommand, floorChoiceFaults, frameOf, signInAsStaff } from './staffKit';
+import {
+  addStaffByCommand,
+  assertAxeClean,
+  bookThroughApp,
+  floorChoiceFaults,
+  frameOf,
+  isoOf,
+  signInAsStaff,
+} from './staffKit';
 
 const TABLET = { width: 768, height: 1024 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -41,20 +48,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-/** The app's latest bookable day as a date input writes it. */
-function isoOf(ddmmyyyy: string): string {
-  const [dd, mm, yyyy] = ddmmyyyy.split('-');
-  return `${yyyy}-${mm}-${dd}`;
-}
-
-async function assertAxeClean(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
-}
 
 const floorState = (page: Page, n: number) =>
   page.locator(`#floor [data-table="${n}"]`).getAttribute('data-state');
@@ -504,29 +497,11 @@ async function bookByApp(
   table: number,
   specialRequests: string | null = null,
 ): Promise<number> {
-  const post = async (url: string, body: unknown) => {
-    const res = await fetch(base + url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, `${url}: ${await res.clone().text()}`);
-    return (await res.json()) as number;
-  };
-  const userId = await post('/api/UserProfile', {
-    userid: 0,
+  return bookThroughApp(base, {
     ...guest,
-    email: null,
-    birthday: '',
-    aniversary: '',
-  });
-  return post('/api/TableBooking', {
-    ...guest,
-    email: null,
-    userId,
     persons: 2,
     bookingDateTime: `${dayTextOfIso(isoDayOf)} ${time}`,
-    tableNo: `,${table},`,
+    table,
     specialRequests,
   });
 }

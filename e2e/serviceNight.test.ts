@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Browser, Locator, Page } from 'playwright-core';
 
 import { BOOKING_DAYS_AFTER_TODAY } from '../app/guest/dates';
@@ -25,7 +24,7 @@ import {
   step,
 } from './harness';
 import { bookInApp, pickBookingTime, settled, table } from './journeyKit';
-import { addStaffByCommand, signInAsStaff } from './staffKit';
+import { addStaffByCommand, assertAxeClean, bookThroughApp, signInAsStaff } from './staffKit';
 
 const SIZES = [
   { name: 'desktop', width: 1280, height: 800, actionLines: 1 },
@@ -126,38 +125,14 @@ before(async () => {
 });
 after(() => browser.close());
 
-async function assertAxeClean(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
-}
-
 /** A guest's booking through the app's own operations: a profile, then the booking. */
 async function bookAsGuest(base: string, day: string, b: Booked): Promise<void> {
-  const post = async (url: string, body: unknown) => {
-    const res = await fetch(base + url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, `${b.name}: ${url}: ${await res.clone().text()}`);
-    return (await res.json()) as number;
-  };
-  const guest = { name: b.name, contactno: b.contactno, email: null };
-  const userId = await post('/api/UserProfile', {
-    userid: 0,
-    ...guest,
-    birthday: '',
-    aniversary: '',
-  });
-  await post('/api/TableBooking', {
-    ...guest,
-    userId,
+  await bookThroughApp(base, {
+    name: b.name,
+    contactno: b.contactno,
     persons: b.persons,
     bookingDateTime: `${dayTextOfIso(day)} ${slotText(at(b.slot))}`,
-    tableNo: `,${b.table},`,
+    table: b.table,
     specialRequests: b.requests ?? null,
   });
 }

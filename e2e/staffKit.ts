@@ -1,4 +1,7 @@
 // The host stand in the journeys: accounts made by the staff command, signing in through the page.
+import assert from 'node:assert/strict';
+
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page as BrowserPage } from 'playwright-core';
 
 import { staffCommand } from '../server/test/staffHelpers';
@@ -64,3 +67,59 @@ export const frameOf = (page: BrowserPage, table: number) =>
     const style = getComputedStyle(label);
     return `${style.borderTopColor} ${style.borderTopWidth}`;
   });
+
+/** No accessibility fault anywhere on the staff page: it is the service's own, frame and all. */
+export async function assertAxeClean(page: BrowserPage, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const faults = result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
+}
+
+/** The app's "16-06-2026" as a date input writes it, "2026-06-16". */
+export function isoOf(ddmmyyyy: string): string {
+  const [dd, mm, yyyy] = ddmmyyyy.split('-');
+  return `${yyyy}-${mm}-${dd}`;
+}
+
+/**
+ * Another guest's booking through the app's own operations, as the app sends them: a profile, then
+ * the booking; its id. `specialRequests` is sent only when given.
+ */
+export async function bookThroughApp(
+  base: string,
+  b: {
+    name: string;
+    contactno: string;
+    persons: number;
+    bookingDateTime: string;
+    table: number;
+    specialRequests?: string | null;
+  },
+): Promise<number> {
+  const post = async (url: string, body: unknown) => {
+    const res = await fetch(base + url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(res.status, 200, `${b.name}: ${url}: ${await res.clone().text()}`);
+    return (await res.json()) as number;
+  };
+  const guest = { name: b.name, contactno: b.contactno, email: null };
+  const userId = await post('/api/UserProfile', {
+    userid: 0,
+    ...guest,
+    birthday: '',
+    aniversary: '',
+  });
+  return post('/api/TableBooking', {
+    ...guest,
+    userId,
+    persons: b.persons,
+    bookingDateTime: b.bookingDateTime,
+    tableNo: `,${b.table},`,
+    ...(b.specialRequests !== undefined && { specialRequests: b.specialRequests }),
+  });
+}

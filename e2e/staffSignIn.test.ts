@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createElement } from 'react';
 
@@ -17,7 +16,7 @@ import { sendPage } from '../server/src/hoststand/render';
 import { buildServer } from '../server/src/http/app';
 
 import { DIST, launchBrowser, morningClock, screenshot, step } from './harness';
-import { addStaffByCommand, signInAsStaff } from './staffKit';
+import { addStaffByCommand, assertAxeClean, signInAsStaff } from './staffKit';
 
 const DESKTOP = { width: 1280, height: 800 };
 const TABLET = { width: 768, height: 1024 };
@@ -78,14 +77,6 @@ async function openBrowser(viewport: { width: number; height: number }) {
     if (/Content Security Policy|Refused to/.test(message.text())) faults.push(message.text());
   });
   return { context, page, faults };
-}
-
-async function assertAxeClean(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
 }
 
 async function post(path: string, body: unknown): Promise<unknown> {

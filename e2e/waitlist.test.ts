@@ -7,11 +7,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, morningClock, screenshot, startService, step } from './harness';
-import { addStaffByCommand, signInAsStaff } from './staffKit';
+import { addStaffByCommand, assertAxeClean, signInAsStaff } from './staffKit';
 
 const TABLET = { width: 768, height: 1024 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -21,14 +20,6 @@ before(async () => {
   browser = await launchBrowser();
 });
 after(() => browser.close());
-
-async function assertAxeClean(page: Page, what: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const faults = result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
-}
 
 test('a party at the door: added, waiting past its quote, told and seated as a walk-in', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-waitlist-'));

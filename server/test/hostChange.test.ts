@@ -14,43 +14,10 @@ import { doneText } from '../src/hoststand/dayViews';
 import { RESTAURANT_TIME_ZONE } from '../src/settings';
 
 import { NOW, type Service, TODAY, TOMORROW, newGuest, startService, testClock } from './helpers';
-import { addStaff, originOf, signIn } from './staffHelpers';
+import { type Host, addStaff, host, signIn } from './staffHelpers';
 
 const DAY = '2026-06-16'; // TOMORROW, as a date input sends it
 const clock = testClock();
-
-interface Sent {
-  status: number;
-  location: string | null;
-  text: string;
-}
-
-/** The host's browser: the session cookie and the Origin a browser sends with a form. */
-function host(service: Service, cookie: string) {
-  const sent = async (res: Response): Promise<Sent> => ({
-    status: res.status,
-    location: res.headers.get('location'),
-    text: await res.text(),
-  });
-  return {
-    get: async (url: string) =>
-      sent(await fetch(service.base + url, { headers: { Cookie: cookie }, redirect: 'manual' })),
-    post: async (url: string, fields: Record<string, string>) =>
-      sent(
-        await fetch(service.base + url, {
-          method: 'POST',
-          headers: {
-            Cookie: cookie,
-            Origin: originOf(service),
-            'Content-Type': 'application/x-www-form-urlencoded',
-          },
-          body: new URLSearchParams(fields).toString(),
-          redirect: 'manual',
-        }),
-      ),
-  };
-}
-type Host = ReturnType<typeof host>;
 
 /** A guest's booking through the app, with an e-mail so that messages have somewhere to go. */
 async function guestBooks(

@@ -20,7 +20,7 @@ import {
   startService,
   testClock,
 } from './helpers';
-import { addStaff, originOf, signIn } from './staffHelpers';
+import { type Host, addStaff, host, signIn } from './staffHelpers';
 
 const DAY = '2026-06-16'; // TOMORROW, as a date input sends it
 const TODAY_ISO = '2026-06-15';
@@ -28,44 +28,6 @@ const TODAY_ISO = '2026-06-15';
 const clock = testClock();
 const at = (month: number, day: number, hour: number, minute = 0) =>
   new Date(2026, month - 1, day, hour, minute);
-
-interface Sent {
-  status: number;
-  location: string | null;
-  type: string;
-  text: string;
-}
-
-async function sent(res: Response): Promise<Sent> {
-  return {
-    status: res.status,
-    location: res.headers.get('location'),
-    type: res.headers.get('content-type') ?? '',
-    text: await res.text(),
-  };
-}
-
-/** The host's browser: the session cookie, and the Origin a browser sends with a form. */
-function host(service: Service, cookie: string) {
-  return {
-    get: async (url: string) =>
-      sent(await fetch(service.base + url, { headers: { Cookie: cookie }, redirect: 'manual' })),
-    post: async (url: string, fields: Record<string, string>, origin = originOf(service)) =>
-      sent(
-        await fetch(service.base + url, {
-          method: 'POST',
-          headers: {
-            Cookie: cookie,
-            Origin: origin,
-            'Content-Type': 'application/x-www-form-urlencoded',
-          },
-          body: new URLSearchParams(fields).toString(),
-          redirect: 'manual',
-        }),
-      ),
-  };
-}
-type Host = ReturnType<typeof host>;
 
 /** A guest's booking through the app's operation, with the clock at `when`. */
 async function guestBooks(

@@ -101,3 +101,42 @@ export function staffCommand(
     child.stdin.end(input);
   });
 }
+
+/** A reply as the host's browser sees it: status, where it redirects, its type and its text. */
+export interface Sent {
+  status: number;
+  location: string | null;
+  type: string;
+  text: string;
+}
+
+async function sent(res: Response): Promise<Sent> {
+  return {
+    status: res.status,
+    location: res.headers.get('location'),
+    type: res.headers.get('content-type') ?? '',
+    text: await res.text(),
+  };
+}
+
+/** The host's browser: the session cookie, and the Origin a browser sends with a form. */
+export function host(service: Service, cookie: string) {
+  return {
+    get: async (url: string) =>
+      sent(await fetch(service.base + url, { headers: { Cookie: cookie }, redirect: 'manual' })),
+    post: async (url: string, fields: Record<string, string>, origin = originOf(service)) =>
+      sent(
+        await fetch(service.base + url, {
+          method: 'POST',
+          headers: {
+            Cookie: cookie,
+            Origin: origin,
+            'Content-Type': 'application/x-www-form-urlencoded',
+          },
+          body: new URLSearchParams(fields).toString(),
+          redirect: 'manual',
+        }),
+      ),
+  };
+}
+export type Host = ReturnType<typeof host>;

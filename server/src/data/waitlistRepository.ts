@@ -1,11 +1,11 @@
 // The waitlist: parties the host stand wrote down and guests of the app waiting for a full slot to
 // have room. An entry stays once written; being told, seated or removed is marked on it.
 
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 
 import { storedId } from './bookingsRepository';
 import { asId } from './guestsRepository';
-import type { ToldHow, WaitlistSource } from './schema';
+import type { ToldHow, WaitlistSchema, WaitlistSource } from './schema';
 import type { Dialect, Queries } from './store';
 
 export type { ToldHow, WaitlistSource };
@@ -32,20 +32,11 @@ export interface WaitlistEntry {
   removedAt: string | null;
 }
 
-export interface EntryToStore {
-  day: string;
-  slot: number;
-  party: number;
-  name: string;
-  contactno: string;
-  contactDigits: string;
-  email: string | null;
-  quotedMinutes: number | null;
-  addedBy: WaitlistSource;
-  staffId: number | null;
-  userId: number | null;
-  addedAt: string;
-}
+/** A new entry: what the door or the guest gives; the marks come later. */
+export type EntryToStore = Omit<
+  WaitlistEntry,
+  'id' | 'toldAt' | 'toldHow' | 'seatedAt' | 'bookingId' | 'removedAt'
+> & { contactDigits: string };
 
 const COLUMNS = [
   'id',
@@ -67,24 +58,9 @@ const COLUMNS = [
   'removed_at',
 ] as const;
 
-type Row = {
+/** A row as read back: the stored columns, the id as the driver hands it over. */
+type Row = Omit<Selectable<WaitlistSchema['waitlist_entry']>, 'id' | 'contact_digits'> & {
   id: unknown;
-  day: string;
-  slot: number;
-  party: number;
-  name: string;
-  contactno: string;
-  email: string | null;
-  quoted_minutes: number | null;
-  added_by: WaitlistSource;
-  staff_id: number | null;
-  user_id: number | null;
-  added_at: string;
-  told_at: string | null;
-  told_how: ToldHow | null;
-  seated_at: string | null;
-  booking_id: number | null;
-  removed_at: string | null;
 };
 
 function entryOf(r: Row): WaitlistEntry {

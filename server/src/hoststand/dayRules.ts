@@ -45,6 +45,17 @@ export function parseIsoDay(text: unknown): Day | null {
   return m ? parseDay(`${m[3]}-${m[2]}-${m[1]}`) : null;
 }
 
+/** "Tue, 16 Jun 2026" */
+export function shortDayText(day: Day): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
+}
+
 /** Minutes after midnight of "19:30", or null when it is not one of the booking slots. */
 export function parseSlotParam(text: unknown): number | null {
   if (typeof text !== 'string') return null;

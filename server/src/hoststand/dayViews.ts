@@ -18,6 +18,7 @@ import {
   floorNow,
   parseIsoDay,
   parseSlotParam,
+  shortDayText,
   slotParam,
 } from './dayRules';
 import { PARTY_SIZES } from './phoneForm';
@@ -114,6 +115,18 @@ function tableChoices(chosenTables: readonly number[], held: ReadonlySet<number>
   }));
 }
 
+/** The tables for seating a party now (walk-in, waitlist): a held one is marked, its tick kept. */
+export function seatNowChoices(chosenTables: readonly number[], held: ReadonlySet<number>) {
+  const chosen = new Set(chosenTables);
+  return [...TABLE_SEATS].map(([table, seats]) => ({
+    table,
+    seats,
+    held: held.has(table),
+    chosen: chosen.has(table),
+    pictures: choicePictures(table),
+  }));
+}
+
 /** The change form as typed, with the tables others hold at its day and slot. */
 export function changeView(form: {
   booking: { id: number; name: string; contactno: string; booking_day: string; slot: number };
@@ -145,17 +158,6 @@ export function changeView(form: {
     tables: tableChoices(form.values.tables, form.held),
     requestsMax: SPECIAL_REQUESTS_MAX,
   };
-}
-
-/** "Tue, 16 Jun 2026" */
-function shortDayText(day: Day): string {
-  return new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
 }
 
 /** The phone form as typed, with the tables held at its day and slot. */
@@ -288,20 +290,13 @@ export function walkInView(form: {
   at: WallTime;
   refusal?: string;
 }): WalkInView {
-  const chosen = new Set(form.values.tables);
   return {
     values: form.values,
     errors: form.errors,
     refusal: form.refusal,
     time: slotText(Math.floor(form.at.minutes)),
     partySizes: PARTY_SIZES,
-    tables: [...TABLE_SEATS].map(([table, seats]) => ({
-      table,
-      seats,
-      held: form.held.has(table),
-      chosen: chosen.has(table),
-      pictures: choicePictures(table),
-    })),
+    tables: seatNowChoices(form.values.tables, form.held),
   };
 }
 

@@ -3,7 +3,7 @@
 import { slotText } from '../calendar';
 import type { StoredBooking } from '../data/bookingsRepository';
 
-import { parseIsoDay, slotParam } from './dayRules';
+import { parseIsoDay, shortDayText, slotParam } from './dayRules';
 import type { SearchResultView, SearchView } from './views';
 
 /** At most this many bookings are shown; a longer list asks for more of the name or number. */
@@ -38,23 +38,16 @@ export function readSearch(q: unknown): SearchQuery {
   };
 }
 
-/** "Tue, 16 Jun 2026" */
-function shortDayText(iso: string): string {
+/** "Tue, 16 Jun 2026", or the stored text as it is when it is not a day. */
+function shortDayOf(iso: string): string {
   const day = parseIsoDay(iso);
-  if (!day) return iso;
-  return new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
+  return day ? shortDayText(day) : iso;
 }
 
 function resultView(b: StoredBooking): SearchResultView {
   return {
     id: b.id,
-    day: shortDayText(b.day),
+    day: shortDayOf(b.day),
     time: slotText(b.slot),
     name: b.name,
     contactno: b.contactno,

@@ -3,10 +3,9 @@
 
 import { minutesWaited, overQuote } from '../bookings/waitlistRules';
 import { slotText, wallTime } from '../calendar';
-import { TABLE_SEATS } from '../data/seed/tables';
 import type { ToldHow, WaitlistEntry } from '../data/waitlistRepository';
 
-import { choicePictures } from './dayViews';
+import { seatNowChoices } from './dayViews';
 import { PARTY_SIZES } from './phoneForm';
 import type {
   WaitlistErrors,
@@ -114,17 +113,10 @@ export function waitlistSeatView(form: {
   errors?: WaitlistSeatView['errors'];
   refusal?: string;
 }): WaitlistSeatView {
-  const chosen = new Set(form.chosen);
   return {
     entry: waitlistRow(form.entry, form.now, form.timeZone),
     time: slotText(Math.floor(wallTime(form.now, form.timeZone).minutes)),
-    tables: [...TABLE_SEATS].map(([table, seats]) => ({
-      table,
-      seats,
-      held: form.held.has(table),
-      chosen: chosen.has(table),
-      pictures: choicePictures(table),
-    })),
+    tables: seatNowChoices(form.chosen, form.held),
     errors: form.errors ?? {},
     refusal: form.refusal,
   };

@@ -4,7 +4,7 @@
 import type { BookView, StaffMember } from '../views';
 
 import { StaffFrame } from './DayPage';
-import { PartySelect, TextInput } from './FieldError';
+import { GuestFields } from './FieldError';
 import { TableChoiceFields } from './TableChoice';
 
 export function BookPage(props: BookView & { staff: StaffMember }) {
@@ -25,15 +25,7 @@ export function BookPage(props: BookView & { staff: StaffMember }) {
         </p>
       )}
       <form method="post" action="/staff/book" className="book-form" noValidate>
-        <TextInput field="name" label="Name" type="text" value={values.name} errors={errors} />
-        <TextInput
-          field="contactno"
-          label="Contact number"
-          type="tel"
-          value={values.contactno}
-          errors={errors}
-        />
-        <PartySelect value={values.persons} sizes={props.partySizes} errors={errors} />
+        <GuestFields values={values} sizes={props.partySizes} errors={errors} />
         <TableChoiceFields
           day={values.day}
           slot={values.slot}

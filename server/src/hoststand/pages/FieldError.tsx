@@ -69,3 +69,25 @@ export function PartySelect<F extends string>(props: {
     </div>
   );
 }
+
+/** Who the party is and how many: the phone booking and the waitlist ask the same. */
+export function GuestFields<F extends string>(props: {
+  values: { name: string; contactno: string; persons: string };
+  sizes: readonly number[];
+  errors: Errors<F | 'name' | 'contactno' | 'persons'>;
+}) {
+  const { values, errors } = props;
+  return (
+    <>
+      <TextInput field="name" label="Name" type="text" value={values.name} errors={errors} />
+      <TextInput
+        field="contactno"
+        label="Contact number"
+        type="tel"
+        value={values.contactno}
+        errors={errors}
+      />
+      <PartySelect value={values.persons} sizes={props.sizes} errors={errors} />
+    </>
+  );
+}

@@ -1,5 +1,7 @@
 // The floor now or at one slot, each table's state beside it, with the table pictures and places of the guest app's floor map.
 
+import type { ReactNode } from 'react';
+
 import { TABLE_COUNT, floorColumns } from '../../../../contract/floor';
 import type { FloorTableView, FloorView } from '../views';
 
@@ -48,13 +50,19 @@ function Spot(props: { width: number; height: number; view: FloorTableView | und
   );
 }
 
-export function FloorPlan(props: { floor: FloorView; liveUrl: string }) {
-  const { floor, liveUrl } = props;
-  const byTable = new Map(floor.tables.map((t) => [t.table, t]));
+/**
+ * The room's columns with the entry beside the last, and the tables with no place on the map below:
+ * the day page's floor and the forms' table choice draw each table into the same places.
+ */
+export function FloorLayout(props: {
+  id?: string;
+  live?: string;
+  spot: (table: number, width: number, height: number) => ReactNode;
+}) {
+  const { spot } = props;
   return (
-    <section className="floor-section" aria-labelledby="floor-title">
-      <h2 id="floor-title">{floor.heading}</h2>
-      <div className="floor" id="floor" data-live={liveUrl}>
+    <>
+      <div className="floor" id={props.id} data-live={props.live}>
         {floorColumns.map((places, i) => (
           <div className="floor-column" key={i}>
             {i === floorColumns.length - 1 && (
@@ -62,27 +70,31 @@ export function FloorPlan(props: { floor: FloorView; liveUrl: string }) {
                 Entry
               </p>
             )}
-            <ul>
-              {places.map((p) => (
-                <Spot key={p.table} width={p.width} height={p.height} view={byTable.get(p.table)} />
-              ))}
-            </ul>
+            <ul>{places.map((p) => spot(p.table, p.width, p.height))}</ul>
           </div>
         ))}
       </div>
       <div className="off-map">
         <p>Not on the map:</p>
-        <ul>
-          {OFF_MAP.map((table) => (
-            <Spot
-              key={table}
-              width={OFF_MAP_SIZE}
-              height={OFF_MAP_SIZE}
-              view={byTable.get(table)}
-            />
-          ))}
-        </ul>
+        <ul>{OFF_MAP.map((table) => spot(table, OFF_MAP_SIZE, OFF_MAP_SIZE))}</ul>
       </div>
+    </>
+  );
+}
+
+export function FloorPlan(props: { floor: FloorView; liveUrl: string }) {
+  const { floor, liveUrl } = props;
+  const byTable = new Map(floor.tables.map((t) => [t.table, t]));
+  return (
+    <section className="floor-section" aria-labelledby="floor-title">
+      <h2 id="floor-title">{floor.heading}</h2>
+      <FloorLayout
+        id="floor"
+        live={liveUrl}
+        spot={(table, width, height) => (
+          <Spot key={table} width={width} height={height} view={byTable.get(table)} />
+        )}
+      />
       <p className="legend">
         <span className="swatch swatch-free" aria-hidden="true" /> Free
         <span className="swatch swatch-booked" aria-hidden="true" /> Booked

@@ -1,11 +1,10 @@
 // The day, slot and tables of the host stand's booking forms: the tables on the floor map as it stands
 // at the day and slot picked, booked ones marked and shut. `book.js` redraws the choice on a change.
 
-import { floorColumns } from '../../../../contract/floor';
 import type { SlotChoice, TableChoiceView } from '../views';
 
 import { FieldError, described } from './FieldError';
-import { OFF_MAP, OFF_MAP_SIZE, SCALE } from './FloorPlan';
+import { FloorLayout, SCALE } from './FloorPlan';
 
 type Errors = Partial<Record<'day' | 'slot' | 'tables', string>>;
 
@@ -112,40 +111,11 @@ export function FloorChoice(props: { tables: TableChoiceView[] }) {
   const byTable = new Map(props.tables.map((t) => [t.table, t]));
   return (
     <div className="floor-choice">
-      <div className="floor">
-        {floorColumns.map((places, i) => (
-          <div className="floor-column" key={i}>
-            {i === floorColumns.length - 1 && (
-              <p className="entry" aria-hidden="true">
-                Entry
-              </p>
-            )}
-            <ul>
-              {places.map((p) => (
-                <Pick
-                  key={p.table}
-                  width={p.width}
-                  height={p.height}
-                  choice={byTable.get(p.table)}
-                />
-              ))}
-            </ul>
-          </div>
-        ))}
-      </div>
-      <div className="off-map">
-        <p>Not on the map:</p>
-        <ul>
-          {OFF_MAP.map((table) => (
-            <Pick
-              key={table}
-              width={OFF_MAP_SIZE}
-              height={OFF_MAP_SIZE}
-              choice={byTable.get(table)}
-            />
-          ))}
-        </ul>
-      </div>
+      <FloorLayout
+        spot={(table, width, height) => (
+          <Pick key={table} width={width} height={height} choice={byTable.get(table)} />
+        )}
+      />
     </div>
   );
 }

@@ -2,10 +2,13 @@
 // has waited, the guests of the app waiting for a slot, and who was seated or removed. Plain forms:
 // every action works without scripts and comes back to its entry's row.
 
+import type { ReactNode } from 'react';
+
 import type { StaffMember, WaitlistRowView, WaitlistSeatView, WaitlistView } from '../views';
 
 import { StaffFrame } from './DayPage';
-import { FieldError, PartySelect, TextInput, described } from './FieldError';
+import { FieldError, GuestFields, described } from './FieldError';
+import { FreeTables } from './FreeTables';
 
 function EntryActions(props: { row: WaitlistRowView; seat: boolean }) {
   const { row } = props;
@@ -35,37 +38,44 @@ function Waited(props: { row: WaitlistRowView }) {
   );
 }
 
-function WaitingTable(props: { rows: WaitlistRowView[] }) {
-  if (props.rows.length === 0) return <p className="empty">No one is waiting.</p>;
+/** A column after who the entry is: its heading and its cell. */
+type Column = { heading: string; cell: (row: WaitlistRowView) => ReactNode };
+
+/** The entries with when, who and how many first; the columns after that are each list's own. */
+function EntryTable(props: {
+  rows: WaitlistRowView[];
+  when: string;
+  columns: Column[];
+  closed?: boolean;
+}) {
   return (
     <table className="bookings waitlist">
       <thead>
         <tr>
-          <th scope="col">Came</th>
-          <th scope="col">Name</th>
-          <th scope="col">Contact</th>
-          <th scope="col">Party</th>
-          <th scope="col">Waited</th>
-          <th scope="col">Quoted</th>
-          <th scope="col">Told</th>
-          <th scope="col">Actions</th>
+          {[props.when, 'Name', 'Contact', 'Party', ...props.columns.map((c) => c.heading)].map(
+            (heading) => (
+              <th scope="col" key={heading}>
+                {heading}
+              </th>
+            ),
+          )}
         </tr>
       </thead>
       <tbody>
         {props.rows.map((row) => (
-          <tr key={row.id} id={`waitlist-${row.id}`} data-entry={row.id}>
+          <tr
+            key={row.id}
+            id={`waitlist-${row.id}`}
+            data-entry={row.id}
+            className={props.closed ? 'closed' : undefined}
+          >
             <td>{row.time}</td>
             <td>{row.name}</td>
             <td>{row.contactno}</td>
             <td>{row.party}</td>
-            <td>
-              <Waited row={row} />
-            </td>
-            <td>{row.quoted}</td>
-            <td>{row.told}</td>
-            <td>
-              <EntryActions row={row} seat />
-            </td>
+            {props.columns.map((c) => (
+              <td key={c.heading}>{c.cell(row)}</td>
+            ))}
           </tr>
         ))}
       </tbody>
@@ -73,37 +83,32 @@ function WaitingTable(props: { rows: WaitlistRowView[] }) {
   );
 }
 
+const WAITING: Column[] = [
+  { heading: 'Waited', cell: (row) => <Waited row={row} /> },
+  { heading: 'Quoted', cell: (row) => row.quoted },
+  { heading: 'Told', cell: (row) => row.told },
+  { heading: 'Actions', cell: (row) => <EntryActions row={row} seat /> },
+];
+
+const GUESTS: Column[] = [
+  { heading: 'Told', cell: (row) => row.told || 'Not yet' },
+  { heading: 'Actions', cell: (row) => <EntryActions row={row} seat={false} /> },
+];
+
+const CLOSED: Column[] = [
+  { heading: 'Told', cell: (row) => row.told },
+  { heading: 'Outcome', cell: (row) => row.state },
+];
+
+function WaitingTable(props: { rows: WaitlistRowView[] }) {
+  if (props.rows.length === 0) return <p className="empty">No one is waiting.</p>;
+  return <EntryTable rows={props.rows} when="Came" columns={WAITING} />;
+}
+
 function GuestsTable(props: { rows: WaitlistRowView[] }) {
   if (props.rows.length === 0)
     return <p className="empty">No guest of the app is waiting for a slot today.</p>;
-  return (
-    <table className="bookings waitlist">
-      <thead>
-        <tr>
-          <th scope="col">Slot</th>
-          <th scope="col">Name</th>
-          <th scope="col">Contact</th>
-          <th scope="col">Party</th>
-          <th scope="col">Told</th>
-          <th scope="col">Actions</th>
-        </tr>
-      </thead>
-      <tbody>
-        {props.rows.map((row) => (
-          <tr key={row.id} id={`waitlist-${row.id}`} data-entry={row.id}>
-            <td>{row.time}</td>
-            <td>{row.name}</td>
-            <td>{row.contactno}</td>
-            <td>{row.party}</td>
-            <td>{row.told || 'Not yet'}</td>
-            <td>
-              <EntryActions row={row} seat={false} />
-            </td>
-          </tr>
-        ))}
-      </tbody>
-    </table>
-  );
+  return <EntryTable rows={props.rows} when="Slot" columns={GUESTS} />;
 }
 
 function ClosedTable(props: { rows: WaitlistRowView[] }) {
@@ -111,30 +116,7 @@ function ClosedTable(props: { rows: WaitlistRowView[] }) {
   return (
     <section aria-labelledby="closed-title">
       <h2 id="closed-title">Seated or removed today</h2>
-      <table className="bookings waitlist">
-        <thead>
-          <tr>
-            <th scope="col">Came</th>
-            <th scope="col">Name</th>
-            <th scope="col">Contact</th>
-            <th scope="col">Party</th>
-            <th scope="col">Told</th>
-            <th scope="col">Outcome</th>
-          </tr>
-        </thead>
-        <tbody>
-          {props.rows.map((row) => (
-            <tr key={row.id} id={`waitlist-${row.id}`} data-entry={row.id} className="closed">
-              <td>{row.time}</td>
-              <td>{row.name}</td>
-              <td>{row.contactno}</td>
-              <td>{row.party}</td>
-              <td>{row.told}</td>
-              <td>{row.state}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <EntryTable rows={props.rows} when="Came" columns={CLOSED} closed />
     </section>
   );
 }
@@ -161,15 +143,7 @@ export function WaitlistPage(props: WaitlistView & { staff: StaffMember; refusal
         <section aria-labelledby="add-title" className="waitlist-add">
           <h2 id="add-title">Add to waitlist</h2>
           <form method="post" action="/staff/waitlist" className="book-form" noValidate>
-            <TextInput field="name" label="Name" type="text" value={values.name} errors={errors} />
-            <TextInput
-              field="contactno"
-              label="Contact number"
-              type="tel"
-              value={values.contactno}
-              errors={errors}
-            />
-            <PartySelect value={values.persons} sizes={props.partySizes} errors={errors} />
+            <GuestFields values={values} sizes={props.partySizes} errors={errors} />
             <div className="field">
               <label htmlFor="quoted">Quoted wait (minutes)</label>
               <input
@@ -223,26 +197,7 @@ export function WaitlistSeatPage(props: WaitlistSeatView & { staff: StaffMember 
         className="book-form"
         noValidate
       >
-        <fieldset className="field tables-field" {...described('tables', errors)}>
-          <legend>Tables free now</legend>
-          <ul className="table-choices">
-            {props.tables.map(({ table, seats, held, chosen }) => (
-              <li key={table}>
-                <label>
-                  <input
-                    type="checkbox"
-                    name={`table-${table}`}
-                    value="on"
-                    defaultChecked={chosen}
-                  />{' '}
-                  Table {table} <span className="seats">({seats} seats)</span>
-                  {held && <span className="held"> taken</span>}
-                </label>
-              </li>
-            ))}
-          </ul>
-          <FieldError field="tables" errors={errors} />
-        </fieldset>
+        <FreeTables tables={props.tables} errors={errors} />
         <button type="submit" className="primary">
           Seat now
         </button>

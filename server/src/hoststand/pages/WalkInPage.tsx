@@ -3,7 +3,8 @@
 import type { StaffMember, WalkInView } from '../views';
 
 import { StaffFrame } from './DayPage';
-import { FieldError, PartySelect, TextInput, described } from './FieldError';
+import { PartySelect, TextInput } from './FieldError';
+import { FreeTables } from './FreeTables';
 
 export function WalkInPage(props: WalkInView & { staff: StaffMember }) {
   const { values, errors, refusal } = props;
@@ -21,26 +22,7 @@ export function WalkInPage(props: WalkInView & { staff: StaffMember }) {
       )}
       <form method="post" action="/staff/walk-in" className="book-form walk-in-form" noValidate>
         <PartySelect value={values.persons} sizes={props.partySizes} errors={errors} />
-        <fieldset className="field tables-field" {...described('tables', errors)}>
-          <legend>Tables free now</legend>
-          <ul className="table-choices">
-            {props.tables.map(({ table, seats, held, chosen }) => (
-              <li key={table}>
-                <label>
-                  <input
-                    type="checkbox"
-                    name={`table-${table}`}
-                    value="on"
-                    defaultChecked={chosen}
-                  />{' '}
-                  Table {table} <span className="seats">({seats} seats)</span>
-                  {held && <span className="held"> taken</span>}
-                </label>
-              </li>
-            ))}
-          </ul>
-          <FieldError field="tables" errors={errors} />
-        </fieldset>
+        <FreeTables tables={props.tables} errors={errors} />
         <TextInput
           field="name"
           label="Name (if given)"
