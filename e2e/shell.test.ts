@@ -468,6 +468,36 @@ test('/booking opens "Table Booking" over home; Back returns home', async () => 
   await session.context.close();
 });
 
+test('/booking asks for its table list under the splash, once, and shows it as the splash goes', async () => {
+  const session = await openPhone(browser, PHONE);
+  const { page } = session;
+  // Whether the app's splash stood as each table list request left the page.
+  const asked: boolean[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/api/TableMaster') return;
+    void page
+      .evaluate(() => document.querySelector('[data-testid="splash"]') !== null)
+      .then((splash) => asked.push(splash));
+  });
+  await openAtHome(session, `${service.url}/booking`);
+  await opened(page, 'rbooking', 'Table Booking');
+  await page.getByTestId('table-1').waitFor();
+  // The map takes a tap: the list is on it.
+  await page.getByTestId('table-1').click();
+  assert.equal(await page.getByTestId('table-1').getAttribute('aria-pressed'), 'true');
+  assert.deepEqual(asked, [true]);
+  assert.deepEqual(session.pageErrors, []);
+  await session.context.close();
+});
+
+test("the page names its script in its head, ahead of the splash's bytes", async () => {
+  const html = await (await fetch(`${service.url}/booking`)).text();
+  const [head, body] = html.split('<body');
+  assert.match(head, /<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>/);
+  assert.doesNotMatch(body, /<script/);
+  assert.match(body, /id="splash-logo"/);
+});
+
 test('/booking on a first start waits for the tutorial, then opens', async () => {
   const session = await openPhone(browser, PHONE);
   const { page } = session;

@@ -1,14 +1,20 @@
-// Writes a brotli (.br) and a gzip (.gz) copy beside each text file of a web build, at the
-// smallest settings: too slow to do per request (about 2.5 s for the bundle), done once here.
-// The service sends them to browsers that take them. Usage: npx tsx tools/precompress.ts <dist>
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Finishes a web build: the page's script tags into its head (tools/webHead.ts), then a brotli
+// (.br) and a gzip (.gz) copy beside each text file, at the smallest settings: too slow to do per
+// request (about 2.5 s for the bundle), done once here. The service sends them to browsers that
+// take them. Usage: npx tsx tools/precompress.ts <dist>
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { compressible } from '../server/src/http/static';
 
+import { scriptsIntoHead } from './webHead';
+
 const dist = process.argv[2];
 if (!dist) throw new Error('usage: npx tsx tools/precompress.ts <dist>');
+
+const page = path.join(dist, 'index.html');
+if (existsSync(page)) writeFileSync(page, scriptsIntoHead(readFileSync(page, 'utf8')));
 
 let before = 0;
 let after = 0;

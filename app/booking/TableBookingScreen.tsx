@@ -11,7 +11,8 @@ import {
 } from '@/guest/specialRequests';
 import type { Outcome } from '@/service/client';
 import type { GuestBooking, TableRecord } from '@/service/records';
-import { useActions, useAppState } from '@/state/hooks';
+import { askTableList } from '@/state/firstTableList';
+import { useActions, useAppDispatch, useAppState } from '@/state/hooks';
 import { useOwnRequests } from '@/state/useOwnRequests';
 import { ActionButton } from '@/ui/ActionButton';
 import { BusyOverlay } from '@/ui/BusyOverlay';
@@ -145,6 +146,7 @@ const closedNotifyDetails = (f: Form): Partial<Form> =>
 export function TableBookingScreen(props: BookingPageProps) {
   const { _goBack, changing: toChange, onBackToBookings } = props;
   const state = useAppState();
+  const dispatch = useAppDispatch();
   // Bound one area at a time: the profile save is the shared flow's part.
   const bookingArea = useActions('booking');
   const tablesArea = useActions('tables');
@@ -249,7 +251,7 @@ export function TableBookingScreen(props: BookingPageProps) {
     [setForm],
   );
 
-  const { clearBookingResponse, tableConditionClear, loadTable } = actions;
+  const { clearBookingResponse, tableConditionClear } = actions;
   const { start, sendAsGuest, busy } = useOwnRequests({
     // The profile made first, and the booking sent with its id, are the hook's part.
     booking: {
@@ -406,15 +408,15 @@ export function TableBookingScreen(props: BookingPageProps) {
   const refreshTable = useCallback(
     (booking: Booking) =>
       start('tables', () =>
-        loadTable(
+        askTableList(dispatch, [
           booking.date ?? '',
           booking.selectedTime,
           booking.persons,
           booking.tableNo,
           changingIds(),
-        ),
+        ]),
       ),
-    [start, loadTable, changingIds],
+    [start, dispatch, changingIds],
   );
 
   // With the newest list on the map: no room for the party at this time names other times of the

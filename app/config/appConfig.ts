@@ -1,7 +1,8 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { RESTAURANT } from '../../contract/restaurant';
+
+import { buildExtra } from './buildExtra';
 
 export interface PhoneSetting {
   /** Dial string with the country code, used in the tel: link. */
@@ -187,7 +188,7 @@ let current: AppConfig | null = null;
 /** The app's configuration, checked on first use; a malformed setting throws a ConfigError. */
 export function getConfig(): AppConfig {
   if (!current) {
-    const extra = (Constants.expoConfig?.extra ?? {}) as { settings?: RawSettings };
+    const extra = (buildExtra() ?? {}) as { settings?: RawSettings };
     current = parseConfig(extra.settings ?? {}, pageOrigin());
   }
   return current;

@@ -4,10 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { getConfig } from '@/config/appConfig';
+import { DEFAULT_TIME } from '@/guest/dates';
+import { askFirstListEarly } from '@/state/firstTableList';
 import { createAppStore, type AppStore } from '@/state/store';
+import { getTodayDate } from '@/ui/dateText';
 
+import { bookingRoute, routeForLink } from './deepLink';
 import { GestureRoot } from './GestureRoot';
 import { handOverSplash } from './htmlSplash';
+import { startLink } from './linkSource';
 import { Prepared } from './Prepared';
 import { SplashScreen } from './SplashScreen';
 import { markStart, RESTORED_MARK, SPLASH_END_MARK } from './startMarks';
@@ -52,11 +57,24 @@ export class AppRoot extends Component<object, AppRootState> {
       this.setState({ isLoading: false });
       return;
     }
+    this.askEarly();
     this.splashTimer = setTimeout(() => {
       markStart(SPLASH_END_MARK);
       this.setState({ isLoading: false });
     }, SPLASH_MS);
     this.setState({ restored: true });
+  }
+
+  /**
+   * Opened at the booking page past the tutorial: its table list is asked for under the splash,
+   * so that the map shows it when the splash goes instead of asking then.
+   */
+  private askEarly(): void {
+    const store = this.store;
+    if (!store || store.getState().tutorial.isTutorialSeen !== true) return;
+    if (routeForLink(startLink())?.key !== bookingRoute.key) return;
+    // As a new booking opens: today, the first time shown, two guests, no table chosen.
+    askFirstListEarly(store.dispatch, [getTodayDate(), DEFAULT_TIME, 2, '', undefined]);
   }
 
   override componentDidMount(): void {
