@@ -17,6 +17,7 @@ import {
   startService,
   testClock,
   withService,
+  freeTables,
 } from './helpers';
 
 const LARGEST_ID = Number.MAX_SAFE_INTEGER;
@@ -41,14 +42,6 @@ const myBookings = (service: Service, userid: number) =>
   service.post('/api/MyBookings', { userid });
 const cancel = (service: Service, userid: number, bookingId: number) =>
   service.post('/api/CancelBooking', { userid, bookingId });
-
-async function freeTables(service: Service, date: string, time: string): Promise<number[]> {
-  const reply = await service.post('/api/TableMaster', { date, time, noofperson: 2, tableno: '' });
-  assert.equal(reply.status, 200, reply.text);
-  return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
-    .filter((t) => t.IsAvailableForBooking)
-    .map((t) => t.TableNo);
-}
 
 function refusal(reply: Reply, status: number, text: string): void {
   assert.equal(reply.status, status, reply.text);

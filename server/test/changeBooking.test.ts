@@ -18,6 +18,7 @@ import {
   startService,
   testClock,
   withService,
+  freeTables,
 } from './helpers';
 import { addStaff, postForm, signIn } from './staffHelpers';
 
@@ -67,17 +68,10 @@ async function listed(service: Service, userid: number, id: number): Promise<Boo
   return (reply.json as Booking[]).find((b) => b.BookingId === id);
 }
 
-async function freeTables(service: Service, dateTime: string): Promise<number[]> {
+/** `freeTables` for a day and time written "16-06-2026 07:30 PM". */
+function freeAtDateTime(service: Service, dateTime: string): Promise<number[]> {
   const [date, ...time] = dateTime.split(' ');
-  const reply = await service.post('/api/TableMaster', {
-    date,
-    time: time.join(' '),
-    noofperson: 2,
-    tableno: '',
-  });
-  return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
-    .filter((t) => t.IsAvailableForBooking)
-    .map((t) => t.TableNo);
+  return freeTables(service, date, time.join(' '));
 }
 
 /** The booking as the guest sees it and as its tables are stored, holds included on PostgreSQL. */
@@ -199,10 +193,10 @@ describe('a change moves the booking, keeping its id', () => {
       });
       assert.deepEqual(await listed(service, guest, id), reply.json, 'listed as answered');
 
-      const freeThen = await freeTables(service, c.from.dateTime);
+      const freeThen = await freeAtDateTime(service, c.from.dateTime);
       for (const t of tablesOf(c.from.tableNo).filter((t) => !newTables.includes(t)))
         assert.ok(freeThen.includes(t), `table ${t} is free at the old time`);
-      const freeNow = await freeTables(service, c.to.dateTime);
+      const freeNow = await freeAtDateTime(service, c.to.dateTime);
       for (const t of newTables) assert.ok(!freeNow.includes(t), `table ${t} is held`);
       const rows = await service.query<{ table_no: number; from?: string; until?: string }>(
         `SELECT table_no${ON_POSTGRES ? ', lower(hold)::text AS "from", upper(hold)::text AS until' : ''} FROM booking_table WHERE booking_id = ? ORDER BY table_no`,
@@ -370,7 +364,7 @@ describe('a change refused leaves the booking exactly as it was', () => {
         assert.equal(seated.status, 303, seated.text);
       }
       const was = await stored(service, guest, id);
-      const freeWas = await freeTables(service, made.dateTime);
+      const freeWas = await freeAtDateTime(service, made.dateTime);
       const userid =
         c.who === 'other guest'
           ? await newGuest(service, 'Nila Das')
@@ -388,7 +382,7 @@ describe('a change refused leaves the booking exactly as it was', () => {
       });
       refusal(reply, c.status, c.says);
       assert.deepEqual(await stored(service, guest, id), was);
-      assert.deepEqual(await freeTables(service, made.dateTime), freeWas);
+      assert.deepEqual(await freeAtDateTime(service, made.dateTime), freeWas);
     });
   }
 });
@@ -518,7 +512,7 @@ test('a change and a cancel of one booking at once: it ends cancelled, holding n
       refusal(changed, 409, 'This booking was cancelled, so it can no longer be changed.');
     const booking = await listed(service, guest, id);
     assert.equal(booking?.Status, 'cancelled');
-    assert.ok((await freeTables(service, `${TOMORROW} 01:00 PM`)).includes(2));
-    assert.ok((await freeTables(service, `${TOMORROW} 07:30 PM`)).includes(table));
+    assert.ok((await freeAtDateTime(service, `${TOMORROW} 01:00 PM`)).includes(2));
+    assert.ok((await freeAtDateTime(service, `${TOMORROW} 07:30 PM`)).includes(table));
   }
 });

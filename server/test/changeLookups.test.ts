@@ -13,6 +13,7 @@ import {
   guestBooking,
   newGuest,
   startService,
+  freeTables,
 } from './helpers';
 
 describe('looks for a change, the booking being changed named', () => {
@@ -49,19 +50,8 @@ describe('looks for a change, the booking being changed named', () => {
   });
   after(() => service.close());
 
-  const freeAt = async (time: string, changing: object) => {
-    const reply = await service.post('/api/TableMaster', {
-      date: TOMORROW,
-      time,
-      noofperson: 2,
-      tableno: '',
-      ...changing,
-    });
-    assert.equal(reply.status, 200, reply.text);
-    return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
-      .filter((t) => t.IsAvailableForBooking)
-      .map((t) => t.TableNo);
-  };
+  const freeAt = (time: string, changing: object) => freeTables(service, TOMORROW, time, changing);
+
   const check = async (time: string, tableno: string, changing: object) => {
     const reply = await service.post('/api/TBConditions', {
       date: TOMORROW,

@@ -363,6 +363,27 @@ export async function newGuest(service: Service, name = 'Asha Rao'): Promise<num
   return reply.json;
 }
 
+/** The tables the guest app's list shows free for a party of two; `changing` names a booking moved. */
+export async function freeTables(
+  service: Service,
+  date: string,
+  time: string,
+  changing: { userid?: number; bookingId?: number } = {},
+): Promise<number[]> {
+  const reply = await service.post('/api/TableMaster', {
+    date,
+    time,
+    noofperson: 2,
+    tableno: '',
+    ...changing,
+  });
+  if (reply.status !== 200)
+    throw new Error(`no table list: ${reply.status} ${reply.text.slice(0, 200)}`);
+  return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
+    .filter((t) => t.IsAvailableForBooking)
+    .map((t) => t.TableNo);
+}
+
 /** A port nothing listens on now, for a server the test starts itself. */
 export async function freePort(): Promise<number> {
   const server = net.createServer();

@@ -13,7 +13,16 @@ import { checkChangeForm, requestsError } from '../src/hoststand/changeForm';
 import { doneText } from '../src/hoststand/dayViews';
 import { RESTAURANT_TIME_ZONE } from '../src/settings';
 
-import { NOW, type Service, TODAY, TOMORROW, newGuest, startService, testClock } from './helpers';
+import {
+  NOW,
+  type Service,
+  TODAY,
+  TOMORROW,
+  freeTables,
+  newGuest,
+  startService,
+  testClock,
+} from './helpers';
 import { type Host, addStaff, host, signIn } from './staffHelpers';
 
 const DAY = '2026-06-16'; // TOMORROW, as a date input sends it
@@ -104,13 +113,6 @@ async function storedRow(service: Service, id: number): Promise<StoredRow> {
   return { ...row, tables: tables.map((t) => t.table_no) };
 }
 
-async function freeAt(service: Service, date: string, time: string): Promise<number[]> {
-  const reply = await service.post('/api/TableMaster', { date, time, noofperson: 2, tableno: '' });
-  return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
-    .filter((t) => t.IsAvailableForBooking)
-    .map((t) => t.TableNo);
-}
-
 describe('the host changes a booking', () => {
   let service: Service;
   let anna: Host;
@@ -198,9 +200,9 @@ describe('the host changes a booking', () => {
       tables: [6],
     });
     // The old table is free at the old time for the app; the new one is taken.
-    const free = await freeAt(service, TOMORROW, '07:30 PM');
+    const free = await freeTables(service, TOMORROW, '07:30 PM');
     assert.ok(free.includes(5), 'table 5 is free again');
-    assert.ok(!(await freeAt(service, TOMORROW, '08:30 PM')).includes(6), 'table 6 is held');
+    assert.ok(!(await freeTables(service, TOMORROW, '08:30 PM')).includes(6), 'table 6 is held');
     const mine = await service.post('/api/MyBookings', { userid: priya });
     const listed = (mine.json as { BookingId: number; Time: string; Persons: number }[]).find(
       (b) => b.BookingId === id,

@@ -19,6 +19,7 @@ import {
   newGuest,
   startService,
   testClock,
+  freeTables,
 } from './helpers';
 import { type Host, addStaff, host, signIn } from './staffHelpers';
 
@@ -91,13 +92,6 @@ async function statusOf(service: Service, id: number): Promise<string> {
     id,
   );
   return rows[0].status;
-}
-
-async function freeAt(service: Service, date: string, time: string): Promise<number[]> {
-  const reply = await service.post('/api/TableMaster', { date, time, noofperson: 2, tableno: '' });
-  return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
-    .filter((t) => t.IsAvailableForBooking)
-    .map((t) => t.TableNo);
 }
 
 describe('the day at the host stand', () => {
@@ -294,7 +288,7 @@ describe('booking for a guest who phones', () => {
       made_by: 'staff',
     });
     assert.ok(Number.isInteger(staffId) && (staffId as number) > 0, `staff id ${staffId}`);
-    const free = await freeAt(service, TOMORROW, '08:00 PM');
+    const free = await freeTables(service, TOMORROW, '08:00 PM');
     assert.ok(!free.includes(5) && !free.includes(6), 'the app shows both tables reserved');
     const check = await service.post('/api/TBConditions', {
       date: TOMORROW,
@@ -550,7 +544,10 @@ describe("the host's actions on a booking", () => {
       (b) => b.BookingId === id,
     );
     assert.equal(listed?.Status, 'cancelled');
-    assert.ok((await freeAt(service, TOMORROW, '07:30 PM')).includes(3), 'table 3 is free again');
+    assert.ok(
+      (await freeTables(service, TOMORROW, '07:30 PM')).includes(3),
+      'table 3 is free again',
+    );
     // The guest can book the freed table again.
     await guestBooks(service, asha, `${TOMORROW} 07:30 PM`, ',3,');
     const page = await anna.get(`/staff?day=${DAY}&slot=19:30`);
@@ -577,7 +574,7 @@ describe("the host's actions on a booking", () => {
     );
     assert.equal((await act(id, 'cancel', DAY, '12:00')).status, 303);
     assert.equal(await statusOf(service, id), 'cancelled');
-    assert.ok((await freeAt(service, TOMORROW, '12:00 PM')).includes(8));
+    assert.ok((await freeTables(service, TOMORROW, '12:00 PM')).includes(8));
     // The booking and the cancel are on record under anna; the refused second cancel is not.
     assert.equal((await act(id, 'cancel', DAY, '12:00')).status, 409);
     const audited = await service.query<{ who: string; what: string }>(

@@ -23,6 +23,7 @@ import {
   newGuest,
   startService,
   testClock,
+  freeTables,
 } from './helpers';
 import { addStaff, getPage, postForm, signIn } from './staffHelpers';
 
@@ -202,17 +203,7 @@ describe('a party finished or missed frees its tables at once', () => {
     );
   const lunch = (table: number) =>
     clock.during(at(9), () => guestBooking(service, asha, `${TODAY} 01:00 PM`, `,${table},`));
-  async function freeAt(time: string): Promise<number[]> {
-    const reply = await service.post('/api/TableMaster', {
-      date: TODAY,
-      time,
-      noofperson: 2,
-      tableno: '',
-    });
-    return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
-      .filter((t) => t.IsAvailableForBooking)
-      .map((t) => t.TableNo);
-  }
+  const freeAt = (time: string) => freeTables(service, TODAY, time);
   const floorState = async (table: number) => {
     const page = await getPage(service, `/staff?day=${TODAY_ISO}`, cookie);
     const m = new RegExp(
@@ -295,17 +286,7 @@ describe('a walk-in', () => {
 
   const walkIn = (fields: Record<string, string>) =>
     postForm(service, '/staff/walk-in', { persons: '2', ...fields }, { Cookie: cookie });
-  async function freeAt(time: string): Promise<number[]> {
-    const reply = await service.post('/api/TableMaster', {
-      date: TODAY,
-      time,
-      noofperson: 2,
-      tableno: '',
-    });
-    return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
-      .filter((t) => t.IsAvailableForBooking)
-      .map((t) => t.TableNo);
-  }
+  const freeAt = (time: string) => freeTables(service, TODAY, time);
   const bookingCount = async () =>
     Number((await service.query<{ n: number }>('SELECT count(*) AS n FROM table_booking'))[0].n);
 
@@ -486,17 +467,7 @@ describe('an action keeps the host at the booking and can be undone', () => {
     (
       await service.query<{ status: string }>('SELECT status FROM table_booking WHERE id = ?', id)
     )[0].status;
-  async function freeAt(time: string): Promise<number[]> {
-    const reply = await service.post('/api/TableMaster', {
-      date: TODAY,
-      time,
-      noofperson: 2,
-      tableno: '',
-    });
-    return (reply.json as { TableNo: number; IsAvailableForBooking: boolean }[])
-      .filter((t) => t.IsAvailableForBooking)
-      .map((t) => t.TableNo);
-  }
+  const freeAt = (time: string) => freeTables(service, TODAY, time);
   /** Follows the redirect: the page with the line and its Undo form's fields. */
   async function landing(location: string | null) {
     const page = await getPage(service, location ?? '', cookie);

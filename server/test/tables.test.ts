@@ -11,6 +11,7 @@ import {
   errorText,
   newGuest,
   startService,
+  freeTables,
 } from './helpers';
 
 const guest = { name: 'Asha Rao', contactno: '9876543210', email: '' };
@@ -47,13 +48,6 @@ function check(
   noofperson: number | string = 2,
 ) {
   return service.post('/api/TBConditions', { date, time, noofperson, tableno });
-}
-
-async function freeTables(service: Service, date: string, time: string): Promise<number[]> {
-  const reply = await service.post('/api/TableMaster', { date, time, noofperson: 2, tableno: '' });
-  assert.equal(reply.status, 200, reply.text);
-  const list = reply.json as { TableNo: number; IsAvailableForBooking: boolean }[];
-  return list.filter((t) => t.IsAvailableForBooking).map((t) => t.TableNo);
 }
 
 const ALL_TABLES = Array.from({ length: 20 }, (_, i) => i + 1);
