@@ -1,6 +1,6 @@
 // One project per platform preset: platform files (.ios/.android/.web/.native) resolve as on the device.
 const extraModules =
-  'react-redux|@reduxjs/toolkit|immer|redux|redux-remember|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|react-native-modal|react-native-animatable|react-native-webview|react-native-onesignal|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@testing-library';
+  'react-redux|redux|redux-thunk|redux-remember|react-native-tab-view|react-native-drawer-layout|react-native-pager-view|react-native-modal|react-native-animatable|react-native-webview|react-native-onesignal|react-native-reanimated|react-native-worklets|react-native-gesture-handler|@testing-library';
 
 function project(platform) {
   // watchPlugins belong to the top level, not to a project.

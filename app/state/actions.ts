@@ -1,7 +1,7 @@
-import { createAction } from '@reduxjs/toolkit';
-
 import type { GuestBooking, MenuCategory, TableRecord } from '@/service/records';
 import type { RequestErrorRecord } from '@/service/RequestError';
+
+import { createAction } from './reduxKit';
 
 export const BOOKING_SUCCESS = 'BOOKING_SUCCESS';
 export const BOOKING_ERROR = 'BOOKING_ERROR';

@@ -1,9 +1,10 @@
-import { createReducer, type Reducer } from '@reduxjs/toolkit';
+import type { Reducer } from 'redux';
 
 import type { GuestBooking, MenuCategory, TableRecord } from '@/service/records';
 import type { RequestErrorRecord } from '@/service/RequestError';
 
 import * as A from './actions';
+import { createReducer } from './reduxKit';
 
 export interface BookState {
   bookingId: unknown;

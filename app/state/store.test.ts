@@ -11,6 +11,7 @@ import {
   SHAPES,
   type KeyValueStorage,
 } from './persistence';
+import { createReducer } from './reduxKit';
 import { initialState, SLICE_KEYS, sliceReducers, type SliceKey } from './slices';
 import { createAppStore } from './store';
 
@@ -138,6 +139,28 @@ describe('actions', () => {
   ])('%j carries the error itself in its error field', (action, type) => {
     expect(action.type).toBe(type);
     expect(action.error).toBe(error);
+  });
+
+  test('a builder knows its own actions by type, whatever else they carry', () => {
+    expect(A.clearUserResponse.match(A.clearUserResponse())).toBe(true);
+    expect(A.clearUserResponse.match({ type: 'USER_SAVECLEAR', payload: 1 })).toBe(true);
+    for (const other of [
+      A.saveUserError(error),
+      { type: 'user_saveclear' },
+      null,
+      'USER_SAVECLEAR',
+      {},
+    ])
+      expect(A.clearUserResponse.match(other)).toBe(false);
+    expect(String(A.tutorialSeen)).toBe('TUTORIAL_SEEN');
+  });
+
+  test('a slice with two handlers for one type is refused when it is built', () => {
+    expect(() =>
+      createReducer(0, (b) =>
+        b.addCase(A.tutorialSeen, (n) => n + 1).addCase(A.tutorialSeen, (n) => n),
+      ),
+    ).toThrow('Two handlers for TUTORIAL_SEEN');
   });
 
   function foreignActionsLeave<K extends SliceKey>(key: K) {

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
+  applyMiddleware,
   combineReducers,
-  configureStore,
-  createAction,
-  type ThunkDispatch,
+  legacy_createStore as createStore,
   type UnknownAction,
-} from '@reduxjs/toolkit';
+} from 'redux';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
 
 import {
   createSaver,
@@ -14,9 +14,12 @@ import {
   type KeyValueStorage,
   type RestoredSlices,
 } from './persistence';
+import { createAction } from './reduxKit';
 import { initialState, SLICE_KEYS, sliceReducers, type AppState, type SliceKey } from './slices';
 
-const restoreSaved = createAction<RestoredSlices>('velmora/RESTORE');
+const restoreSaved = createAction('velmora/RESTORE', (slices: RestoredSlices) => ({
+  payload: slices,
+}));
 
 // Saved fields replace current ones; fields the saved copy lacks keep theirs.
 function mergeSaved<K extends SliceKey>(now: AppState, saved: RestoredSlices, key: K): AppState[K] {
@@ -55,12 +58,12 @@ export interface StoreOptions {
  */
 export function createAppStore(onRestored: () => void, options: StoreOptions = {}) {
   const storage = options.storage ?? AsyncStorage;
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: options.preloadedState,
-    // Slices are pure and checked by their tests; the dev checks would walk the whole menu per action.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  // `createStore` is Redux's own; "legacy" only says that the toolkit's is recommended instead.
+  const store = createStore(
+    rootReducer,
+    options.preloadedState,
+    applyMiddleware<ThunkDispatch<AppState, unknown, UnknownAction>, AppState>(thunk),
+  );
   const start = store.getState();
   const saver = createSaver(storage, store.getState);
   saver.markWritten(start, SLICE_KEYS);
