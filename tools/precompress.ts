@@ -1,4 +1,5 @@
-// Finishes a web build: the page's script tags into its head (tools/webHead.ts), then a brotli
+// Finishes a web build: the page's script tags into its head (tools/webHead.ts), the compile hint
+// at the start of the scripts they name (tools/compileHint.ts), then a brotli
 // (.br) and a gzip (.gz) copy beside each text file, at the smallest settings: too slow to do per
 // request (about 2.5 s for the bundle), done once here. The service sends them to browsers that
 // take them. Usage: npx tsx tools/precompress.ts <dist>
@@ -8,13 +9,28 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { compressible } from '../server/src/http/static';
 
+import { entryScripts, withCompileHint } from './compileHint';
 import { scriptsIntoHead } from './webHead';
 
 const dist = process.argv[2];
 if (!dist) throw new Error('usage: npx tsx tools/precompress.ts <dist>');
 
 const page = path.join(dist, 'index.html');
-if (existsSync(page)) writeFileSync(page, scriptsIntoHead(readFileSync(page, 'utf8')));
+if (existsSync(page)) {
+  const html = scriptsIntoHead(readFileSync(page, 'utf8'));
+  writeFileSync(page, html);
+  for (const src of entryScripts(html)) {
+    const file = path.join(dist, src.replace(/^\//, ''));
+    if (!existsSync(file)) continue;
+    const mapFile = `${file}.map`;
+    const hinted = withCompileHint(
+      readFileSync(file, 'utf8'),
+      existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : null,
+    );
+    writeFileSync(file, hinted.script);
+    if (hinted.map !== null) writeFileSync(mapFile, hinted.map);
+  }
+}
 
 let before = 0;
 let after = 0;

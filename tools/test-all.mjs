@@ -22,6 +22,8 @@ const steps = [
   ['service tests (SQLite)', 'npm', ['run', '--silent', 'test:server']],
   // The web's lighter copies of the pictures against the originals tools/art draws beside them.
   ['picture copies', 'npm', ['run', '--silent', 'test:art']],
+  // What the web build's last step does to the page and its first script.
+  ['web build finishing', 'npm', ['run', '--silent', 'test:tools']],
   // The Android and iOS projects `expo prebuild` makes for each kind of build, checked.
   ['phone projects (android, ios)', 'npm', ['run', '--silent', 'test:native']],
   // A native-only import or a web-only API breaks one of these bundles.

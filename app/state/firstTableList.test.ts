@@ -3,6 +3,7 @@ import { startReplyServer } from '@/test/replyServer';
 import { useService } from '@/test/testConfig';
 
 import { askFirstListEarly, askTableList, type TableAsk } from './firstTableList';
+import { knownOutcome } from './knownOutcome';
 import { createAppStore } from './store';
 
 let service: Awaited<ReturnType<typeof startReplyServer>>;
@@ -49,4 +50,29 @@ test('the early list is taken once; a later ask, and another store, ask anew', a
   await askTableList(store.dispatch, newBooking);
   await askTableList(store.dispatch, newBooking);
   expect(service.seen).toHaveLength(3);
+});
+
+test('an early list that has come is handed over with its outcome; one still coming is not', async () => {
+  const store = createAppStore(() => {}, { storage: memoryStorage() });
+  askFirstListEarly(store.dispatch, newBooking);
+  // Come: in the store, and a turn later in the early ask's own record.
+  while (store.getState().table.response === null) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const come = askTableList(store.dispatch, newBooking);
+  expect(knownOutcome(come)).toEqual({
+    kind: 'ok',
+    value: [{ TableNo: 1, IsAvailableForBooking: true }],
+  });
+  await expect(come).resolves.toEqual(knownOutcome(come));
+
+  askFirstListEarly(store.dispatch, newBooking);
+  const coming = askTableList(store.dispatch, newBooking);
+  expect(knownOutcome(coming)).toBeUndefined();
+  expect(await coming).toEqual({
+    kind: 'ok',
+    value: [{ TableNo: 1, IsAvailableForBooking: true }],
+  });
+  expect(service.seen).toHaveLength(2);
 });

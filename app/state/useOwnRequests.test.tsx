@@ -2,11 +2,14 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import type { Outcome } from '@/service/client';
+import { RequestError } from '@/service/RequestError';
 import { memoryStorage } from '@/test/memoryStorage';
 import { startReplyServer } from '@/test/replyServer';
 import { useService } from '@/test/testConfig';
 
 import { useActions } from './hooks';
+import { ended } from './knownOutcome';
 import { initialState, type AppState } from './slices';
 import { createAppStore } from './store';
 import { useOwnRequests } from './useOwnRequests';
@@ -269,4 +272,49 @@ test('a reply the app cannot use ends the request as its own kind', async () => 
   expect(ended.mock.calls[0][0].kind).toBe('bad-reply');
   expect(reacted).not.toHaveBeenCalled();
   expect(hook.result.current.flow.busy).toBe(false);
+});
+
+describe('a request that has ended before it is handed over', () => {
+  function withList() {
+    const store = createAppStore(() => {}, { storage: memoryStorage() });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={store}>{children}</Provider>
+    );
+    const reacted = jest.fn();
+    const ended = jest.fn();
+    const hook = renderHook(
+      () =>
+        useOwnRequests({ tables: { newest: true, react: (_s, v: number) => reacted(v), ended } }),
+      { wrapper },
+    );
+    return { hook, reacted, ended };
+  }
+
+  test.each<[string, Outcome<number>, number, number]>([
+    ['its result is acted on in the same turn as the start', { kind: 'ok', value: 7 }, 1, 0],
+    [
+      'its failure likewise',
+      { kind: 'refused', error: new RequestError('No', 409) } as Outcome<number>,
+      0,
+      1,
+    ],
+  ])('%s', (_name, outcome, reactions, endings) => {
+    const known = withList();
+    act(() => {
+      known.hook.result.current.start('tables', () => ended(outcome));
+    });
+    expect(known.reacted).toHaveBeenCalledTimes(reactions);
+    if (reactions) expect(known.reacted).toHaveBeenCalledWith(7);
+    expect(known.ended).toHaveBeenCalledTimes(endings);
+    expect(known.hook.result.current.busy).toBe(false);
+
+    // The same outcome as a plain promise waits for its turn.
+    const later = withList();
+    act(() => {
+      later.hook.result.current.start('tables', () => Promise.resolve(outcome));
+    });
+    expect(later.reacted).not.toHaveBeenCalled();
+    expect(later.ended).not.toHaveBeenCalled();
+    expect(later.hook.result.current.busy).toBe(true);
+  });
 });

@@ -4,6 +4,7 @@ import type { Outcome } from '@/service/client';
 
 import { clearUserResponse } from './actions';
 import { useAppDispatch, useAppState } from './hooks';
+import { knownOutcome } from './knownOutcome';
 import { saveProfile } from './operations';
 import type { AppState } from './slices';
 
@@ -110,7 +111,10 @@ export function useOwnRequests<S extends Steps>(steps: S) {
           step?.ended?.(outcome);
         }
       };
-      request.then(settle, (error: unknown) => settle({ kind: 'failed', error }));
+      // An outcome known already is acted on now, in the same frame as the start.
+      const known = knownOutcome(request);
+      if (known) settle(known);
+      else request.then(settle, (error: unknown) => settle({ kind: 'failed', error }));
     },
     [forget, redraw],
   );
