@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { FontAwesome } from '@/ui/icons';
 import { Picture } from '@/ui/Picture';
@@ -7,7 +7,8 @@ import { colors } from '@/ui/theme';
 
 import { CHOSEN, floorColumns, RESERVED } from '../../contract/floor';
 
-import { entrancePicture, tablePictures } from './pictures';
+import { EntranceDoor } from './EntranceDoor';
+import { tablePictures } from './pictures';
 import { lookOf, pictureOf, type TableSelect } from './tableMap';
 
 // Each column's spacing; the entrance stands above the last.
@@ -48,8 +49,7 @@ export const FloorMap = memo(function FloorMap({
           <View key={i} style={[styles.column, columnStyles[i]]}>
             {i === floorColumns.length - 1 && (
               <View style={styles.entrance}>
-                {/* React Native's image: the door is tinted, which the web's own picture does not do. */}
-                <Image source={entrancePicture} style={styles.door} />
+                <EntranceDoor />
                 <Text style={styles.entryText}>Entry</Text>
               </View>
             )}
@@ -120,8 +120,6 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, alignItems: 'flex-start' },
   entrance: { paddingLeft: 10, marginBottom: 20, alignItems: 'center' },
-  // The icon is drawn white, to be tinted.
-  door: { width: 40, height: 40, tintColor: colors.brand },
   entryText: { fontSize: 12, color: colors.text },
   table: { marginVertical: 2 },
   number: {

@@ -74,3 +74,22 @@ for (const copy of copies) {
     assert.ok(p999 <= 32, `${copy}: 99.9th percentile difference ${p999}`);
   });
 }
+
+test('the web’s brand door is the phones’ white door as their tint shows it', async () => {
+  const white = await pixels('icons/opened-double-door.png');
+  const brand = await pixels('icons/opened-double-door-brand.png');
+  assert.deepEqual([brand.width, brand.height], [white.width, white.height]);
+  // A tint keeps each pixel's coverage and paints it the brand colour (#7a1f2b); the two palette
+  // PNGs round the soft edges' coverage each to its own few levels.
+  const tint = [0x7a, 0x1f, 0x2b];
+  let off = 0;
+  let seen = 0;
+  for (let i = 0; i < white.data.length; i += 4) {
+    if (Math.abs(white.data[i + 3] - brand.data[i + 3]) > 40) off++;
+    if (white.data[i + 3] < 128) continue;
+    seen++;
+    if (tint.some((c, k) => Math.abs(brand.data[i + k] - c) > 12)) off++;
+  }
+  assert.ok(seen > 200, 'the door has pixels to see');
+  assert.equal(off, 0, `${off} pixels are not the tinted door`);
+});

@@ -5,6 +5,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { restaurantColors } from '../../contract/colors';
+
 import { menuBackground, splashBackground, tutorialBackground, type Scene } from './backgrounds';
 import { glyphs, homeIcon, smallIcon, spicyIcon, tableIcon } from './icons';
 import {
@@ -86,6 +88,12 @@ const jobs: Job[] = [
 
   ['icons/spicy.png', () => toSmallPng(spicyIcon(75))],
   ['icons/opened-double-door.png', () => toSmallPng(smallIcon(glyphs.door, 120))],
+  // The same door drawn in the brand colour for the web, where tinting a picture would bring
+  // react-native-web's whole image component to the first script for this one icon.
+  [
+    'icons/opened-double-door-brand.png',
+    () => toSmallPng(smallIcon(glyphs.door, 120, restaurantColors.brand)),
+  ],
   ['icons/table.png', () => toSmallPng(tableIcon(120))],
   // Android's status bar shows a push notification's small icon as a white shape only.
   ['notification-icon.png', () => toPng(smallIcon(glyphs.cloche, 96))],

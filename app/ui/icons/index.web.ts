@@ -2,7 +2,7 @@
 // the page by an @font-face rule. The library's icon sets load fonts through expo-font, expo-asset
 // and a font observer, a tenth of the first page's script for two small fonts the browser loads
 // by itself. `font-display: block` keeps a glyph unseen until its font is here, as the library
-// draws nothing until then.
+// draws nothing until then; each font is asked for as soon as it is declared.
 import { createElement } from 'react';
 import { Text, type TextProps } from 'react-native';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
@@ -35,6 +35,9 @@ function declareFont(family: string, file: number | string): void {
     `@font-face{font-family:"${family}";font-display:block;` +
     `src:url("${uri}") format("truetype")}`;
   document.head.appendChild(rule);
+  // A declared font is fetched only once some text shown uses it. Icons drawn out of sight (the
+  // page under the splash) would then stay blank for a round trip after they show: ask for it now.
+  document.fonts?.load(`1em "${family}"`).catch(() => {});
 }
 
 function iconSet<Glyphs extends Record<string, number>>(
