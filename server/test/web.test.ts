@@ -7,6 +7,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { preloadLinks } from '../src/http/static';
+
 import { type Service, errorText, rawGet, rawReply, startService } from './helpers';
 
 const SECRET = 'secret-outside-the-web-root';
@@ -320,5 +322,66 @@ describe('social wall', () => {
       assert.equal(reply.status, 404, page);
       assert.ok(links(reply.text).includes('/Home/appSocialWall'));
     }
+  });
+});
+
+describe('a page names its deferred scripts in a Link header', () => {
+  const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
+  const page = (head: string) =>
+    `<!doctype html><html><head><meta charset="utf-8" />${head}<title>Velmora</title></head><body><div id="root"></div></body></html>`;
+
+  const cases: [string, string, string | undefined][] = [
+    [
+      'the build\u2019s script',
+      `<script src="${SCRIPT}" defer></script>`,
+      `<${SCRIPT}>; rel=preload; as=script`,
+    ],
+    [
+      'two scripts, in their order',
+      `<script src="/a.js" defer></script><script src="/b/c.js" defer></script>`,
+      '</a.js>; rel=preload; as=script, </b/c.js>; rel=preload; as=script',
+    ],
+    ['an inline script', '<script>var a = 1;</script>', undefined],
+    ['a script that is not deferred', '<script src="/a.js"></script>', undefined],
+    [
+      'another site\u2019s script',
+      '<script src="//elsewhere.example/a.js" defer></script>',
+      undefined,
+    ],
+    [
+      'an address that would break the header',
+      '<script src="/a.js>, <https://x.example/" defer></script>',
+      undefined,
+    ],
+  ];
+  for (const [name, head, expected] of cases) {
+    test(name, () => assert.equal(preloadLinks(page(head)), expected));
+  }
+
+  test('a script of the body is not named', () => {
+    const html = `<!doctype html><html><head></head><body><script src="/a.js" defer></script></body></html>`;
+    assert.equal(preloadLinks(html), undefined);
+  });
+
+  test('the app\u2019s pages carry it, 304s included; other files do not', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'velmora-web-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const dist = path.join(dir, 'dist');
+    mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), page(`<script src="${SCRIPT}" defer></script>`));
+    writeFileSync(path.join(dist, SCRIPT.slice(1)), BUNDLE);
+    const service = await startService({ distDir: dist });
+    t.after(() => service.close());
+    for (const at of ['/', '/booking']) {
+      const reply = await service.get(at);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('link'), `<${SCRIPT}>; rel=preload; as=script`, at);
+      const again = await service.get(at, { 'if-none-match': reply.headers.get('etag') ?? '' });
+      assert.equal(again.status, 304);
+      assert.equal(again.headers.get('link'), `<${SCRIPT}>; rel=preload; as=script`);
+    }
+    const script = await service.get(SCRIPT);
+    assert.equal(script.status, 200);
+    assert.equal(script.headers.get('link'), null);
   });
 });

@@ -207,34 +207,47 @@ async function bookingTakesTaps(
         scriptBrotli: scriptBrotliBytes(dist, phone.scripts()),
       };
     }
-    const table = page.getByRole('button', { name: 'Table 1', exact: true });
     for (;;) {
-      await table.waitFor({ timeout: 120_000 });
-      const box = await table.boundingBox();
-      if (box && (await table.getAttribute('aria-disabled')) === null) {
-        const tappedAt = Date.now();
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-        const taken = await page
-          .waitForFunction(
-            () =>
-              document.querySelector('[aria-label="Table 1"]')?.getAttribute('aria-pressed') ===
-              'true',
-            undefined,
-            { timeout: 1000, polling: 50 },
-          )
-          .then(() => true)
-          .catch(() => false);
-        if (taken) {
-          const marks = await markTimes(page);
-          const restored = marks['velmora:restored'];
-          const splashEnd = marks['velmora:splash-end'];
-          return {
-            tapMs: tappedAt - start,
-            restoredMs: restored === undefined ? -1 : Math.round(restored - start),
-            afterSplashMs: splashEnd === undefined ? -1 : Math.round(tappedAt - splashEnd),
-            scriptBrotli: scriptBrotliBytes(dist, phone.scripts()),
-          };
-        }
+      // Checked in the page at every frame: the table shown, not disabled, and the top thing at
+      // its middle (no "Wait" over it). Asking the page three times over the wire instead
+      // (visible? where? disabled?) added the page's busy turns between the questions to the figure.
+      const where = await page.waitForFunction(
+        () => {
+          const table = document.querySelector('[role="button"][aria-label="Table 1"]');
+          if (!table || table.hasAttribute('aria-disabled')) return null;
+          const box = table.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return null;
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const top = document.elementFromPoint(x, y);
+          return top && table.contains(top) ? { x, y } : null;
+        },
+        undefined,
+        { timeout: 120_000, polling: 'raf' },
+      );
+      const { x, y } = (await where.jsonValue()) as { x: number; y: number };
+      const tappedAt = Date.now();
+      await page.touchscreen.tap(x, y);
+      const taken = await page
+        .waitForFunction(
+          () =>
+            document.querySelector('[aria-label="Table 1"]')?.getAttribute('aria-pressed') ===
+            'true',
+          undefined,
+          { timeout: 1000, polling: 50 },
+        )
+        .then(() => true)
+        .catch(() => false);
+      if (taken) {
+        const marks = await markTimes(page);
+        const restored = marks['velmora:restored'];
+        const splashEnd = marks['velmora:splash-end'];
+        return {
+          tapMs: tappedAt - start,
+          restoredMs: restored === undefined ? -1 : Math.round(restored - start),
+          afterSplashMs: splashEnd === undefined ? -1 : Math.round(tappedAt - splashEnd),
+          scriptBrotli: scriptBrotliBytes(dist, phone.scripts()),
+        };
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

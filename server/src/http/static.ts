@@ -64,6 +64,21 @@ interface Prepared {
   etag: string;
   br?: Buffer;
   gzip?: Buffer;
+  /** For a page: its deferred scripts, as a Link header that has them fetched with the page. */
+  preload?: string;
+}
+
+// Only plain paths of this site go into the header: nothing in a page can add to or break it.
+const DEFERRED_SCRIPT = /<script src="(\/(?!\/)[\w.~/-]+)" defer><\/script>/g;
+
+/**
+ * The Link header naming a page's deferred scripts: the browser asks for them as soon as the
+ * page's headers come, before it has read the page itself (on a slow phone, a good while later).
+ */
+export function preloadLinks(html: string): string | undefined {
+  const head = html.slice(0, Math.max(0, html.indexOf('</head>')));
+  const links = [...head.matchAll(DEFERRED_SCRIPT)].map((m) => `<${m[1]}>; rel=preload; as=script`);
+  return links.length > 0 ? links.join(', ') : undefined;
 }
 
 export interface FileRoot {
@@ -97,7 +112,8 @@ async function builtCopy(file: string, mtimeMs: number): Promise<Buffer | undefi
 async function prepare(file: string, size: number, mtimeMs: number): Promise<Prepared> {
   const bytes = await fs.readFile(file);
   const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
-  if (!compressible(file, bytes.length)) return { size, mtimeMs, etag };
+  const preload = path.extname(file) === '.html' ? preloadLinks(bytes.toString('utf8')) : undefined;
+  if (!compressible(file, bytes.length)) return { size, mtimeMs, etag, preload };
   // A build without its copies is compressed here once, at settings fast enough for a request.
   const [br, gz] = await Promise.all([
     builtCopy(`${file}.br`, mtimeMs).then(
@@ -112,7 +128,7 @@ async function prepare(file: string, size: number, mtimeMs: number): Promise<Pre
     ),
     builtCopy(`${file}.gz`, mtimeMs).then((copy) => copy ?? gzipped(bytes, { level: 9 })),
   ]);
-  return { size, mtimeMs, etag, br, gzip: gz };
+  return { size, mtimeMs, etag, br, gzip: gz, preload };
 }
 
 /** A folder whose files may be served; nothing outside it ever is, links included. */
@@ -168,6 +184,7 @@ export function fileRoot(folder: string): FileRoot {
         .header('last-modified', stat.mtime.toUTCString())
         .header('x-content-type-options', 'nosniff');
       if (p.br) reply.header('vary', 'Accept-Encoding');
+      if (p.preload) reply.header('link', p.preload);
       if (etagMatches(request.headers['if-none-match'], p.etag)) {
         reply.code(304).send();
         return true;
