@@ -1,3 +1,6 @@
+// First: every style sheet made after it is made lazily on the web.
+import '@/shell/lazyStyleSheets';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

@@ -1,0 +1,2 @@
+// The phones make a style sheet in no time: nothing to put off there (see the .web file).
+export {};
