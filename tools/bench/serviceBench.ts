@@ -46,6 +46,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
+const WARM_UP_SECONDS = 2;
 // The load comes from threads of its own, so that it does not share the service's event loop.
 const WORKERS = 4;
 const HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -60,6 +61,15 @@ function dayText(daysAhead: number): string {
 }
 
 async function load(opts: Omit<LoadOptions, 'connections' | 'duration'>): Promise<number> {
+  // Each figure is taken on a service just started: its code is compiled and optimised under the
+  // first seconds of load, the bare route's (a few lines) almost at once, the service's (its hooks,
+  // checks and routes) much later. That warm-up is not what the route serves once running.
+  await autocannon({
+    ...opts,
+    connections: CONNECTIONS,
+    duration: WARM_UP_SECONDS,
+    workers: WORKERS,
+  });
   const result = await autocannon({
     ...opts,
     connections: CONNECTIONS,
