@@ -8,16 +8,19 @@
 // and the median of each round's own ratios are printed and recorded, with what the limits cost each
 // request in microseconds (1e6/rps with them - 1e6/rps without, each round's pair, then the median).
 // PostgreSQL is measured when the PG* variables name a server (npm run bench runs this under
-// pg_virtualenv), in a fresh database each round. Run alone with: npx tsx tools/bench/serviceBench.ts
+// pg_virtualenv), in a fresh database each round. Each figure is taken on a service started for it
+// in a process of its own (tools/bench/benchService.ts), after two seconds of the same load.
+// Run alone with: npx tsx tools/bench/serviceBench.ts
 
+import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import Fastify from 'fastify';
 import pg from 'pg';
 
 import { postgresUrlFromEnv } from '../../server/src/data/connection';
-import { type ServerOptions, buildServer } from '../../server/src/http/app';
+import type { ServerOptions } from '../../server/src/http/app';
 import { findRedisServer, startRedis, type TestRedis } from '../../server/test/redisServer';
 
 import { median, recordFigures } from './figures';
@@ -105,12 +108,43 @@ const COUNTING: Limits = {
 const OFF: Limits = { readsPerMinute: 0, writesPerMinute: 0, newGuestsPerHour: 0 };
 const ROUNDS = 3;
 
+interface BenchService {
+  base: string;
+  close(): Promise<void>;
+}
+
+/** A service of the bench in a process of its own (see benchService.ts), once it listens. */
+async function startService(options: ServerOptions | 'bare'): Promise<BenchService> {
+  const script = path.join(import.meta.dirname, 'benchService.ts');
+  const arg = options === 'bare' ? 'bare' : JSON.stringify(options);
+  const child = spawn(process.execPath, ['--import', 'tsx', script, arg], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.indexOf('\n');
+      if (line >= 0) resolve(out.slice(0, line).trim());
+    });
+    void exited.then(() => reject(new Error('a service of the bench ended before it listened')));
+  });
+  return {
+    base,
+    close: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
 async function measure(
   where: Pick<ServerOptions, 'dbPath' | 'databaseUrl'>,
   limits: Limits = COUNTING,
 ): Promise<ServiceFigures> {
-  const app = await buildServer({ ...where, ...limits });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const service = await startService({ ...where, ...limits });
+  const { base } = service;
   try {
     const tomorrow = dayText(1);
     // Bookings are taken only for a known guest.
@@ -166,22 +200,17 @@ async function measure(
       menuReplyGzipBytes: gzipSync(Buffer.from(menuReply), { level: 9 }).length,
     };
   } finally {
-    await app.close();
+    await service.close();
   }
 }
 
 /** The most a Fastify route serves here: a fixed JSON text, no database, no checks. */
 async function measureBareRoute(): Promise<number> {
-  const app = Fastify();
-  const text = JSON.stringify({ ok: true });
-  app.get('/bare', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(text),
-  );
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const service = await startService('bare');
   try {
-    return await load({ url: `${base}/bare`, headers: HEADERS });
+    return await load({ url: `${service.base}/bare`, headers: HEADERS });
   } finally {
-    await app.close();
+    await service.close();
   }
 }
 
