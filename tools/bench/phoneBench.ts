@@ -7,7 +7,8 @@
 //   (through the tutorial's Skip) and the page has gone quiet;
 // - a cold open of `/booking` until the floor map takes a tap (a table turns chosen), in its
 //   steps: the saved state back and the splash's end (as the app marks them), and from there
-//   the tap taken.
+//   the tap taken;
+// - a dish detail's first picture, from the tap on the dish until the picture is in.
 // Beside them, the brotli bytes of the scripts fetched on each of the two paths (their .br
 // copies in the build, the size the service sends).
 // Run alone with: npx tsx tools/bench/phoneBench.ts <app dist> <blank dist>
@@ -256,6 +257,45 @@ async function bookingTakesTaps(
   }
 }
 
+/**
+ * A dish detail's first picture: from the tap on a dish (home, Menu, the first category, its first
+ * dish with a picture) until that picture has come and is decoded, on a cold cache.
+ */
+async function dishFirstPicture(browser: Browser, url: string): Promise<number> {
+  const menu = (await (await fetch(`${url}/api/menu`)).json()) as {
+    MenuItem?: { Name: string; Url: string | null }[];
+  }[];
+  const dish = (menu[0]?.MenuItem ?? []).find((d) => d.Url);
+  if (!dish) throw new Error('the first category has no dish with a picture');
+  const phone = await openPhone(browser, true);
+  const { page } = phone;
+  try {
+    await page.goto(url, { timeout: 120_000 });
+    await page.getByTestId('home-menu').waitFor({ timeout: 120_000 });
+    await page.getByTestId('home-menu').tap();
+    await page.getByTestId('category-row-0').waitFor({ timeout: 60_000 });
+    await page.getByTestId('category-row-0').tap();
+    const card = page.getByRole('button', { name: dish.Name, exact: true }).first();
+    await card.waitFor({ timeout: 60_000 });
+    await quiet(phone);
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the dish card has no box');
+    const tappedAt = Date.now();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="food-detail"] img')].some(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      undefined,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    return Date.now() - tappedAt;
+  } finally {
+    await phone.close();
+  }
+}
+
 async function serve(dist: string) {
   const server = await buildServer({
     dbPath: ':memory:',
@@ -274,10 +314,12 @@ async function figuresFor(browser: Browser, dist: string, blank: boolean) {
     const fcp: number[] = [];
     const homes: HomeRun[] = [];
     const bookings: BookingRun[] = [];
+    const dishPictures: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       fcp.push(await firstPaint(browser, service.url));
       homes.push(await bytesToHome(browser, service.url, dist, blank));
       bookings.push(await bookingTakesTaps(browser, service.url, dist, blank));
+      if (!blank) dishPictures.push(await dishFirstPicture(browser, service.url));
     }
     const runs = {
       fcp,
@@ -287,6 +329,7 @@ async function figuresFor(browser: Browser, dist: string, blank: boolean) {
       afterSplash: bookings.map((b) => b.afterSplashMs),
       homeScriptBrotli: homes.map((h) => h.scriptBrotli),
       bookingScriptBrotli: bookings.map((b) => b.scriptBrotli),
+      dishPictures,
     };
     console.info(`${blank ? 'blank' : 'app'} runs:`, JSON.stringify(runs));
     return {
@@ -295,6 +338,7 @@ async function figuresFor(browser: Browser, dist: string, blank: boolean) {
       bookingTapsMs: median(runs.taps),
       restoredMs: median(runs.restored),
       afterSplashMs: median(runs.afterSplash),
+      dishFirstPictureMs: blank ? -1 : median(runs.dishPictures),
       // The same files on every run: the largest is the one a fetch never left out.
       homeScriptBrotli: Math.max(...runs.homeScriptBrotli),
       bookingScriptBrotli: Math.max(...runs.bookingScriptBrotli),
@@ -318,6 +362,7 @@ async function main() {
       bookingFloorMapTakesTapsMs: app.bookingTapsMs,
       bookingRestoredMs: app.restoredMs,
       bookingAfterSplashMs: app.afterSplashMs,
+      dishDetailFirstPictureMs: app.dishFirstPictureMs,
       homeScriptBrotliBytes: app.homeScriptBrotli,
       bookingScriptBrotliBytes: app.bookingScriptBrotli,
       blankFirstContentfulPaintMs: blank.fcpMs,
