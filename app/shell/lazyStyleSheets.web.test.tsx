@@ -29,7 +29,7 @@ test('a sheet with a reset is made at once', () => {
   expect(make).toHaveBeenCalledTimes(1);
 });
 
-test('once the entry has put it in place, a made sheet draws as one made at once', () => {
+test('with the lazy sheets in place, a drawn sheet goes out as its classes and looks as its styles say', () => {
   // The module puts the lazy sheets in place when imported, as the entry does.
   const lazy = StyleSheet.create(looks());
   const unregistered = lazySheet(looks(), (styles) => styles);
