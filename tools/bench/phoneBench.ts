@@ -14,101 +14,17 @@
 // Run alone with: npx tsx tools/bench/phoneBench.ts <app dist> <blank dist>
 
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, morningClock } from '../../e2e/harness';
-import { buildServer } from '../../server/src/http/app';
+import { launchBrowser } from '../../e2e/harness';
 
 import { median, recordFigures } from './figures';
+import { openPhone, quiet, serve } from './phone';
 
 const RUNS = 5;
-const PROFILE = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1000 * 1000) / 8,
-  uploadThroughput: (750 * 1000) / 8,
-};
-const CPU_SLOWDOWN = 4;
-// How long the wire must stay silent for the page to count as settled.
-const QUIET_MS = 1000;
-
-interface Phone {
-  page: Page;
-  cdp: CDPSession;
-  /** Bytes received over the wire since the page opened, headers included. */
-  bytes(): number;
-  /** Requests begun and not yet finished. */
-  open(): number;
-  lastActivity(): number;
-  /** Paths of the scripts fetched since the page opened. */
-  scripts(): string[];
-  close(): Promise<void>;
-}
-
-async function openPhone(browser: Browser, tutorialSeen: boolean): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  if (tutorialSeen) {
-    await context.addInitScript(() => {
-      try {
-        localStorage.setItem(
-          'velmora:v1:tutorial',
-          JSON.stringify({ version: 1, value: { isTutorialSeen: true } }),
-        );
-      } catch {}
-    });
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', PROFILE);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let received = 0;
-  const pending = new Set<string>();
-  let last = Date.now();
-  const scripts = new Set<string>();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script') scripts.add(new URL(e.response.url).pathname);
-  });
-  cdp.on('Network.requestWillBeSent', (e) => {
-    pending.add(e.requestId);
-    last = Date.now();
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    received += e.encodedDataLength;
-    pending.delete(e.requestId);
-    last = Date.now();
-  });
-  cdp.on('Network.loadingFailed', (e) => {
-    pending.delete(e.requestId);
-    last = Date.now();
-  });
-  return {
-    page,
-    cdp,
-    bytes: () => received,
-    open: () => pending.size,
-    lastActivity: () => last,
-    scripts: () => [...scripts],
-    close: () => context.close(),
-  };
-}
-
-async function quiet(phone: Phone): Promise<void> {
-  for (;;) {
-    if (phone.open() === 0 && Date.now() - phone.lastActivity() >= QUIET_MS) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function firstPaint(browser: Browser, url: string): Promise<number> {
   const phone = await openPhone(browser, false);
@@ -294,18 +210,6 @@ async function dishFirstPicture(browser: Browser, url: string): Promise<number> 
   } finally {
     await phone.close();
   }
-}
-
-async function serve(dist: string) {
-  const server = await buildServer({
-    dbPath: ':memory:',
-    distDir: dist,
-    logger: false,
-    now: morningClock,
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
 async function figuresFor(browser: Browser, dist: string, blank: boolean) {
