@@ -5,23 +5,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
-
-import * as initial from '../src/data/migrations/001_initial';
-import * as tableHolds from '../src/data/migrations/002_table_holds';
-import * as guestIds from '../src/data/migrations/003_guest_ids';
-import * as bookingStatus from '../src/data/migrations/004_booking_status';
-import * as staff from '../src/data/migrations/005_staff';
-import * as hostStandBookings from '../src/data/migrations/006_host_stand_bookings';
-
 import {
   type Service,
   TOMORROW,
   errorText,
   guestBooking,
+  migrateBefore,
   newGuest,
+  openDirect,
   startService,
   withDatabase,
   withService,
@@ -206,31 +197,10 @@ describe('who cancelled', () => {
 
   test('bookings cancelled before it was kept: the host stand where its audit or a phone booking says so, else the guest', async (t) => {
     const database = await withDatabase(t, 'file');
-    const db =
-      'databaseUrl' in database.options
-        ? new Kysely<any>({
-            dialect: new PostgresDialect({
-              pool: new pg.Pool({ connectionString: database.options.databaseUrl, max: 1 }),
-            }),
-          })
-        : new Kysely<any>({
-            dialect: new SqliteDialect({ database: new Database(database.options.dbPath) }),
-          });
+    const db = openDirect(database);
     try {
       // The schema as it stood before who cancelled was kept.
-      const before: Record<string, Migration> = {
-        '001_initial': initial,
-        '002_table_holds': tableHolds,
-        '003_guest_ids': guestIds,
-        '004_booking_status': bookingStatus,
-        '005_staff': staff,
-        '006_host_stand_bookings': hostStandBookings,
-      };
-      const { error } = await new Migrator({
-        db,
-        provider: { getMigrations: async () => before },
-      }).migrateToLatest();
-      if (error) throw error;
+      await migrateBefore(db, '007_audit_trail');
       const at = '2026-06-10T10:00:00.000Z';
       await db
         .insertInto('user_profile')

@@ -9,9 +9,10 @@ import type { TestContext } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
-import { postgresUrlFromEnv } from '../src/data/connection';
+import { MIGRATIONS, postgresUrlFromEnv } from '../src/data/connection';
 import { type ServerOptions, buildServer } from '../src/http/app';
 import { RESTAURANT_TIME_ZONE } from '../src/settings';
 
@@ -261,6 +262,30 @@ export async function withDatabase(
   const database = await testDatabase(kind);
   atEnd(t, () => database.drop());
   return database;
+}
+
+/** The test's database opened on its own connection, to write it as an older service did. */
+export function openDirect(database: TestDatabase): Kysely<any> {
+  const { options } = database;
+  return new Kysely({
+    dialect:
+      'databaseUrl' in options
+        ? new PostgresDialect({
+            pool: new pg.Pool({ connectionString: options.databaseUrl, max: 1 }),
+          })
+        : new SqliteDialect({ database: new Database(options.dbPath) }),
+  });
+}
+
+/** Migrates a database as the service did before migration `first` came: every one before it. */
+export async function migrateBefore(db: Kysely<any>, first: string): Promise<void> {
+  if (!(first in MIGRATIONS)) throw new Error(`no migration ${first}`);
+  const before = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < first));
+  const { error } = await new Migrator({
+    db,
+    provider: { getMigrations: async () => before },
+  }).migrateToLatest();
+  if (error) throw error;
 }
 
 /** GET with exactly these headers, the body left as it came (fetch would unpack it). */

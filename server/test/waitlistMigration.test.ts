@@ -4,38 +4,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
-import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
-
-import * as initial from '../src/data/migrations/001_initial';
-import * as tableHolds from '../src/data/migrations/002_table_holds';
-import * as guestIds from '../src/data/migrations/003_guest_ids';
-import * as bookingStatus from '../src/data/migrations/004_booking_status';
-import * as staff from '../src/data/migrations/005_staff';
-import * as hostStandBookings from '../src/data/migrations/006_host_stand_bookings';
-import * as auditTrail from '../src/data/migrations/007_audit_trail';
-import * as bookingNotes from '../src/data/migrations/008_booking_notes';
-import * as outbox from '../src/data/migrations/009_outbox';
-import * as bookingContactDigits from '../src/data/migrations/010_booking_contact_digits';
-import * as serviceNight from '../src/data/migrations/011_service_night';
 import { buildServer } from '../src/http/app';
 
-import { NOW, ON_POSTGRES, atEnd, withDatabase } from './helpers';
-
-const BEFORE: Record<string, Migration> = {
-  '001_initial': initial,
-  '002_table_holds': tableHolds,
-  '003_guest_ids': guestIds,
-  '004_booking_status': bookingStatus,
-  '005_staff': staff,
-  '006_host_stand_bookings': hostStandBookings,
-  '007_audit_trail': auditTrail,
-  '008_booking_notes': bookingNotes,
-  '009_outbox': outbox,
-  '010_booking_contact_digits': bookingContactDigits,
-  '011_service_night': serviceNight,
-};
+import { NOW, ON_POSTGRES, atEnd, migrateBefore, openDirect, withDatabase } from './helpers';
 
 const MESSAGE = {
   id: 7,
@@ -58,23 +29,8 @@ const MESSAGE = {
 
 test('outbox rows written before the waitlist are kept; a row names a booking or an entry', async (t) => {
   const database = await withDatabase(t, 'file');
-  const open = () =>
-    new Kysely<any>({
-      dialect: ON_POSTGRES
-        ? new PostgresDialect({
-            pool: new pg.Pool({
-              connectionString: (database.options as { databaseUrl: string }).databaseUrl,
-              max: 1,
-            }),
-          })
-        : new SqliteDialect({
-            database: new Database((database.options as { dbPath: string }).dbPath),
-          }),
-    });
-  const old = open();
-  const provider = { getMigrations: async () => BEFORE };
-  const made = await new Migrator({ db: old, provider }).migrateToLatest();
-  assert.equal(made.error, undefined);
+  const old = openDirect(database);
+  await migrateBefore(old, '012_waitlist');
   await old
     .insertInto('user_profile')
     .values({
@@ -138,7 +94,7 @@ test('outbox rows written before the waitlist are kept; a row names a booking or
   const entryId = Number(await asked.json());
 
   // A message with neither a booking nor an entry, or with both, is refused.
-  const after = open();
+  const after = openDirect(database);
   atEnd(t, () => after.destroy());
   for (const [booking, entry] of [
     [null, null],

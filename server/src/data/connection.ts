@@ -32,7 +32,8 @@ import { seedDatabase } from './seed/apply';
 import { WaitingSqliteDialect } from './sqliteDriver';
 import type { Store, Where } from './store';
 
-const MIGRATIONS: Record<string, Migration> = {
+/** Every migration of the schema, by name, in the order they run. */
+export const MIGRATIONS: Record<string, Migration> = {
   '001_initial': initial,
   '002_table_holds': tableHolds,
   '003_guest_ids': guestIds,
