@@ -23,7 +23,7 @@ import {
   startService,
   step,
 } from './harness';
-import { makeProfile, openFromDrawer, pickBookingTime, settled, table } from './journeyKit';
+import { fillSlot, openFromDrawer, pickBookingTime, settled, table } from './journeyKit';
 import { addStaffByCommand, signInAsStaff } from './staffKit';
 
 const PHONE_390 = { width: 390, height: 844 };
@@ -56,33 +56,6 @@ const slotParam = (slot: string) => {
 async function typeInto(page: Page, testID: string, text: string) {
   await page.getByTestId(testID).click();
   await page.getByTestId(testID).pressSequentially(text);
-}
-
-/** Every table of the map at that slot of the page's last day, booked by guests of their own. */
-async function fillSlot(url: string, slot: string) {
-  let owner = 0;
-  let contactno = '';
-  for (let t = 1; t <= 19; t++) {
-    // One guest, and one number, holds at most five upcoming bookings.
-    if ((t - 1) % 5 === 0) {
-      contactno = `91234567${String(t).padStart(2, '0')}`;
-      owner = await makeProfile(url, { name: 'Ravi Iyer', contactno, email: '' });
-    }
-    const reply = await fetch(`${url}/api/TableBooking`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        name: 'Ravi Iyer',
-        contactno,
-        email: null,
-        userId: owner,
-        persons: 2,
-        bookingDateTime: `${day} ${slot}`,
-        tableNo: `,${t},`,
-      }),
-    });
-    assert.equal(reply.status, 200, await reply.text());
-  }
 }
 
 const status = (page: Page, id: number) => page.getByTestId(`booking-${id}-status`);
@@ -248,7 +221,7 @@ for (const viewport of [PHONE_390, PHONE_320]) {
         page,
         `${size} a full slot names the nearest free times; a tap picks one`,
         async () => {
-          await fillSlot(service.url, full.slot);
+          await fillSlot(service.url, day, full.slot, '91234567');
           await page.getByTestId('bookings-book').click();
           await page.getByTestId('table-booking-screen').waitFor();
           await settled(page);

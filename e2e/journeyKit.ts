@@ -264,6 +264,51 @@ export async function makeProfile(
   return (await reply.json()) as number;
 }
 
+/** A guest holding a table: their profile and the booking. */
+export interface Holder {
+  userid: number;
+  bookingId: number;
+}
+
+/**
+ * Every table of the map at a slot of a day, booked over HTTP by guests of their own; their
+ * contact numbers are `numbers` (eight digits) and the first table's number.
+ */
+export async function fillSlot(
+  url: string,
+  day: string,
+  slot: string,
+  numbers: string,
+): Promise<Holder[]> {
+  const holders: Holder[] = [];
+  let userid = 0;
+  let contactno = '';
+  for (let t = 1; t <= 19; t++) {
+    // One guest, and one number, holds at most five upcoming bookings.
+    if ((t - 1) % 5 === 0) {
+      contactno = `${numbers}${String(t).padStart(2, '0')}`;
+      userid = await makeProfile(url, { name: 'Ravi Iyer', contactno, email: '' });
+    }
+    const reply = await fetch(`${url}/api/TableBooking`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Ravi Iyer',
+        contactno,
+        email: null,
+        userId: userid,
+        persons: 2,
+        bookingDateTime: `${day} ${slot}`,
+        tableNo: `,${t},`,
+      }),
+    });
+    const text = await reply.text();
+    assert.equal(reply.status, 200, text);
+    holders.push({ userid, bookingId: Number(JSON.parse(text)) });
+  }
+  return holders;
+}
+
 /** The saved `user` slice of a guest with a profile on the service. */
 export const savedUser = (
   userid: number,

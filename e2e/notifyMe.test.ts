@@ -25,7 +25,15 @@ import {
   step,
   type RunningService,
 } from './harness';
-import { makeProfile, openBooking, presetStorage, settled, table, tapBurst } from './journeyKit';
+import {
+  fillSlot,
+  makeProfile,
+  openBooking,
+  presetStorage,
+  settled,
+  table,
+  tapBurst,
+} from './journeyKit';
 import { addStaffByCommand, signInAsStaff } from './staffKit';
 
 const PHONE_390 = { width: 390, height: 844 };
@@ -46,11 +54,6 @@ before(async () => {
 });
 after(() => browser.close());
 
-interface Holder {
-  userid: number;
-  bookingId: number;
-}
-
 /** The slot and the party picked on the booking page as it opens on today, each reloading the tables. */
 async function pickSlot(page: Page, persons: string) {
   await page.getByTestId('booking-time').tap();
@@ -60,37 +63,6 @@ async function pickSlot(page: Page, persons: string) {
   await page.getByTestId(`persons-list-${persons}`).tap();
   await settled(page);
   await page.getByText(day, { exact: true }).waitFor();
-}
-
-/** Every table at today's slot, booked over HTTP by guests of their own. */
-async function fillSlot(url: string): Promise<Holder[]> {
-  const holders: Holder[] = [];
-  let userid = 0;
-  let contactno = '';
-  for (let t = 1; t <= 19; t++) {
-    // One guest, and one number, holds at most five upcoming bookings.
-    if ((t - 1) % 5 === 0) {
-      contactno = `91230045${String(t).padStart(2, '0')}`;
-      userid = await makeProfile(url, { name: 'Ravi Iyer', contactno, email: '' });
-    }
-    const reply = await fetch(`${url}/api/TableBooking`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        name: 'Ravi Iyer',
-        contactno,
-        email: null,
-        userId: userid,
-        persons: 2,
-        bookingDateTime: `${day} ${slot}`,
-        tableNo: `,${t},`,
-      }),
-    });
-    const text = await reply.text();
-    assert.equal(reply.status, 200, text);
-    holders.push({ userid, bookingId: Number(JSON.parse(text)) });
-  }
-  return holders;
 }
 
 /** The offer's button: wholly on the screen, a finger's size, its words unclipped. */
@@ -128,7 +100,7 @@ test('a guest at a full slot asks to be told, and is told when a booking there i
   const hostContext = await browser.newContext({ viewport: DESKTOP });
   const host = await hostContext.newPage();
   try {
-    const holders = await fillSlot(service.url);
+    const holders = await fillSlot(service.url, day, slot, '91230045');
     let entryId = 0;
 
     await step(page, 'the full slot offers to tell the guest', async () => {
@@ -263,7 +235,7 @@ for (const [viewport, scheme] of [
     const session = await openPhone(browser, viewport, scheme);
     const { page } = session;
     try {
-      await fillSlot(service.url);
+      await fillSlot(service.url, day, slot, '91230045');
       const userid = await makeProfile(service.url, guest);
       await presetStorage(session, {
         'velmora:v1:user': JSON.stringify({
